@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { demarrer } from './src/main';
+
+registerRootComponent(demarrer());
