@@ -1,0 +1,114 @@
+#!/usr/bin/env node
+// Runs every suite of the repo (app Jest, server tests, browser journeys) and ends with one line
+// "N passed, N failed" summing them. `--avec-verifications` also counts the typecheck and the
+// native bundles (Android and iOS) as checks. Exit code 1 when anything failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const racine = fileURLToPath(new URL('..', import.meta.url));
+const avecVerifications = process.argv.includes('--avec-verifications');
+const tmp = mkdtempSync(join(tmpdir(), 'kovi-tests-'));
+const bilan = [];
+
+function lancer(commande, args, options = {}) {
+  console.log(`\n▶ ${commande} ${args.join(' ')}`);
+  const r = spawnSync(commande, args, { stdio: 'inherit', cwd: racine, ...options, env: { ...process.env, ...options.env } });
+  return r.status ?? 1;
+}
+
+function fichiers(dossier, motif) {
+  const trouves = [];
+  const parcourir = (d) => {
+    for (const nom of readdirSync(d)) {
+      if (nom === 'node_modules' || nom === 'dist' || nom.startsWith('.')) continue;
+      const chemin = join(d, nom);
+      if (statSync(chemin).isDirectory()) parcourir(chemin);
+      else if (motif.test(nom)) trouves.push(chemin);
+    }
+  };
+  if (existsSync(dossier)) parcourir(dossier);
+  return trouves.sort();
+}
+
+function compterTap(fichier) {
+  if (!existsSync(fichier)) return null;
+  const texte = readFileSync(fichier, 'utf8');
+  const pass = /^# pass (\d+)/m.exec(texte);
+  const fail = /^# fail (\d+)/m.exec(texte);
+  const cancelled = /^# cancelled (\d+)/m.exec(texte);
+  if (!pass || !fail) return null;
+  return { passes: Number(pass[1]), echecs: Number(fail[1]) + Number(cancelled?.[1] ?? 0) };
+}
+
+function suiteNode(nom, dossier, motif, concurrence) {
+  const liste = fichiers(join(racine, dossier), motif).map((f) => relative(join(racine, dossier), f));
+  if (liste.length === 0) {
+    console.log(`\n(${nom} : aucun fichier de test)`);
+    return;
+  }
+  const tap = join(tmp, `${nom}.tap`);
+  const code = lancer(
+    'node',
+    [
+      '--import',
+      'tsx',
+      '--test',
+      `--test-concurrency=${concurrence}`,
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...liste,
+    ],
+    { cwd: join(racine, dossier) },
+  );
+  const compte = compterTap(tap) ?? { passes: 0, echecs: 1 };
+  if (code !== 0 && compte.echecs === 0) compte.echecs = 1;
+  bilan.push({ nom, ...compte });
+}
+
+// 1. App (Jest, phone and web projects)
+{
+  const sortie = join(tmp, 'jest.json');
+  const code = lancer('npx', ['jest', '--ci', '--json', `--outputFile=${sortie}`], { cwd: join(racine, 'app') });
+  let compte = { passes: 0, echecs: 1 };
+  if (existsSync(sortie)) {
+    const r = JSON.parse(readFileSync(sortie, 'utf8'));
+    compte = { passes: r.numPassedTests, echecs: r.numFailedTests + r.numRuntimeErrorTestSuites };
+  }
+  if (code !== 0 && compte.echecs === 0) compte.echecs = 1;
+  bilan.push({ nom: 'app', ...compte });
+}
+
+// 2. Server
+suiteNode('serveur', 'server', /\.test\.ts$/, 4);
+
+// 3. Browser journeys, against a fresh web export
+if (fichiers(join(racine, 'e2e'), /\.e2e\.ts$/).length > 0) {
+  const code = lancer('npm', ['run', 'build']);
+  if (code !== 0) bilan.push({ nom: 'export web', passes: 0, echecs: 1 });
+  else suiteNode('e2e', 'e2e', /\.e2e\.ts$/, 2);
+}
+
+// 4. Checks that are not tests: the typecheck and the native bundles
+if (avecVerifications) {
+  const verif = (nom, cmd, args, options) => {
+    const ok = lancer(cmd, args, options) === 0;
+    bilan.push({ nom, passes: ok ? 1 : 0, echecs: ok ? 0 : 1 });
+  };
+  verif('typecheck', 'npm', ['run', 'typecheck']);
+  verif('bundles natifs', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', join(tmp, 'natif')], {
+    cwd: join(racine, 'app'),
+    env: { CI: '1', EXPO_OFFLINE: '1' },
+  });
+}
+
+console.log('\nBilan :');
+for (const b of bilan) console.log(`  ${b.nom.padEnd(16)} ${b.passes} réussis, ${b.echecs} en échec`);
+const passes = bilan.reduce((s, b) => s + b.passes, 0);
+const echecs = bilan.reduce((s, b) => s + b.echecs, 0);
+console.log(`${passes} passed, ${echecs} failed`);
+process.exit(echecs > 0 ? 1 : 0);
