@@ -1,0 +1,157 @@
+// Shared pieces of the browser journeys: a real server on a free port with a fresh database,
+// Debian's Chromium driven by playwright-core at phone size, and touch drags through CDP.
+import { spawn, type ChildProcess, execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const racine = fileURLToPath(new URL('..', import.meta.url));
+export const DOSSIER_CAPTURES = join(racine, 'e2e', 'captures');
+
+export interface ServeurTest {
+  url: string;
+  arreter(): Promise<void>;
+  /** Kills the process without letting it close anything (durability checks). */
+  tuer(): Promise<void>;
+  dossier: string;
+}
+
+export async function demarrerServeur(env: Record<string, string> = {}, dossierExistant?: string): Promise<ServeurTest> {
+  const dossier = dossierExistant ?? mkdtempSync(join(tmpdir(), 'kovi-e2e-'));
+  const webRoot = join(racine, 'app', 'dist');
+  if (!existsSync(join(webRoot, 'index.html'))) throw new Error('Export web absent : lancez « npm run build » d’abord.');
+  const enfant = spawn(process.execPath, ['--import', 'tsx', join(racine, 'server', 'src', 'main.ts')], {
+    cwd: join(racine, 'server'),
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      KOVI_DB: join(dossier, 'kovi.sqlite'),
+      KOVI_WEB_ROOT: webRoot,
+      KOVI_SCRYPT_N: '16384',
+      KOVI_LIMITE_CONNEXIONS: '1000',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await new Promise<string>((resoudre, rejeter) => {
+    let sortie = '';
+    const delai = setTimeout(() => rejeter(new Error(`Le serveur n’a pas démarré :\n${sortie}`)), 30_000);
+    const lire = (morceau: Buffer) => {
+      sortie += morceau.toString();
+      const m = /KOVI prêt sur (http:\/\/[^\s]+)/.exec(sortie);
+      if (m) {
+        clearTimeout(delai);
+        resoudre(m[1].replace(/\/$/, ''));
+      }
+    };
+    enfant.stdout!.on('data', lire);
+    enfant.stderr!.on('data', lire);
+    enfant.once('exit', (code) => {
+      clearTimeout(delai);
+      rejeter(new Error(`Le serveur s’est arrêté (code ${code}) :\n${sortie}`));
+    });
+  });
+  const fin = (signal: NodeJS.Signals) =>
+    new Promise<void>((resoudre) => {
+      if (enfant.exitCode !== null || enfant.signalCode !== null) return resoudre();
+      enfant.once('exit', () => resoudre());
+      enfant.kill(signal);
+    });
+  return {
+    url,
+    dossier,
+    tuer: () => fin('SIGKILL'),
+    async arreter() {
+      await fin('SIGTERM');
+      if (!dossierExistant) rmSync(dossier, { recursive: true, force: true });
+    },
+  };
+}
+
+function cheminChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const nom of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [nom], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium introuvable : installez le paquet « chromium » ou donnez CHROMIUM_PATH.');
+}
+
+export interface Session {
+  navigateur: Browser;
+  contexte: BrowserContext;
+  page: Page;
+  /** Console errors and page errors seen so far (CSP violations among them). */
+  erreurs: string[];
+  fermer(): Promise<void>;
+}
+
+export async function ouvrirNavigateur(): Promise<Session> {
+  const navigateur = await chromium.launch({
+    executablePath: cheminChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const contexte = await navigateur.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'fr-FR',
+  });
+  const page = await contexte.newPage();
+  const erreurs: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') erreurs.push(m.text());
+  });
+  page.on('pageerror', (e) => erreurs.push(String(e)));
+  return {
+    navigateur,
+    contexte,
+    page,
+    erreurs,
+    async fermer() {
+      await navigateur.close();
+    },
+  };
+}
+
+/** A one-finger drag with real touch events (Playwright's touchscreen only taps). */
+export async function glisser(page: Page, de: { x: number; y: number }, a: { x: number; y: number }, etapes = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(de.x, de.y) });
+  for (let i = 1; i <= etapes; i++) {
+    const x = de.x + ((a.x - de.x) * i) / etapes;
+    const y = de.y + ((a.y - de.y) * i) / etapes;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export function erreursCsp(erreurs: string[]): string[] {
+  return erreurs.filter((e) => /Content Security Policy|Content-Security-Policy/i.test(e));
+}
+
+/** Registers a learner through the API (faster than the form when a journey is about something else). */
+export async function inscrireParApi(url: string, courriel: string, motDePasse = 'motdepasse-solide-1'): Promise<string> {
+  const r = await fetch(`${url}/api/auth/inscription.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ nom: 'Kouamé', prenom: 'Adjoua', email: courriel, telephone: '0700000000', mot_de_passe: motDePasse, confirmation: motDePasse }),
+  });
+  const corps = (await r.json()) as { ok: boolean; data?: { jeton: string }; message?: string };
+  if (!corps.ok || !corps.data) throw new Error(`inscription refusée : ${corps.message}`);
+  return corps.data.jeton;
+}
+
+export function courrielUnique(prefixe = 'apprenant'): string {
+  return `${prefixe}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemple.ci`;
+}
