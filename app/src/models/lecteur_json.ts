@@ -72,7 +72,8 @@ export function enTexte(valeur: unknown): string {
  */
 export class Lecteur {
   constructor(
-    readonly objet: ObjetJson,
+    /** The object being read. */
+    readonly valeurs: ObjetJson,
     readonly chemin: string = 'data',
   ) {}
 
@@ -87,7 +88,7 @@ export class Lecteur {
 
   /** The raw value, undefined when missing, null kept. */
   brut(cle: string): unknown {
-    return Object.prototype.hasOwnProperty.call(this.objet, cle) ? this.objet[cle] : undefined;
+    return Object.prototype.hasOwnProperty.call(this.valeurs, cle) ? this.valeurs[cle] : undefined;
   }
 
   private absent(cle: string): boolean {

@@ -1,0 +1,22 @@
+// Test double for the secure store: a plain map, and an optional failure for every call.
+import type { StockageSecurise } from './types';
+
+export class StockageFactice implements StockageSecurise {
+  readonly valeurs = new Map<string, string>();
+  echec: Error | null = null;
+
+  async lire(cle: string): Promise<string | null> {
+    if (this.echec) throw this.echec;
+    return this.valeurs.get(cle) ?? null;
+  }
+
+  async ecrire(cle: string, valeur: string): Promise<void> {
+    if (this.echec) throw this.echec;
+    this.valeurs.set(cle, valeur);
+  }
+
+  async effacer(cle: string): Promise<void> {
+    if (this.echec) throw this.echec;
+    this.valeurs.delete(cle);
+  }
+}

@@ -1,0 +1,193 @@
+// The one road to the back end: builds each request, reads the reply envelope, holds the session token.
+import { ecrireJson, Lecteur, ObjetOrdonne, analyserJson, estObjet, type ObjetJson } from '../models/lecteur_json';
+import { adresseApi, verifierAdresseApi } from '../platform/adresse_api';
+import { retirerBarreFinale } from '../platform/regles_adresse';
+import { stockageSecurise } from '../platform/stockage_securise';
+import { transport as transportPlateforme } from '../platform/transport';
+import type { MethodeHttp, ReponseHttp, StockageSecurise, Transport } from '../platform/types';
+import { decoder, encoderUtf8, jeuDeCaracteres } from './jeu_de_caracteres';
+
+export { verifierAdresseApi } from '../platform/adresse_api';
+
+/** A call reached the server but was refused, or its reply cannot be read. Its message is shown as is. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+const CLE_JETON = 'jeton_kovi';
+const MESSAGE_PAR_DEFAUT = 'Une erreur est survenue.';
+
+function messageInattendu(status: number): string {
+  return `Réponse inattendue du serveur (code ${status}). Vérifiez l'adresse de l'API.`;
+}
+
+/** Unreserved characters stay, a space becomes "+", every other UTF-8 byte becomes %XX. */
+export function encoderComposante(texte: string): string {
+  let sortie = '';
+  for (const octet of encoderUtf8(texte)) {
+    if (
+      (octet >= 0x30 && octet <= 0x39) ||
+      (octet >= 0x41 && octet <= 0x5a) ||
+      (octet >= 0x61 && octet <= 0x7a) ||
+      octet === 0x2d ||
+      octet === 0x2e ||
+      octet === 0x5f ||
+      octet === 0x7e
+    ) {
+      sortie += String.fromCharCode(octet);
+    } else if (octet === 0x20) {
+      sortie += '+';
+    } else {
+      sortie += `%${octet.toString(16).toUpperCase().padStart(2, '0')}`;
+    }
+  }
+  return sortie;
+}
+
+/** The parameters in insertion order; an empty value gives the key alone. */
+export function encoderRequete(parametres: Readonly<Record<string, string>>): string {
+  return Object.entries(parametres)
+    .map(([cle, valeur]) => (valeur === '' ? encoderComposante(cle) : `${encoderComposante(cle)}=${encoderComposante(valeur)}`))
+    .join('&');
+}
+
+/** Replaces the query of an address, keeping its fragment. */
+function remplacerRequete(adresse: string, requete: string): string {
+  const diese = adresse.indexOf('#');
+  const fragment = diese >= 0 ? adresse.slice(diese) : '';
+  const sansFragment = diese >= 0 ? adresse.slice(0, diese) : adresse;
+  const question = sansFragment.indexOf('?');
+  const chemin = question >= 0 ? sansFragment.slice(0, question) : sansFragment;
+  return requete === '' ? chemin + fragment : `${chemin}?${requete}${fragment}`;
+}
+
+function enteteSansCasse(entetes: Readonly<Record<string, string>>, nom: string): string | undefined {
+  const cle = Object.keys(entetes).find((k) => k.toLowerCase() === nom);
+  return cle === undefined ? undefined : entetes[cle];
+}
+
+/** Turns a reply into its "data" object, or the failure the caller shows. */
+export function traiterReponse(reponse: ReponseHttp): ObjetJson {
+  let objet: ObjetJson;
+  try {
+    const jeu = jeuDeCaracteres(enteteSansCasse(reponse.entetes, 'content-type'));
+    const valeur = analyserJson(decoder(reponse.corps, jeu));
+    if (!estObjet(valeur)) throw new Error('objet attendu');
+    objet = valeur;
+  } catch {
+    throw new ApiException(messageInattendu(reponse.status));
+  }
+  const enveloppe = new Lecteur(objet, 'réponse');
+  if (reponse.status >= 200 && reponse.status <= 299 && enveloppe.brut('ok') === true) {
+    return enveloppe.objetOuNul('data')?.valeurs ?? {};
+  }
+  throw new ApiException(enveloppe.texte('message', MESSAGE_PAR_DEFAUT));
+}
+
+export interface OptionsApiClient {
+  readonly transport?: Transport;
+  readonly stockage?: StockageSecurise;
+  /** Replaces the setting (one trailing "/" is removed all the same). */
+  readonly baseUrl?: string;
+}
+
+export class ApiClient {
+  private static _instance: ApiClient | null = null;
+
+  /** The process-wide client, created on first use with the platform's own adapters. */
+  static get instance(): ApiClient {
+    ApiClient._instance ??= new ApiClient(transportPlateforme, stockageSecurise, adresseApi(), true);
+    return ApiClient._instance;
+  }
+
+  /** The base address: the setting with one trailing "/" removed. */
+  static get baseUrl(): string {
+    return ApiClient._instance?.baseUrl ?? adresseApi();
+  }
+
+  /** Replaces the process-wide client (tests, and tests against a real server). */
+  static initialiser(options: OptionsApiClient = {}): ApiClient {
+    const reglee = options.baseUrl === undefined;
+    ApiClient._instance = new ApiClient(
+      options.transport ?? transportPlateforme,
+      options.stockage ?? stockageSecurise,
+      reglee ? adresseApi() : retirerBarreFinale(options.baseUrl!),
+      reglee,
+    );
+    return ApiClient._instance;
+  }
+
+  private _jeton: string | null = null;
+
+  private constructor(
+    private readonly transport: Transport,
+    private readonly stockage: StockageSecurise,
+    readonly baseUrl: string,
+    /** The setting is checked before anything is sent, so a token never leaves over plain http. */
+    private readonly verifierAdresse: boolean,
+  ) {}
+
+  /** The session token, or null when no session is held. */
+  get jeton(): string | null {
+    return this._jeton;
+  }
+
+  get(path: string, parametres?: Readonly<Record<string, string>>): Promise<ObjetJson> {
+    const entetes = this._entetes();
+    const adresse = `${this.baseUrl}/${path}`;
+    const url = parametres === undefined ? adresse : remplacerRequete(adresse, encoderRequete(parametres));
+    return this._echanger('GET', url, entetes);
+  }
+
+  post(path: string, body: ObjetOrdonne): Promise<ObjetJson> {
+    const entetes = this._entetes();
+    let corps: Uint8Array;
+    try {
+      corps = encoderUtf8(ecrireJson(body));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this._echanger('POST', `${this.baseUrl}/${path}`, entetes, corps);
+  }
+
+  /** Holds the token at once, then persists it. */
+  async enregistrerJeton(jeton: string): Promise<void> {
+    this._jeton = jeton;
+    await this.stockage.ecrire(CLE_JETON, jeton);
+  }
+
+  /** Drops the token at once, then removes it from the store. */
+  async effacerJeton(): Promise<void> {
+    this._jeton = null;
+    await this.stockage.effacer(CLE_JETON);
+  }
+
+  /** Takes the stored token, if any. Store failures reach the caller. */
+  async chargerJeton(): Promise<void> {
+    this._jeton = await this.stockage.lire(CLE_JETON);
+  }
+
+  /** Built anew at each call, with the token held at that moment. */
+  private _entetes(): Record<string, string> {
+    const entetes: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (this._jeton !== null) entetes.Authorization = `Bearer ${this._jeton}`;
+    return entetes;
+  }
+
+  private async _echanger(
+    methode: MethodeHttp,
+    url: string,
+    entetes: Record<string, string>,
+    corps?: Uint8Array,
+  ): Promise<ObjetJson> {
+    if (this.verifierAdresse) verifierAdresseApi(this.baseUrl);
+    const reponse = await this.transport.envoyer(corps === undefined ? { methode, url, entetes } : { methode, url, entetes, corps });
+    return traiterReponse(reponse);
+  }
+}
