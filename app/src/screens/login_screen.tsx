@@ -1,0 +1,352 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  KeyboardAvoidingView,
+  type KeyboardTypeOptions,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { KoviButton } from '../components/kovi_button';
+import { KoviLogo } from '../components/kovi_logo';
+import { afficherSnack } from '../components/snack';
+import { useNavigationKovi } from '../navigation/navigation';
+import { ApiException } from '../services/api_client';
+import { AuthService } from '../services/auth_service';
+import { Couleurs } from '../theme/palette';
+
+const ROUGE_ERREUR = '#B3261E';
+const FOND_ERREUR = '#FDECEC';
+
+/** What the sign-in and registration forms show for a failed call. */
+export function texteEchecEntree(erreur: unknown): string {
+  return erreur instanceof ApiException ? erreur.message : 'Impossible de contacter le serveur KOVI.';
+}
+
+/** True while the component is mounted: results arriving after the screen closed are dropped. */
+export function useEstMonte(): React.RefObject<boolean> {
+  const monte = useRef(true);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+  return monte;
+}
+
+export function BoiteErreur({ texte }: { texte: string }) {
+  return (
+    <View style={formes.boiteErreur} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={formes.texteErreur}>{texte}</Text>
+    </View>
+  );
+}
+
+type IconeMci = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type ChampFormulaireProps = {
+  valeur: string;
+  onChange: (texte: string) => void;
+  indice: string;
+  icone: IconeMci;
+  clavier?: KeyboardTypeOptions;
+  /** Only for the password fields: whether the text is hidden now, and the eye button's action. */
+  masque?: boolean;
+  onBasculerMasque?: () => void;
+  erreur?: string | null;
+  autoComplete?: TextInputProps['autoComplete'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+};
+
+export function ChampFormulaire(props: ChampFormulaireProps) {
+  const [focus, setFocus] = useState(false);
+  const { masque, onBasculerMasque, erreur } = props;
+  const basculable = onBasculerMasque !== undefined;
+  const enErreur = erreur != null && erreur !== '';
+
+  return (
+    <View>
+      <View
+        style={[
+          formes.cadre,
+          focus && formes.cadreFocus,
+          enErreur && (focus ? formes.cadreErreurFocus : formes.cadreErreur),
+        ]}
+      >
+        <MaterialCommunityIcons
+          name={props.icone}
+          size={20}
+          color={Couleurs.gris}
+          style={formes.iconeDebut}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <TextInput
+          style={formes.saisie}
+          value={props.valeur}
+          onChangeText={props.onChange}
+          placeholder={props.indice}
+          placeholderTextColor={Couleurs.gris}
+          accessibilityLabel={props.indice}
+          keyboardType={props.clavier ?? 'default'}
+          secureTextEntry={basculable && masque !== false}
+          autoCapitalize={props.autoCapitalize ?? (basculable || props.clavier === 'email-address' ? 'none' : 'sentences')}
+          autoCorrect={!basculable && props.clavier !== 'email-address'}
+          autoComplete={props.autoComplete}
+          onFocus={() => setFocus(true)}
+          onBlur={() => setFocus(false)}
+          selectionColor={Couleurs.accent}
+          cursorColor={Couleurs.accent}
+        />
+        {basculable && (
+          <IconButton
+            icon={masque !== false ? 'eye-off-outline' : 'eye-outline'}
+            iconColor={Couleurs.gris}
+            size={20}
+            style={formes.oeil}
+            onPress={onBasculerMasque}
+            accessibilityLabel={masque !== false ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+          />
+        )}
+      </View>
+      {enErreur && <Text style={formes.messageChamp}>{erreur}</Text>}
+    </View>
+  );
+}
+
+/** Lifts the form above the on-screen keyboard. */
+export function EvitementClavier({ children }: { children: React.ReactNode }) {
+  return (
+    <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
+
+export const formes = StyleSheet.create({
+  titre: { textAlign: 'center', fontSize: 21, fontWeight: '800', color: Couleurs.texteSombre },
+  sousTitre: { textAlign: 'center', color: Couleurs.gris, fontSize: 13, lineHeight: 13 * 1.5 },
+  boiteErreur: { borderRadius: 10, backgroundColor: FOND_ERREUR, paddingHorizontal: 14, paddingVertical: 12 },
+  texteErreur: { color: ROUGE_ERREUR, fontSize: 13 },
+  cadre: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Couleurs.fond,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Couleurs.bordure,
+    minHeight: 52,
+  },
+  cadreFocus: { borderWidth: 1.6, borderColor: Couleurs.accent },
+  cadreErreur: { borderColor: ROUGE_ERREUR },
+  cadreErreurFocus: { borderColor: ROUGE_ERREUR, borderWidth: 1.6 },
+  iconeDebut: { marginLeft: 14 },
+  saisie: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    fontSize: 14,
+    color: Couleurs.texteSombre,
+  },
+  oeil: { margin: 0, marginRight: 4 },
+  messageChamp: { color: ROUGE_ERREUR, fontSize: 12, marginTop: 6, marginLeft: 14 },
+  ligneLien: { textAlign: 'center', color: Couleurs.gris, fontSize: 13 },
+  lien: { color: Couleurs.accent, fontSize: 13, fontWeight: '700' },
+});
+
+const socialGoogle = require('../../assets/images/social_google.png');
+const socialFacebook = require('../../assets/images/social_facebook.png');
+const socialApple = require('../../assets/images/social_apple.png');
+
+type ErreursConnexion = { email: string | null; motDePasse: string | null };
+
+function _valider(email: string, motDePasse: string): ErreursConnexion {
+  return {
+    email: email.trim() === '' ? 'Veuillez saisir votre e-mail.' : null,
+    // Spaces are a password's content: only a truly empty field is refused.
+    motDePasse: motDePasse === '' ? 'Veuillez saisir votre mot de passe.' : null,
+  };
+}
+
+export function LoginScreen() {
+  const navigation = useNavigationKovi();
+  const monte = useEstMonte();
+  const [email, setEmail] = useState('');
+  const [motDePasse, setMotDePasse] = useState('');
+  const [masque, setMasque] = useState(true);
+  const [seSouvenir, setSeSouvenir] = useState(true);
+  const [enChargement, setEnChargement] = useState(false);
+  const [erreur, setErreur] = useState<string | null>(null);
+  const [erreursChamps, setErreursChamps] = useState<ErreursConnexion>({ email: null, motDePasse: null });
+  // The state flag redraws; the ref also stops a second press landing before that redraw.
+  const occupe = useRef(false);
+
+  const _seConnecter = async () => {
+    if (occupe.current) return;
+    const erreurs = _valider(email, motDePasse);
+    setErreursChamps(erreurs);
+    if (erreurs.email !== null || erreurs.motDePasse !== null) return;
+
+    occupe.current = true;
+    setEnChargement(true);
+    setErreur(null);
+    try {
+      await AuthService.instance.connexion(email.trim(), motDePasse);
+      if (monte.current) navigation.remplacerTout('MainShell', { onglet: 0 });
+    } catch (e) {
+      if (monte.current) setErreur(texteEchecEntree(e));
+    } finally {
+      occupe.current = false;
+      if (monte.current) setEnChargement(false);
+    }
+  };
+
+  const _connexionIndisponible = (nom: string) => {
+    afficherSnack(`La connexion avec ${nom} arrive bientôt.`);
+  };
+
+  const _boutonSocial = (image: ImageSourcePropType, nom: string) => (
+    <Pressable
+      key={nom}
+      onPress={() => _connexionIndisponible(nom)}
+      accessibilityRole="button"
+      accessibilityLabel={`Se connecter avec ${nom}`}
+      style={({ pressed }) => [styles.tuileSociale, pressed && styles.tuileAppuyee]}
+    >
+      <Image source={image} style={styles.imageSociale} resizeMode="contain" />
+    </Pressable>
+  );
+
+  return (
+    <SafeAreaView style={styles.ecran}>
+      <EvitementClavier>
+        <ScrollView contentContainerStyle={styles.colonne} keyboardShouldPersistTaps="handled">
+          <View style={styles.centre}>
+            <KoviLogo hauteur={38} versionBlanche={false} />
+          </View>
+          <View style={{ height: 22 }} />
+          <Text style={formes.titre} accessibilityRole="header">
+            Bienvenue sur KOVI
+          </Text>
+          <View style={{ height: 8 }} />
+          <Text style={formes.sousTitre}>
+            {"Connectez-vous à votre compte pour accéder\nà votre espace d'apprentissage."}
+          </Text>
+          <View style={{ height: 26 }} />
+          {erreur !== null && (
+            <>
+              <BoiteErreur texte={erreur} />
+              <View style={{ height: 16 }} />
+            </>
+          )}
+          <ChampFormulaire
+            valeur={email}
+            onChange={setEmail}
+            indice="Adresse e-mail"
+            icone="email-outline"
+            clavier="email-address"
+            autoComplete="email"
+            erreur={erreursChamps.email}
+          />
+          <View style={{ height: 14 }} />
+          <ChampFormulaire
+            valeur={motDePasse}
+            onChange={setMotDePasse}
+            indice="Mot de passe"
+            icone="lock-outline"
+            masque={masque}
+            onBasculerMasque={() => setMasque((m) => !m)}
+            autoComplete="current-password"
+            erreur={erreursChamps.motDePasse}
+          />
+          <View style={{ height: 10 }} />
+          <View style={styles.ligneOptions}>
+            <Pressable
+              onPress={() => setSeSouvenir((s) => !s)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: seSouvenir }}
+              accessibilityLabel="Se souvenir de moi"
+              style={styles.seSouvenir}
+              hitSlop={8}
+            >
+              <MaterialCommunityIcons
+                name={seSouvenir ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={24}
+                color={seSouvenir ? Couleurs.accent : Couleurs.gris}
+              />
+              <Text style={styles.texteSeSouvenir}>Se souvenir de moi</Text>
+            </Pressable>
+            <Button
+              mode="text"
+              compact
+              textColor={Couleurs.accent}
+              labelStyle={styles.texteOublie}
+              onPress={() => _connexionIndisponible('la réinitialisation')}
+            >
+              Mot de passe oublié ?
+            </Button>
+          </View>
+          <View style={{ height: 18 }} />
+          <KoviButton label="Se connecter" style="degrade" enChargement={enChargement} onPressed={_seConnecter} />
+          <View style={{ height: 24 }} />
+          <View style={styles.separateur}>
+            <View style={styles.trait} />
+            <Text style={styles.texteSeparateur}>Ou se connecter avec</Text>
+            <View style={styles.trait} />
+          </View>
+          <View style={{ height: 18 }} />
+          <View style={styles.ligneSociale}>
+            {_boutonSocial(socialGoogle, 'Google')}
+            {_boutonSocial(socialFacebook, 'Facebook')}
+            {_boutonSocial(socialApple, 'Apple')}
+          </View>
+          <View style={{ height: 24 }} />
+          <Text style={formes.ligneLien}>
+            {"Vous n'avez pas de compte ? "}
+            <Text style={formes.lien} accessibilityRole="link" onPress={() => navigation.push('Register')}>
+              Inscription
+            </Text>
+          </Text>
+        </ScrollView>
+      </EvitementClavier>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: '#FFFFFF' },
+  colonne: { paddingHorizontal: 26, paddingVertical: 20, flexGrow: 1 },
+  centre: { alignItems: 'center' },
+  ligneOptions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  seSouvenir: { flexDirection: 'row', alignItems: 'center' },
+  texteSeSouvenir: { color: Couleurs.gris, fontSize: 12, marginLeft: 8 },
+  texteOublie: { fontSize: 12, marginHorizontal: 4 },
+  separateur: { flexDirection: 'row', alignItems: 'center' },
+  trait: { flex: 1, height: 1, backgroundColor: Couleurs.bordure },
+  texteSeparateur: { color: Couleurs.gris, fontSize: 12, marginHorizontal: 12 },
+  ligneSociale: { flexDirection: 'row', justifyContent: 'center', gap: 14 },
+  tuileSociale: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Couleurs.bordure,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  tuileAppuyee: { backgroundColor: Couleurs.fond },
+  imageSociale: { width: 24, height: 24 },
+});

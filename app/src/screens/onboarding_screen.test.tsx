@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { OnboardingScreen } from './onboarding_screen';
+
+const navigation = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  remplacerTout: jest.fn(),
+  pousserEtAttendre: jest.fn(),
+  fermer: jest.fn(),
+};
+jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => navigation }));
+
+const LARGEUR = 390;
+
+function placer() {
+  fireEvent(screen.getByTestId('pages-onboarding').parent!, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: LARGEUR, height: 600 } },
+  });
+}
+
+function glisserVers(x: number) {
+  fireEvent.scroll(screen.getByTestId('pages-onboarding'), {
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      layoutMeasurement: { width: LARGEUR, height: 600 },
+      contentSize: { width: LARGEUR * 2, height: 600 },
+    },
+  });
+}
+
+function pointActif(): number {
+  const points = screen.getAllByTestId(/^point/);
+  return points.findIndex((p) => p.props.testID === 'point-actif');
+}
+
+describe('OnboardingScreen', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('présente la première page au départ', () => {
+    render(<OnboardingScreen />);
+    expect(screen.getByText('Développez\nvos compétences')).toBeTruthy();
+    expect(screen.getByText('Suivant  →')).toBeTruthy();
+    expect(pointActif()).toBe(0);
+  });
+
+  it('« Suivant  → » défile vers la page 2, puis « Commencer  → » remplace par la connexion', () => {
+    render(<OnboardingScreen />);
+    placer();
+    fireEvent.press(screen.getByText('Suivant  →'));
+    act(() => jest.runAllTimers());
+
+    expect(screen.getByText('Commencer  →')).toBeTruthy();
+    expect(pointActif()).toBe(1);
+    expect(navigation.replace).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Commencer  →'));
+    expect(navigation.replace).toHaveBeenCalledWith('Login');
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('suit la page affichée quand on glisse, dans les deux sens', () => {
+    render(<OnboardingScreen />);
+    placer();
+    glisserVers(LARGEUR);
+    expect(screen.getByText('Commencer  →')).toBeTruthy();
+    expect(pointActif()).toBe(1);
+
+    // Past the middle of the way back, page 0 is the current one again.
+    glisserVers(LARGEUR * 0.4);
+    expect(screen.getByText('Suivant  →')).toBeTruthy();
+    expect(pointActif()).toBe(0);
+  });
+
+  it('« Passer » ouvre la connexion à la place de la présentation', () => {
+    render(<OnboardingScreen />);
+    fireEvent.press(screen.getByText('Passer'));
+    expect(navigation.replace).toHaveBeenCalledWith('Login');
+  });
+});

@@ -1,0 +1,186 @@
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { KoviButton } from '../components/kovi_button';
+import { KoviLogo } from '../components/kovi_logo';
+import { useNavigationKovi } from '../navigation/navigation';
+import { AuthService } from '../services/auth_service';
+import { Couleurs } from '../theme/palette';
+import { BoiteErreur, ChampFormulaire, EvitementClavier, formes, texteEchecEntree, useEstMonte } from './login_screen';
+
+type Champs = {
+  nom: string;
+  prenom: string;
+  email: string;
+  telephone: string;
+  motDePasse: string;
+  confirmation: string;
+};
+
+type ErreursInscription = { [K in keyof Champs]?: string };
+
+const champsVides: Champs = { nom: '', prenom: '', email: '', telephone: '', motDePasse: '', confirmation: '' };
+
+function _valider(c: Champs): ErreursInscription {
+  const erreurs: ErreursInscription = {};
+  if (c.nom.trim() === '') erreurs.nom = 'Champ obligatoire.';
+  if (c.prenom.trim() === '') erreurs.prenom = 'Champ obligatoire.';
+  // No format check: the back end alone judges the address.
+  if (c.email.trim() === '') erreurs.email = 'Champ obligatoire.';
+  if (c.motDePasse.length < 8) erreurs.motDePasse = 'Au moins 8 caractères.';
+  if (c.confirmation !== c.motDePasse) erreurs.confirmation = 'Les mots de passe ne correspondent pas.';
+  return erreurs;
+}
+
+export function RegisterScreen() {
+  const navigation = useNavigationKovi();
+  const monte = useEstMonte();
+  const [champs, setChamps] = useState<Champs>(champsVides);
+  const [masque, setMasque] = useState(true);
+  const [confirmationMasquee, setConfirmationMasquee] = useState(true);
+  const [enChargement, setEnChargement] = useState(false);
+  const [erreur, setErreur] = useState<string | null>(null);
+  const [erreursChamps, setErreursChamps] = useState<ErreursInscription>({});
+  const occupe = useRef(false);
+
+  const changer = (cle: keyof Champs) => (texte: string) => setChamps((c) => ({ ...c, [cle]: texte }));
+
+  const _creerCompte = async () => {
+    if (occupe.current) return;
+    const erreurs = _valider(champs);
+    setErreursChamps(erreurs);
+    if (Object.keys(erreurs).length > 0) return;
+
+    occupe.current = true;
+    setEnChargement(true);
+    setErreur(null);
+    try {
+      // Passwords go as typed: spaces are part of them.
+      await AuthService.instance.inscription(
+        champs.nom.trim(),
+        champs.prenom.trim(),
+        champs.email.trim(),
+        champs.telephone.trim(),
+        champs.motDePasse,
+        champs.confirmation,
+      );
+      if (monte.current) navigation.remplacerTout('MainShell', { onglet: 0 });
+    } catch (e) {
+      if (monte.current) setErreur(texteEchecEntree(e));
+    } finally {
+      occupe.current = false;
+      if (monte.current) setEnChargement(false);
+    }
+  };
+
+  const fermer = () => navigation.fermer();
+
+  return (
+    <SafeAreaView style={styles.ecran}>
+      <View style={styles.barre}>
+        <IconButton icon="arrow-left" iconColor={Couleurs.texteSombre} onPress={fermer} accessibilityLabel="Retour" />
+      </View>
+      <EvitementClavier>
+        <ScrollView contentContainerStyle={styles.colonne} keyboardShouldPersistTaps="handled">
+          <View style={styles.centre}>
+            <KoviLogo hauteur={34} versionBlanche={false} />
+          </View>
+          <View style={{ height: 18 }} />
+          <Text style={formes.titre} accessibilityRole="header">
+            Créer votre compte
+          </Text>
+          <View style={{ height: 8 }} />
+          <Text style={formes.sousTitre}>{'Rejoignez KOVI et accédez à des\nformations de qualité.'}</Text>
+          <View style={{ height: 22 }} />
+          {erreur !== null && (
+            <>
+              <BoiteErreur texte={erreur} />
+              <View style={{ height: 16 }} />
+            </>
+          )}
+          <View style={styles.champs}>
+            <ChampFormulaire
+              valeur={champs.nom}
+              onChange={changer('nom')}
+              indice="Nom"
+              icone="account-outline"
+              autoComplete="family-name"
+              autoCapitalize="words"
+              erreur={erreursChamps.nom}
+            />
+            <ChampFormulaire
+              valeur={champs.prenom}
+              onChange={changer('prenom')}
+              indice="Prénom"
+              icone="account-outline"
+              autoComplete="given-name"
+              autoCapitalize="words"
+              erreur={erreursChamps.prenom}
+            />
+            <ChampFormulaire
+              valeur={champs.email}
+              onChange={changer('email')}
+              indice="Adresse e-mail"
+              icone="email-outline"
+              clavier="email-address"
+              autoComplete="email"
+              erreur={erreursChamps.email}
+            />
+            <ChampFormulaire
+              valeur={champs.telephone}
+              onChange={changer('telephone')}
+              indice="Téléphone"
+              icone="phone-outline"
+              clavier="phone-pad"
+              autoComplete="tel"
+            />
+            <ChampFormulaire
+              valeur={champs.motDePasse}
+              onChange={changer('motDePasse')}
+              indice="Mot de passe"
+              icone="lock-outline"
+              masque={masque}
+              onBasculerMasque={() => setMasque((m) => !m)}
+              autoComplete="new-password"
+              erreur={erreursChamps.motDePasse}
+            />
+            <ChampFormulaire
+              valeur={champs.confirmation}
+              onChange={changer('confirmation')}
+              indice="Confirmer le mot de passe"
+              icone="lock-outline"
+              masque={confirmationMasquee}
+              onBasculerMasque={() => setConfirmationMasquee((m) => !m)}
+              autoComplete="new-password"
+              erreur={erreursChamps.confirmation}
+            />
+          </View>
+          <View style={{ height: 24 }} />
+          <KoviButton
+            label="Créer un compte →"
+            style="degrade"
+            enChargement={enChargement}
+            onPressed={_creerCompte}
+          />
+          <View style={{ height: 22 }} />
+          <Text style={formes.ligneLien}>
+            {'Vous avez déjà un compte ? '}
+            <Text style={formes.lien} accessibilityRole="link" onPress={fermer}>
+              Se connecter
+            </Text>
+          </Text>
+        </ScrollView>
+      </EvitementClavier>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: '#FFFFFF' },
+  barre: { backgroundColor: '#FFFFFF', height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  colonne: { paddingHorizontal: 26, paddingTop: 4, paddingBottom: 24, flexGrow: 1 },
+  centre: { alignItems: 'center' },
+  champs: { gap: 14 },
+});

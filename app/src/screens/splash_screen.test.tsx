@@ -1,0 +1,40 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { SplashScreen } from './splash_screen';
+
+const navigation = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  remplacerTout: jest.fn(),
+  pousserEtAttendre: jest.fn(),
+  fermer: jest.fn(),
+};
+jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => navigation }));
+
+describe('SplashScreen', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('montre le slogan sur deux lignes', () => {
+    render(<SplashScreen />);
+    expect(screen.getByText('La formation professionnelle\naccessible partout.')).toBeTruthy();
+  });
+
+  it('« Commencer  → » remplace l\'accueil par la présentation', () => {
+    render(<SplashScreen />);
+    fireEvent.press(screen.getByText('Commencer  →'));
+    expect(navigation.replace).toHaveBeenCalledWith('Onboarding');
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('ne quitte pas l\'accueil de lui-même', () => {
+    jest.useFakeTimers();
+    try {
+      render(<SplashScreen />);
+      jest.runAllTimers();
+      expect(navigation.replace).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
