@@ -17,3 +17,8 @@ export function objetJson(champs: Lexemes): ObjetJson {
 
 /** A JSON text literal. */
 export const t = (texte: string): string => JSON.stringify(texte);
+
+/** Decodes one JSON object text. */
+export function depuisTexte(texte: string): ObjetJson {
+  return analyserJson(texte) as ObjetJson;
+}
