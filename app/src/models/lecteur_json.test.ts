@@ -1,13 +1,95 @@
-import { analyserJson, ecrireJson, Lecteur, ObjetOrdonne } from './lecteur_json';
+import { analyserJson, ecrireJson, enTexte, ErreurFormat, Lecteur, ObjetOrdonne } from './lecteur_json';
 
-describe('lecteur strict', () => {
-  it('distingue 12 de 12.0', () => {
-    const l = Lecteur.de(analyserJson('{"a":12,"b":12.0}'));
-    expect(l.entier('a')).toBe(12);
-    expect(() => l.entier('b')).toThrow('data.b: entier attendu, reçu 12.0');
-    expect(l.nombre('b')).toBe(12);
+const lecteur = (json: string) => Lecteur.de(analyserJson(json));
+
+/** The value read, or the failure message. */
+function lire<T>(f: () => T): T | string {
+  try {
+    return f();
+  } catch (e) {
+    expect(e).toBeInstanceOf(ErreurFormat);
+    return (e as Error).message;
+  }
+}
+
+describe('lecture stricte', () => {
+  const objet = lecteur(
+    '{"i":12,"d":12.0,"t":"12","g":9007199254740993,"n":null,"neg":-7,"e":1e3,"b":true,"bt":"true","dec":2.75,"negd":-2.75,"o":{"x":1},"l":[{"x":1},{"x":2}],"lm":[{"x":1},3],"lb":[1,"a",null]}',
+  );
+
+  it.each<[string, () => unknown, unknown]>([
+    ['entier 12', () => objet.entier('i'), 12],
+    ['entier refuse 12.0', () => objet.entier('d'), 'data.d: entier attendu, reçu 12.0'],
+    ['entier refuse "12"', () => objet.entier('t'), 'data.t: entier attendu, reçu "12"'],
+    ['entier refuse 1e3', () => objet.entier('e'), 'data.e: entier attendu, reçu 1e3'],
+    ['entier au-delà de 2^53', () => objet.entier('g'), 'data.g: entier représentable attendu, reçu 9007199254740993'],
+    ['entier négatif', () => objet.entier('neg'), -7],
+    ['entier null : défaut', () => objet.entier('n', 5), 5],
+    ['entier absent : défaut', () => objet.entier('absent'), 0],
+    ['entier requis absent', () => objet.entierRequis('absent'), 'data.absent: entier attendu, reçu rien'],
+    ['entier requis null', () => objet.entierRequis('n'), 'data.n: entier attendu, reçu null'],
+    ['entier ou nul', () => objet.entierOuNul('n'), null],
+    ['nombre 12.0', () => objet.nombre('d'), 12],
+    ['nombre 2.75 gardé réel', () => objet.nombre('dec'), 2.75],
+    ['nombre refuse "12"', () => objet.nombre('t'), 'data.t: nombre attendu, reçu "12"'],
+    ['nombre requis null', () => objet.nombreRequis('n'), 'data.n: nombre attendu, reçu null'],
+    ['nombre tronqué -2.75', () => objet.nombreTronque('negd'), -2],
+    ['nombre tronqué 2.75', () => objet.nombreTronque('dec'), 2],
+    ['texte "12"', () => objet.texte('t'), '12'],
+    ['texte refuse 12', () => objet.texte('i'), 'data.i: texte attendu, reçu 12'],
+    ['texte null : défaut', () => objet.texte('n', '—'), '—'],
+    ['texte requis absent', () => objet.texteRequis('absent'), 'data.absent: texte attendu, reçu rien'],
+    ['booléen true', () => objet.booleen('b'), true],
+    ['booléen refuse "true"', () => objet.booleen('bt'), 'data.bt: booléen attendu, reçu "true"'],
+    ['booléen refuse 1', () => objet.booleen('i'), 'data.i: booléen attendu, reçu 12'],
+    ['booléen absent : défaut', () => objet.booleen('absent', true), true],
+    ['objet requis absent', () => objet.objet('absent'), 'data.absent: objet attendu, reçu rien'],
+    ['objet refuse une liste', () => objet.objet('l'), 'data.l: objet attendu, reçu une liste'],
+    ['objet ou nul', () => objet.objetOuNul('n'), null],
+    ['liste d’objets', () => objet.liste('l', (l) => l.entier('x')), [1, 2]],
+    ['liste absente : vide', () => objet.liste('absent', (l) => l.entier('x')), []],
+    ['liste avec un élément qui n’est pas un objet', () => objet.liste('lm', (l) => l.entier('x')), 'data.lm[1]: objet attendu, reçu 3'],
+    ['liste refuse un objet', () => objet.liste('o', (l) => l), 'data.o: liste attendu, reçu un objet'],
+    ['chemin imbriqué', () => objet.objet('o').texte('x'), 'data.o.x: texte attendu, reçu 1'],
+    ['vérifier entier ou nul refuse 12.0', () => objet.verifierEntierOuNul('d'), 'data.d: entier attendu, reçu 12.0'],
+  ])('%s', (_nom, f, attendu) => {
+    expect(lire(f)).toEqual(attendu);
   });
+
+  it.each<[string, string]>([
+    ['8.0', '8.0'],
+    ['45', '45'],
+    ['-0.50', '-0.50'],
+    ['true', 'true'],
+    ['"abc"', 'abc'],
+    ['[1,2.0,"a"]', '[1,2.0,"a"]'],
+    ['{"a":1.50,"b":[true]}', '{"a":1.50,"b":[true]}'],
+  ])('enTexte garde le lexème de %s', (json, attendu) => {
+    expect(lecteur(`{"v":${json}}`).enTexte('v')).toBe(attendu);
+    expect(enTexte(analyserJson(json))).toBe(attendu);
+  });
+
+  it('enTexte : null et absent donnent le défaut', () => {
+    const l = lecteur('{"v":null}');
+    expect(l.enTexte('v', 'x')).toBe('x');
+    expect(l.enTexte('absent')).toBe('');
+  });
+
+  it('les clés héritées ne sont pas lues', () => {
+    expect(lecteur('{}').texte('constructor', 'rien')).toBe('rien');
+  });
+});
+
+describe('écriture', () => {
   it('garde l’ordre des clés entières', () => {
     expect(ecrireJson(new ObjetOrdonne([['12', 1], ['5', 2]]))).toBe('{"12":1,"5":2}');
+  });
+
+  it('écrit listes, null et textes échappés', () => {
+    expect(ecrireJson(new ObjetOrdonne([['a', [1, 'é"\n', null, true]]]))).toBe('{"a":[1,"é\\"\\n",null,true]}');
+  });
+
+  it('refuse un nombre non représentable', () => {
+    expect(() => ecrireJson(new ObjetOrdonne([['a', Number.NaN]]))).toThrow(ErreurFormat);
   });
 });
