@@ -1,0 +1,131 @@
+// The way in, in Chromium at phone size, against the real back end.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+
+describe('la porte d’entrée', () => {
+  let serveur: ServeurTest;
+  let session: Session;
+
+  before(async () => {
+    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
+    serveur = await demarrerServeur();
+  });
+  after(async () => {
+    await session?.fermer();
+    await serveur?.arreter();
+  });
+
+  it('splash → onboarding → connexion → inscription → accueil, puis la session survit au rechargement', async () => {
+    session = await ouvrirNavigateur();
+    const { page } = session;
+    await page.goto(serveur.url);
+    assert.equal(await page.title(), 'KOVI');
+    assert.equal(await page.locator('html').getAttribute('lang'), 'fr');
+
+    await page.getByText('La formation professionnelle').waitFor();
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, 'splash.png') });
+    await page.getByRole('button', { name: /Commencer/ }).click();
+
+    await page.getByText('Des formations adaptées à vos objectifs professionnels.').waitFor();
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, 'onboarding.png') });
+    await page.getByRole('button', { name: /Suivant/ }).click();
+    await page.getByText('Accédez à vos formations où que vous soyez.').waitFor();
+    await page.getByRole('button', { name: /Commencer/ }).click();
+
+    await page.getByText('Bienvenue sur KOVI').waitFor();
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, 'connexion.png') });
+    await page.getByText('Inscription', { exact: true }).click();
+
+    await page.getByText('Créer votre compte').waitFor();
+    const courriel = courrielUnique();
+    await page.getByLabel('Nom', { exact: true }).fill('  Kouamé ');
+    await page.getByLabel('Prénom', { exact: true }).fill('Adjoua');
+    await page.getByLabel('Adresse e-mail').fill(` ${courriel} `);
+    await page.getByLabel('Téléphone').fill('0707070707');
+    await page.getByLabel('Mot de passe', { exact: true }).fill('motdepasse-solide');
+    await page.getByLabel('Confirmer le mot de passe').fill('motdepasse-solide');
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, 'inscription.png') });
+    await page.getByRole('button', { name: /Créer un compte/ }).click();
+
+    // The shell: the bottom bar's five items.
+    for (const libelle of ['Accueil', 'Formations', 'Mes cours', 'Certificats', 'Profil']) {
+      await page.getByText(libelle, { exact: true }).last().waitFor();
+    }
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, 'coquille.png') });
+
+    // Back after the whole-stack replacement does not return to the way in.
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('Créer votre compte').count(), 0);
+    assert.equal(await page.getByText('Bienvenue sur KOVI').count(), 0);
+
+    await page.goto(serveur.url);
+    await page.getByText('Mes cours', { exact: true }).last().waitFor();
+    assert.equal(await page.getByText('La formation professionnelle').count(), 0);
+
+    // The token is nowhere readable: neither localStorage nor IndexedDB holds it in the clear.
+    const jetons = await page.evaluate(async () => {
+      const textes: string[] = [];
+      for (let i = 0; i < localStorage.length; i++) textes.push(String(localStorage.getItem(localStorage.key(i)!)));
+      const bases = await indexedDB.databases();
+      for (const b of bases) {
+        const db = await new Promise<IDBDatabase>((ok, ko) => {
+          const r = indexedDB.open(b.name!);
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => ko(r.error);
+        });
+        for (const nom of Array.from(db.objectStoreNames)) {
+          const valeurs = await new Promise<unknown[]>((ok, ko) => {
+            const r = db.transaction(nom).objectStore(nom).getAll();
+            r.onsuccess = () => ok(r.result);
+            r.onerror = () => ko(r.error);
+          });
+          for (const v of valeurs) {
+            try {
+              textes.push(JSON.stringify(v));
+            } catch {
+              textes.push(String(v));
+            }
+          }
+        }
+        db.close();
+      }
+      return textes;
+    });
+    const connexion = await fetch(`${serveur.url}/api/auth/login.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: courriel, mot_de_passe: 'motdepasse-solide' }),
+    });
+    const jetonFrais = ((await connexion.json()) as { data: { jeton: string } }).data.jeton;
+    assert.ok(jetonFrais.length > 20);
+    // Two sessions never share a token, so look for the shape of one rather than its value.
+    for (const t of jetons) assert.doesNotMatch(t, /[A-Za-z0-9_-]{40,}/, 'un jeton lisible est stocké');
+
+    assert.deepEqual(erreursCsp(session.erreurs), []);
+  });
+
+  it('un mauvais mot de passe montre le message du serveur', async () => {
+    const courriel = courrielUnique('mauvais');
+    await inscrireParApi(serveur.url, courriel);
+    const autre = await ouvrirNavigateur();
+    try {
+      const { page } = autre;
+      await page.goto(serveur.url);
+      await page.getByRole('button', { name: /Commencer/ }).click();
+      await page.getByText('Passer', { exact: true }).click();
+      await page.getByLabel('Adresse e-mail').fill(courriel);
+      await page.getByLabel('Mot de passe', { exact: true }).fill('pas-le-bon-mot');
+      await page.getByRole('button', { name: 'Se connecter' }).click();
+      await page.getByText('E-mail ou mot de passe incorrect.').waitFor();
+      await page.screenshot({ path: join(DOSSIER_CAPTURES, 'connexion-erreur.png') });
+      assert.deepEqual(erreursCsp(autre.erreurs), []);
+    } finally {
+      await autre.fermer();
+    }
+  });
+});
