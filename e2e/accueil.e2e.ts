@@ -1,0 +1,117 @@
+// The home of a new learner: dashboard, drawer, secondary screens, pull to refresh, sign-out.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, glisser, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+
+async function seConnecter(page: Page, url: string, courriel: string, motDePasse: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('button', { name: /Commencer/ }).click();
+  await page.getByText('Passer', { exact: true }).click();
+  await page.getByLabel('Adresse e-mail').fill(courriel);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(motDePasse);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+async function ouvrirMenu(page: Page): Promise<void> {
+  await page.getByLabel('Ouvrir le menu').filter({ visible: true }).first().click();
+  await page.getByText('Déconnexion', { exact: true }).filter({ visible: true }).waitFor();
+  await page.waitForTimeout(350); // the drawer's slide
+}
+
+async function choisir(page: Page, libelle: string): Promise<void> {
+  await page.getByText(libelle, { exact: true }).filter({ visible: true }).last().click();
+}
+
+describe('l’accueil', () => {
+  let serveur: ServeurTest;
+  let session: Session;
+
+  before(async () => {
+    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
+    serveur = await demarrerServeur();
+  });
+  after(async () => {
+    await session?.fermer();
+    await serveur?.arreter();
+  });
+
+  it('tableau de bord vide, menu, écrans secondaires, tirer pour actualiser, déconnexion', async () => {
+    const courriel = courrielUnique('accueil');
+    const motDePasse = 'motdepasse-solide';
+    await inscrireParApi(serveur.url, courriel, motDePasse);
+    session = await ouvrirNavigateur();
+    const { page } = session;
+    let chargementsTableau = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/dashboard.php')) chargementsTableau++;
+    });
+
+    await seConnecter(page, serveur.url, courriel, motDePasse);
+    await page.getByText('Bonjour Adjoua').waitFor();
+    await page.getByText('Votre parcours commence ici').waitFor();
+    await page.getByText('Aucune formation pour le moment').waitFor();
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, 'tableau-de-bord-vide.png'), fullPage: true });
+
+    // The drawer shows who is signed in.
+    await ouvrirMenu(page);
+    await page.getByText('Adjoua Kouamé', { exact: true }).filter({ visible: true }).waitFor();
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, 'menu.png') });
+    await choisir(page, 'Tableau de bord');
+    await page.waitForTimeout(350);
+
+    // Every pushed entry opens a screen whose back arrow returns to the dashboard.
+    for (const libelle of ['Mes Lives', 'Mes évaluations', 'Mes rendez-vous', 'Mes paiements', 'Ressources', 'Notifications', 'Messages', 'Paramètres']) {
+      await ouvrirMenu(page);
+      await choisir(page, libelle);
+      const retour = page.getByLabel('Retour').filter({ visible: true }).last();
+      await retour.waitFor();
+      if (libelle === 'Notifications') {
+        await page.getByText('Vos dernières activités sur KOVI.').waitFor();
+        await page.screenshot({ path: join(DOSSIER_CAPTURES, 'notifications.png') });
+      }
+      if (libelle === 'Messages') await page.screenshot({ path: join(DOSSIER_CAPTURES, 'messages.png') });
+      await retour.click();
+      await page.getByText('Bonjour Adjoua').filter({ visible: true }).waitFor();
+    }
+
+    // Entries that switch tabs.
+    for (const [libelle, indice] of [
+      ['Catalogue', 'Formations'],
+      ['Mes formations', 'Mes cours'],
+      ['Ma progression', 'Mes cours'],
+      ['Mes certificats', 'Certificats'],
+      ['Mon profil', 'Profil'],
+    ] as const) {
+      await page.getByText('Accueil', { exact: true }).last().click();
+      await page.getByText('Bonjour Adjoua').filter({ visible: true }).waitFor();
+      await ouvrirMenu(page);
+      await choisir(page, libelle);
+      await page.waitForTimeout(400);
+      assert.equal(await page.getByText('Bonjour Adjoua').filter({ visible: true }).count(), 0, `${libelle} → ${indice}`);
+    }
+
+    // Pull to refresh on the dashboard asks for it again.
+    await page.getByText('Accueil', { exact: true }).last().click();
+    await page.getByText('Bonjour Adjoua').filter({ visible: true }).waitFor();
+    const avant = chargementsTableau;
+    await glisser(page, { x: 195, y: 260 }, { x: 195, y: 620 }, 20);
+    await page.waitForTimeout(800);
+    assert.ok(chargementsTableau > avant, 'tirer pour actualiser recharge le tableau de bord');
+    await page.getByText('Bonjour Adjoua').filter({ visible: true }).waitFor();
+
+    // Sign-out from the profile tab lands on the splash, and a reload stays there.
+    await page.getByText('Profil', { exact: true }).last().click();
+    await page.getByText(courriel).filter({ visible: true }).first().waitFor();
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, 'profil.png') });
+    await page.getByText('Se déconnecter', { exact: true }).filter({ visible: true }).click();
+    await page.getByText('La formation professionnelle').waitFor();
+    await page.reload();
+    await page.getByText('La formation professionnelle').waitFor();
+    assert.deepEqual(erreursCsp(session.erreurs), []);
+  });
+});
