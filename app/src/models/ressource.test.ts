@@ -1,0 +1,42 @@
+import { BASE_TEST, nouveauBanc } from '../services/banc_api';
+import { ErreurFormat } from './lecteur_json';
+import { chargerRessources, Ressource } from './ressource';
+import { type Lexemes, objetJson, t, texteObjet } from './fabrique_json';
+
+const ressource = (s: Lexemes = {}) =>
+  texteObjet({ titre: t('Guide'), type: t('pdf'), formation: t('Excel'), module: t('Bases'), lien: t('https://r/g.pdf'), ...s });
+
+describe('Ressource.fromJson', () => {
+  it('lit chaque clé', () => {
+    expect(Ressource.fromJson(objetJson({ titre: t('Guide'), type: t('PDF'), module: t('Bases') }))).toEqual(
+      expect.objectContaining({ titre: 'Guide', type: 'PDF', formation: '', module: 'Bases', lien: '' }),
+    );
+  });
+
+  it.each([undefined, 'null'])('"type" %p donne "autre"', (lexeme) => {
+    expect(Ressource.fromJson(objetJson({ type: lexeme })).type).toBe('autre');
+  });
+});
+
+describe('chargerRessources', () => {
+  it('demande "ressources.php" sans paramètre et garde l’ordre reçu', async () => {
+    const transport = nouveauBanc().repondreDonnees(`{"ressources":[${ressource()},${ressource({ titre: t('Vidéo') })}]}`);
+    const liste = await chargerRessources();
+    expect(transport.derniere()).toMatchObject({ methode: 'GET', url: `${BASE_TEST}/ressources.php` });
+    expect(liste.map((r) => r.titre)).toEqual(['Guide', 'Vidéo']);
+  });
+
+  it.each(['{}', '{"ressources":null}'])('lit %s comme une liste vide', async (data) => {
+    nouveauBanc().repondreDonnees(data);
+    await expect(chargerRessources()).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['un lien numérique', `{"ressources":[${ressource({ lien: '1' })}]}`],
+    ['un élément qui n’est pas un objet', `{"ressources":[${ressource()},"x"]}`],
+    ['"ressources" objet', `{"ressources":${ressource()}}`],
+  ])('échoue en entier : %s', async (_cas, data) => {
+    nouveauBanc().repondreDonnees(data);
+    await expect(chargerRessources()).rejects.toThrow(ErreurFormat);
+  });
+});
