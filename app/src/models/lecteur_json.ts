@@ -195,7 +195,7 @@ export class Lecteur {
 
 /** A JSON object whose keys are written exactly in the given order (integer-like keys included). */
 export class ObjetOrdonne {
-  readonly entrees: ReadonlyArray<readonly [string, ValeurEnvoyee]>;
+  readonly entrees: readonly (readonly [string, ValeurEnvoyee])[];
   constructor(entrees: Iterable<readonly [string, ValeurEnvoyee]> = []) {
     this.entrees = Array.from(entrees);
   }

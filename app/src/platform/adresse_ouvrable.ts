@@ -4,7 +4,6 @@
 /** The address when it is a well-formed http(s) address, else null. */
 export function adresseOuvrable(uri: string): string | null {
   // Whitespace, control characters and backslashes are read differently by each parser: refuse them.
-  // eslint-disable-next-line no-control-regex
   if (/[\s\u0000-\u001f\u007f-\u009f\\]/.test(uri)) return null;
   const m = /^(https?):\/\/([^/?#]*)/i.exec(uri);
   if (!m) return null;

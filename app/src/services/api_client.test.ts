@@ -14,7 +14,6 @@ function client(base = BASE) {
 }
 
 const latin1 = (texte: string) => Uint8Array.from(texte, (c) => c.charCodeAt(0));
-const JSON_UTF8 = { 'content-type': 'application/json; charset=utf-8' };
 
 /** Plain JS view of a decoded object, numbers as their lexeme. */
 function vue(objet: ObjetJson): Record<string, string> {
@@ -181,6 +180,20 @@ describe('lecture des réponses', () => {
     await expect(api.get('x.php')).rejects.toBeInstanceOf(ApiException);
     expect(api.jeton).toBe('j');
     expect(stockage.valeurs.get('jeton_kovi')).toBe('j');
+  });
+
+  it('avec le réglage, une adresse http vers un hôte public n’est jamais appelée', async () => {
+    const avant = process.env.EXPO_PUBLIC_KOVI_API;
+    process.env.EXPO_PUBLIC_KOVI_API = 'http://kovi.test/api';
+    try {
+      const transport = new TransportFactice().repondreDonnees('{}');
+      const api = ApiClient.initialiser({ transport, stockage: new StockageFactice() });
+      await api.enregistrerJeton('secret');
+      await expect(api.get('profil.php')).rejects.toThrow(/https:\/\//);
+      expect(transport.requetes).toHaveLength(0);
+    } finally {
+      process.env.EXPO_PUBLIC_KOVI_API = avant;
+    }
   });
 
   it('ApiException mise en texte donne son message seul', () => {
