@@ -8,14 +8,14 @@ import { TransportFactice } from '../platform/transport_factice';
 import { ApiClient } from '../services/api_client';
 import { LoginScreen } from './login_screen';
 
-const navigation = {
+const mockNavigation = {
   push: jest.fn(),
   replace: jest.fn(),
   remplacerTout: jest.fn(),
   pousserEtAttendre: jest.fn(),
   fermer: jest.fn(),
 };
-jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => navigation }));
+jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
 jest.mock('../components/snack', () => ({ afficherSnack: jest.fn() }));
 
 const reponseConnexion = '{"jeton":"j-123","utilisateur":{"id_user":7,"nom":"Koné"}}';
@@ -65,7 +65,7 @@ describe('LoginScreen', () => {
     saisir(email, motDePasse);
     await seConnecter();
 
-    await waitFor(() => expect(navigation.remplacerTout).toHaveBeenCalledWith('MainShell', { onglet: 0 }));
+    await waitFor(() => expect(mockNavigation.remplacerTout).toHaveBeenCalledWith('MainShell', { onglet: 0 }));
     expect(transport.derniere().url).toBe('https://kovi.test/api/auth/login.php');
     expect(transport.corpsEnvoye()).toBe(corps);
     expect(ApiClient.instance.jeton).toBe('j-123');
@@ -83,7 +83,7 @@ describe('LoginScreen', () => {
     await seConnecter();
 
     expect(await screen.findByText(texte)).toBeTruthy();
-    expect(navigation.remplacerTout).not.toHaveBeenCalled();
+    expect(mockNavigation.remplacerTout).not.toHaveBeenCalled();
     // The button is usable again once the call has ended.
     expect(screen.getByText('Se connecter')).toBeTruthy();
   });
@@ -111,12 +111,12 @@ describe('LoginScreen', () => {
     // Busy: the caption is replaced by a spinner.
     expect(screen.queryByText('Se connecter')).toBeNull();
     await act(async () => {
-      fireEvent.press(screen.getByRole('progressbar'));
+      fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
     });
     expect(enAttente.requetes).toHaveLength(1);
 
     await act(async () => enAttente.repondre(`{"ok":true,"data":${reponseConnexion}}`));
-    await waitFor(() => expect(navigation.remplacerTout).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(mockNavigation.remplacerTout).toHaveBeenCalledTimes(1));
   });
 
   it('ne navigue plus si l\'écran a été fermé pendant l\'appel', async () => {
@@ -127,7 +127,7 @@ describe('LoginScreen', () => {
     await seConnecter();
     unmount();
     await act(async () => enAttente.repondre(`{"ok":true,"data":${reponseConnexion}}`));
-    expect(navigation.remplacerTout).not.toHaveBeenCalled();
+    expect(mockNavigation.remplacerTout).not.toHaveBeenCalled();
   });
 
   it('bascule la visibilité du mot de passe', () => {
@@ -159,7 +159,7 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByLabelText(libelle));
     expect(afficherSnack).toHaveBeenCalledWith(texte);
     expect(transport.requetes).toHaveLength(0);
-    expect(navigation.push).not.toHaveBeenCalled();
+    expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 
   it('« Mot de passe oublié ? » annonce la réinitialisation à venir', () => {
@@ -171,8 +171,8 @@ describe('LoginScreen', () => {
   it('« Inscription » empile l\'écran d\'inscription', () => {
     render(<LoginScreen />);
     fireEvent.press(screen.getByText('Inscription'));
-    expect(navigation.push).toHaveBeenCalledWith('Register');
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(mockNavigation.push).toHaveBeenCalledWith('Register');
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
   });
 });
 

@@ -23,10 +23,7 @@ import { afficherSnack } from '../components/snack';
 import { useNavigationKovi } from '../navigation/navigation';
 import { ApiException } from '../services/api_client';
 import { AuthService } from '../services/auth_service';
-import { Couleurs } from '../theme/palette';
-
-const ROUGE_ERREUR = '#B3261E';
-const FOND_ERREUR = '#FDECEC';
+import { Couleurs, Rayons, Tailles } from '../theme/palette';
 
 /** What the sign-in and registration forms show for a failed call. */
 export function texteEchecEntree(erreur: unknown): string {
@@ -137,31 +134,31 @@ export function EvitementClavier({ children }: { children: React.ReactNode }) {
 export const formes = StyleSheet.create({
   titre: { textAlign: 'center', fontSize: 21, fontWeight: '800', color: Couleurs.texteSombre },
   sousTitre: { textAlign: 'center', color: Couleurs.gris, fontSize: 13, lineHeight: 13 * 1.5 },
-  boiteErreur: { borderRadius: 10, backgroundColor: FOND_ERREUR, paddingHorizontal: 14, paddingVertical: 12 },
-  texteErreur: { color: ROUGE_ERREUR, fontSize: 13 },
+  boiteErreur: { borderRadius: 10, backgroundColor: Couleurs.erreurFond, paddingHorizontal: 14, paddingVertical: 12 },
+  texteErreur: { color: Couleurs.erreurTexte, fontSize: 13 },
   cadre: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Couleurs.fond,
-    borderRadius: 12,
-    borderWidth: 1,
+    borderRadius: Rayons.champ,
+    borderWidth: Tailles.epaisseurBordureChamp,
     borderColor: Couleurs.bordure,
     minHeight: 52,
   },
-  cadreFocus: { borderWidth: 1.6, borderColor: Couleurs.accent },
-  cadreErreur: { borderColor: ROUGE_ERREUR },
-  cadreErreurFocus: { borderColor: ROUGE_ERREUR, borderWidth: 1.6 },
-  iconeDebut: { marginLeft: 14 },
+  cadreFocus: { borderWidth: Tailles.epaisseurBordureChampActif, borderColor: Couleurs.accent },
+  cadreErreur: { borderColor: Couleurs.erreurTexte },
+  cadreErreurFocus: { borderColor: Couleurs.erreurTexte, borderWidth: Tailles.epaisseurBordureChampActif },
+  iconeDebut: { marginLeft: Tailles.margeChampHorizontale },
   saisie: {
     flex: 1,
     minWidth: 0,
     paddingHorizontal: 12,
-    paddingVertical: 14,
+    paddingVertical: Tailles.margeChampVerticale,
     fontSize: 14,
     color: Couleurs.texteSombre,
   },
   oeil: { margin: 0, marginRight: 4 },
-  messageChamp: { color: ROUGE_ERREUR, fontSize: 12, marginTop: 6, marginLeft: 14 },
+  messageChamp: { color: Couleurs.erreurTexte, fontSize: 12, marginTop: 6, marginLeft: 14 },
   ligneLien: { textAlign: 'center', color: Couleurs.gris, fontSize: 13 },
   lien: { color: Couleurs.accent, fontSize: 13, fontWeight: '700' },
 });
@@ -326,7 +323,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  ecran: { flex: 1, backgroundColor: '#FFFFFF' },
+  ecran: { flex: 1, backgroundColor: Couleurs.blanc },
   colonne: { paddingHorizontal: 26, paddingVertical: 20, flexGrow: 1 },
   centre: { alignItems: 'center' },
   ligneOptions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -340,12 +337,12 @@ const styles = StyleSheet.create({
   tuileSociale: {
     width: 52,
     height: 52,
-    borderRadius: 14,
+    borderRadius: Rayons.bouton,
     borderWidth: 1,
     borderColor: Couleurs.bordure,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Couleurs.blanc,
   },
   tuileAppuyee: { backgroundColor: Couleurs.fond },
   imageSociale: { width: 24, height: 24 },

@@ -3,14 +3,14 @@ import React from 'react';
 
 import { OnboardingScreen } from './onboarding_screen';
 
-const navigation = {
+const mockNavigation = {
   push: jest.fn(),
   replace: jest.fn(),
   remplacerTout: jest.fn(),
   pousserEtAttendre: jest.fn(),
   fermer: jest.fn(),
 };
-jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => navigation }));
+jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
 
 const LARGEUR = 390;
 
@@ -57,11 +57,11 @@ describe('OnboardingScreen', () => {
 
     expect(screen.getByText('Commencer  →')).toBeTruthy();
     expect(pointActif()).toBe(1);
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('Commencer  →'));
-    expect(navigation.replace).toHaveBeenCalledWith('Login');
-    expect(navigation.push).not.toHaveBeenCalled();
+    expect(mockNavigation.replace).toHaveBeenCalledWith('Login');
+    expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 
   it('suit la page affichée quand on glisse, dans les deux sens', () => {
@@ -80,6 +80,6 @@ describe('OnboardingScreen', () => {
   it('« Passer » ouvre la connexion à la place de la présentation', () => {
     render(<OnboardingScreen />);
     fireEvent.press(screen.getByText('Passer'));
-    expect(navigation.replace).toHaveBeenCalledWith('Login');
+    expect(mockNavigation.replace).toHaveBeenCalledWith('Login');
   });
 });

@@ -54,7 +54,7 @@ export function OnboardingScreen() {
   const [enAnimation, setEnAnimation] = useState(false);
   const largeur = taille.largeur;
   const defilement = useRef<ScrollView>(null);
-  const position = useRef(new Animated.Value(0)).current;
+  const [position] = useState(() => new Animated.Value(0));
   const animation = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => {
@@ -161,14 +161,14 @@ function _pointsPagination(index: number) {
       accessibilityLabel={`Page ${index + 1} sur ${_pages.length}`}
     >
       {_pages.map((p, i) => (
-        <_Point key={p.bouton} actif={i === index} />
+        <PointPagination key={p.bouton} actif={i === index} />
       ))}
     </View>
   );
 }
 
-function _Point({ actif }: { actif: boolean }) {
-  const progres = useRef(new Animated.Value(actif ? 1 : 0)).current;
+function PointPagination({ actif }: { actif: boolean }) {
+  const [progres] = useState(() => new Animated.Value(actif ? 1 : 0));
 
   useEffect(() => {
     const a = Animated.timing(progres, {

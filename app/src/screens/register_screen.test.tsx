@@ -6,14 +6,14 @@ import { TransportFactice } from '../platform/transport_factice';
 import { ApiClient } from '../services/api_client';
 import { RegisterScreen } from './register_screen';
 
-const navigation = {
+const mockNavigation = {
   push: jest.fn(),
   replace: jest.fn(),
   remplacerTout: jest.fn(),
   pousserEtAttendre: jest.fn(),
   fermer: jest.fn(),
 };
-jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => navigation }));
+jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
 jest.mock('../components/snack', () => ({ afficherSnack: jest.fn() }));
 
 type Formulaire = {
@@ -111,7 +111,7 @@ describe('RegisterScreen', () => {
     remplir(unFormulaire(modifs));
     await creer();
 
-    await waitFor(() => expect(navigation.remplacerTout).toHaveBeenCalledWith('MainShell', { onglet: 0 }));
+    await waitFor(() => expect(mockNavigation.remplacerTout).toHaveBeenCalledWith('MainShell', { onglet: 0 }));
     expect(transport.derniere().url).toBe('https://kovi.test/api/auth/inscription.php');
     expect(transport.corpsEnvoye()).toBe(corps);
   });
@@ -127,7 +127,7 @@ describe('RegisterScreen', () => {
     await creer();
 
     expect(await screen.findByText(texte)).toBeTruthy();
-    expect(navigation.remplacerTout).not.toHaveBeenCalled();
+    expect(mockNavigation.remplacerTout).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('Nom').props.value).toBe('Koné');
     expect(screen.getByText('Créer un compte →')).toBeTruthy();
   });
@@ -149,7 +149,7 @@ describe('RegisterScreen', () => {
     await creer();
     expect(screen.queryByText('Créer un compte →')).toBeNull();
     await act(async () => {
-      fireEvent.press(screen.getByRole('progressbar'));
+      fireEvent.press(screen.getByRole('button', { name: 'Créer un compte →' }));
     });
     expect(enAttente.requetes).toBe(1);
 
@@ -171,6 +171,6 @@ describe('RegisterScreen', () => {
   it.each([['Retour'], ['Se connecter']])('« %s » ferme l\'écran', (libelle) => {
     render(<RegisterScreen />);
     fireEvent.press(libelle === 'Retour' ? screen.getByLabelText(libelle) : screen.getByText(libelle));
-    expect(navigation.fermer).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.fermer).toHaveBeenCalledTimes(1);
   });
 });

@@ -178,8 +178,8 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  ecran: { flex: 1, backgroundColor: '#FFFFFF' },
-  barre: { backgroundColor: '#FFFFFF', height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  ecran: { flex: 1, backgroundColor: Couleurs.blanc },
+  barre: { backgroundColor: Couleurs.blanc, height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   colonne: { paddingHorizontal: 26, paddingTop: 4, paddingBottom: 24, flexGrow: 1 },
   centre: { alignItems: 'center' },
   champs: { gap: 14 },

@@ -3,14 +3,14 @@ import React from 'react';
 
 import { SplashScreen } from './splash_screen';
 
-const navigation = {
+const mockNavigation = {
   push: jest.fn(),
   replace: jest.fn(),
   remplacerTout: jest.fn(),
   pousserEtAttendre: jest.fn(),
   fermer: jest.fn(),
 };
-jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => navigation }));
+jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
 
 describe('SplashScreen', () => {
   beforeEach(() => jest.clearAllMocks());
@@ -23,8 +23,8 @@ describe('SplashScreen', () => {
   it('« Commencer  → » remplace l\'accueil par la présentation', () => {
     render(<SplashScreen />);
     fireEvent.press(screen.getByText('Commencer  →'));
-    expect(navigation.replace).toHaveBeenCalledWith('Onboarding');
-    expect(navigation.push).not.toHaveBeenCalled();
+    expect(mockNavigation.replace).toHaveBeenCalledWith('Onboarding');
+    expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 
   it('ne quitte pas l\'accueil de lui-même', () => {
@@ -32,7 +32,7 @@ describe('SplashScreen', () => {
     try {
       render(<SplashScreen />);
       jest.runAllTimers();
-      expect(navigation.replace).not.toHaveBeenCalled();
+      expect(mockNavigation.replace).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
     }
