@@ -1,0 +1,83 @@
+// The main shell's bar of five tabs.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { IconeKovi } from '../navigation/routes';
+import { avecOpacite, Couleurs, Rayons, Tailles } from '../theme/palette';
+
+export const ONGLETS: readonly { icone: IconeKovi; libelle: string }[] = [
+  { icone: 'home', libelle: 'Accueil' },
+  { icone: 'book-open-page-variant', libelle: 'Formations' },
+  { icone: 'play-circle', libelle: 'Mes cours' },
+  { icone: 'seal-variant', libelle: 'Certificats' },
+  { icone: 'account', libelle: 'Profil' },
+];
+
+export type KoviBottomNavProps = {
+  /** The highlighted item, 0 to 4. */
+  indexActif: number;
+  /** Run with the tapped item's index, also when it is already active. */
+  onChanged: (index: number) => void;
+};
+
+export function KoviBottomNav({ indexActif, onChanged }: KoviBottomNavProps) {
+  const marges = useSafeAreaInsets();
+  return (
+    <View style={[styles.barre, { paddingBottom: marges.bottom }]} accessibilityRole="tablist">
+      <View style={styles.rangee}>
+        {ONGLETS.map((onglet, index) => (
+          <Element key={onglet.libelle} {...onglet} actif={index === indexActif} onPress={() => onChanged(index)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function Element({ icone, libelle, actif, onPress }: { icone: IconeKovi; libelle: string; actif: boolean; onPress: () => void }) {
+  const remplissage = useRef(new Animated.Value(actif ? 1 : 0)).current;
+
+  useEffect(() => {
+    Animated.timing(remplissage, { toValue: actif ? 1 : 0, duration: 220, useNativeDriver: false }).start();
+  }, [actif, remplissage]);
+
+  const couleur = actif ? Couleurs.accent2 : Couleurs.gris;
+  const fond = remplissage.interpolate({
+    inputRange: [0, 1],
+    outputRange: [avecOpacite(Couleurs.accent, 0), avecOpacite(Couleurs.accent, 0.14)],
+  });
+
+  return (
+    <Pressable
+      style={styles.element}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={libelle}
+      accessibilityState={{ selected: actif }}
+    >
+      <Animated.View style={[styles.pastille, { backgroundColor: fond }]}>
+        <MaterialCommunityIcons name={icone} size={Tailles.tailleIconeOnglet} color={couleur} />
+      </Animated.View>
+      <View style={{ height: 3 }} />
+      <Text style={[styles.libelle, { color: couleur, fontWeight: actif ? '700' : '500' }]} numberOfLines={1}>
+        {libelle}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  barre: {
+    backgroundColor: Couleurs.blanc,
+    shadowColor: Couleurs.noir,
+    shadowOpacity: 0.05,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: -4 },
+    elevation: 8,
+  },
+  rangee: { height: Tailles.hauteurBarreOnglets, flexDirection: 'row', alignItems: 'center' },
+  element: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pastille: { borderRadius: Rayons.pastilleOnglet, paddingHorizontal: 14, paddingVertical: 4 },
+  libelle: { fontSize: 9.5 },
+});

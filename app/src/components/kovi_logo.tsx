@@ -1,0 +1,33 @@
+// The brand mark, in colour or in white for dark backgrounds.
+import React from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+const logoCouleur: ImageSourcePropType = require('../../assets/images/logo_couleur.png');
+const logoBlanc: ImageSourcePropType = require('../../assets/images/logo_blanc.png');
+
+/** Width over height of the picture files, for when the platform cannot tell. */
+const PROPORTION_PAR_DEFAUT = 128 / 40;
+
+function proportion(source: ImageSourcePropType): number {
+  const infos = Image.resolveAssetSource?.(source);
+  return infos && infos.width > 0 && infos.height > 0 ? infos.width / infos.height : PROPORTION_PAR_DEFAUT;
+}
+
+export type KoviLogoProps = {
+  /** Height of the mark; the width follows the picture's proportions. */
+  hauteur: number;
+  versionBlanche?: boolean;
+};
+
+export function KoviLogo({ hauteur, versionBlanche = false }: KoviLogoProps) {
+  const source = versionBlanche ? logoBlanc : logoCouleur;
+  return (
+    <Image
+      source={source}
+      accessibilityRole="image"
+      accessibilityLabel="KOVI"
+      resizeMode="contain"
+      style={{ height: hauteur, width: hauteur * proportion(source) }}
+    />
+  );
+}

@@ -1,0 +1,41 @@
+// What the phone and web pull-to-refresh share: the props and the refresh's own busy state.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FlatListProps, ScrollViewProps } from 'react-native';
+
+export type PropsRafraichissement = {
+  /** Run by a pull; the indicator shows until its promise settles. */
+  onRefresh: () => Promise<void>;
+};
+
+export type KoviRafraichissableProps = Omit<ScrollViewProps, 'refreshControl'> & PropsRafraichissement;
+export type KoviListeRafraichissableProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'> &
+  PropsRafraichissement;
+
+export function useRafraichissement(onRefresh: () => Promise<void>) {
+  const [enCours, setEnCours] = useState(false);
+  const monte = useRef(true);
+  const enCoursRef = useRef(false);
+
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  const rafraichir = useCallback(async () => {
+    if (enCoursRef.current) return;
+    enCoursRef.current = true;
+    setEnCours(true);
+    try {
+      await onRefresh();
+    } catch {
+      // The screen shows its own failure through its load; the gesture only has to end.
+    } finally {
+      enCoursRef.current = false;
+      if (monte.current) setEnCours(false);
+    }
+  }, [onRefresh]);
+
+  return { enCours, rafraichir };
+}

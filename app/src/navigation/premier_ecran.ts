@@ -1,0 +1,58 @@
+// Start-up: restore the session, read the start address's "paiement", and choose the bottom
+// screen of the stack from those two alone (nothing re-routes later on its own).
+import { lireParametrePaiement } from '../platform/adresse_de_demarrage';
+import { verifierAdresseApi } from '../services/api_client';
+import { AuthService } from '../services/auth_service';
+import type { RoutesKovi } from './routes';
+
+export type PremierEcran =
+  | { name: 'Splash'; params?: undefined }
+  | { name: 'PaymentConfirmation'; params: RoutesKovi['PaymentConfirmation'] }
+  | { name: 'MainShell'; params: { onglet: number } };
+
+export function choisirPremierEcran(estConnecte: boolean, paiement: string | null): PremierEcran {
+  if (!estConnecte) return { name: 'Splash' };
+  if (paiement !== null && paiement !== '') return { name: 'PaymentConfirmation', params: { reference: paiement } };
+  return { name: 'MainShell', params: { onglet: 0 } };
+}
+
+export type Demarrage = { type: 'pret'; premier: PremierEcran } | { type: 'refus'; texte: string };
+
+export type DependancesDemarrage = {
+  verifierAdresse: () => void;
+  chargerSession: () => Promise<void>;
+  estConnecte: () => boolean;
+  lirePaiement: () => Promise<string | null>;
+};
+
+const dependancesReelles: DependancesDemarrage = {
+  verifierAdresse: () => verifierAdresseApi(),
+  chargerSession: () => AuthService.instance.chargerSession(),
+  estConnecte: () => AuthService.instance.estConnecte,
+  lirePaiement: lireParametrePaiement,
+};
+
+export async function preparerDemarrage(dependances: Partial<DependancesDemarrage> = {}): Promise<Demarrage> {
+  const d = { ...dependancesReelles, ...dependances };
+  try {
+    d.verifierAdresse();
+  } catch (erreur) {
+    return { type: 'refus', texte: erreur instanceof Error ? erreur.message : String(erreur) };
+  }
+  let connecte: boolean;
+  try {
+    await d.chargerSession();
+    connecte = d.estConnecte();
+  } catch {
+    // A secure store that cannot answer leaves no usable session: the visitor starts at the splash.
+    connecte = false;
+  }
+  let paiement: string | null;
+  try {
+    // Read in every case, so that the web address loses it even when it is not used.
+    paiement = await d.lirePaiement();
+  } catch {
+    paiement = null;
+  }
+  return { type: 'pret', premier: choisirPremierEcran(connecte, paiement) };
+}
