@@ -1,0 +1,26 @@
+// The chat's message field: grows from one line to four; the keyboard's submit key sends.
+import React from 'react';
+import { TextInput } from 'react-native';
+
+import { Couleurs } from '../theme/palette';
+import { type KoviChampMessageProps, stylesChamp } from './kovi_champ_message_commun';
+
+export function KoviChampMessage({ valeur, onChanger, onEnvoyer, placeholder }: KoviChampMessageProps) {
+  return (
+    <TextInput
+      value={valeur}
+      onChangeText={onChanger}
+      placeholder={placeholder}
+      placeholderTextColor={Couleurs.gris}
+      accessibilityLabel={placeholder}
+      multiline
+      autoCapitalize="sentences"
+      returnKeyType="send"
+      // Multiline fields insert a new line by default; here the key sends and keeps the keyboard up.
+      submitBehavior="submit"
+      onSubmitEditing={onEnvoyer}
+      textAlignVertical="top"
+      style={stylesChamp.champ}
+    />
+  );
+}

@@ -1,0 +1,152 @@
+// The learner's recent activity, read-only.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { EtatsChargement } from '../components/etats_chargement';
+import { KoviEnTete } from '../components/kovi_en_tete';
+import { KoviListeRafraichissable } from '../components/kovi_rafraichissable';
+import { useChargement } from '../components/use_chargement';
+import { lireDateIso } from '../models/date_iso';
+import type { NotificationKOVI } from '../models/notification';
+import { useNavigationKovi } from '../navigation/navigation';
+import type { IconeKovi } from '../navigation/routes';
+import { ProfilService } from '../services/profil_service';
+import { avecOpacite, Couleurs } from '../theme/palette';
+
+type _Style = { readonly couleur: string; readonly icone: IconeKovi };
+
+// Compared exactly: "Live" is not "live".
+const _styles: Readonly<Record<string, _Style>> = {
+  certificat: { couleur: Couleurs.violet, icone: 'seal-variant' },
+  paiement: { couleur: Couleurs.vert, icone: 'check-circle' },
+  message: { couleur: Couleurs.violet, icone: 'email-outline' },
+  rendezvous: { couleur: Couleurs.accent, icone: 'calendar-check' },
+  live: { couleur: '#E5484D', icone: 'video-outline' },
+};
+const _styleParDefaut: _Style = { couleur: Couleurs.accent2, icone: 'book-open-variant' };
+
+function _styleType(type: string): _Style {
+  return Object.hasOwn(_styles, type) ? _styles[type]! : _styleParDefaut;
+}
+
+const deuxChiffres = (n: number) => String(n).padStart(2, '0');
+
+/** Day/month/year of an ISO date, "" when there is none or it does not read. */
+function _formaterDate(texte: string | null | undefined): string {
+  if (texte === null || texte === undefined || texte === '') return '';
+  const date = lireDateIso(texte);
+  if (date === null) return '';
+  return `${deuxChiffres(date.jour)}/${deuxChiffres(date.mois)}/${date.annee}`;
+}
+
+export function NotificationsScreen() {
+  const navigation = useNavigationKovi();
+  const _futur = useChargement(() => ProfilService.instance.notifications());
+
+  const _actualiser = () => _futur.recharger();
+
+  return (
+    <View style={styles.ecran}>
+      <KoviEnTete
+        titre="Notifications"
+        sousTitre="Vos dernières activités sur KOVI."
+        onRetour={() => navigation.fermer()}
+      />
+      <View style={styles.zone}>
+        <EtatsChargement
+          chargement={_futur}
+          prefixeEchec={'Impossible de charger les notifications.\n'}
+          styleTexte={styles.texteErreur}
+          estVide={(liste) => liste.length === 0}
+          vide={<_Vide />}
+        >
+          {(liste) => (
+            <KoviListeRafraichissable
+              data={liste}
+              keyExtractor={(_n, index) => String(index)}
+              renderItem={({ item }) => <_Carte notification={item} />}
+              onRefresh={_actualiser}
+              // Pullable even when the cards do not fill the screen.
+              alwaysBounceVertical
+              style={styles.liste}
+              contentContainerStyle={styles.contenuListe}
+              ItemSeparatorComponent={_Espace}
+            />
+          )}
+        </EtatsChargement>
+      </View>
+    </View>
+  );
+}
+
+function _Espace() {
+  return <View style={styles.espace} />;
+}
+
+function _Vide() {
+  return (
+    <View style={styles.vide}>
+      <View style={styles.tuileVide}>
+        <MaterialCommunityIcons name="bell-outline" size={28} color={Couleurs.accent} />
+      </View>
+      <Text style={styles.titreVide}>Aucune notification pour le moment.</Text>
+      <Text style={styles.texteVide}>
+        Elles apparaîtront ici : formations, certificats, paiements, messages, rendez-vous et lives.
+      </Text>
+    </View>
+  );
+}
+
+function _Carte({ notification }: { readonly notification: NotificationKOVI }) {
+  const { couleur, icone } = _styleType(notification.type);
+  const date = _formaterDate(notification.date);
+  return (
+    <View style={styles.carte} testID="carte-notification">
+      <View style={[styles.tuile, { backgroundColor: avecOpacite(couleur, 0.12) }]} testID="tuile-notification">
+        <MaterialCommunityIcons name={icone} size={18} color={couleur} />
+      </View>
+      <View style={styles.textes}>
+        <Text style={styles.titre}>{notification.titre}</Text>
+        <Text style={styles.ligne}>{date === '' ? notification.texte : `${notification.texte} · ${date}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: Couleurs.fond },
+  zone: { flex: 1, marginTop: 16 },
+  texteErreur: { color: Couleurs.gris, fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
+  liste: { flex: 1 },
+  contenuListe: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 },
+  espace: { height: 10 },
+  vide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 40 },
+  tuileVide: {
+    width: 56,
+    height: 56,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: avecOpacite(Couleurs.accent, 0.1),
+  },
+  titreVide: { marginTop: 14, color: Couleurs.texteSombre, fontSize: 13.5, fontWeight: '700', textAlign: 'center' },
+  texteVide: { marginTop: 6, color: Couleurs.gris, fontSize: 12, lineHeight: 18, textAlign: 'center' },
+  carte: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: Couleurs.blanc,
+    shadowColor: Couleurs.noir,
+    shadowOpacity: 0.05,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 2,
+  },
+  tuile: { width: 38, height: 38, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  textes: { flex: 1, minWidth: 0 },
+  titre: { color: Couleurs.texteSombre, fontSize: 13, fontWeight: '700' },
+  ligne: { marginTop: 3, color: Couleurs.gris, fontSize: 11.5, lineHeight: 16 },
+});
