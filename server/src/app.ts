@@ -1,0 +1,94 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { ouvrirBase } from './base.ts';
+import { chargerSeed, lireSeed } from './contenu/seed.ts';
+import { horodatage, type Contexte } from './contexte.ts';
+import { ErreurApi, MESSAGES } from './erreurs.ts';
+import { reglagesComplets, type Reglages } from './reglages.ts';
+import { routesApi } from './routes/api.ts';
+import { routesDocuments } from './routes/documents.ts';
+import { routesOperateur } from './routes/operateur.ts';
+import { cspApplication, routesWeb } from './routes/web.ts';
+import { creerStockage, type Stockage } from './stockage/index.ts';
+
+export type OptionsServeur = Partial<Reglages> & Pick<Reglages, 'cheminBase' | 'urlPublique'>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    kovi: { reglages: Reglages; stockage: Stockage };
+  }
+}
+
+/** Request bodies are small JSON objects; anything bigger is refused before it is read. */
+const LIMITE_CORPS = 16 * 1024;
+
+function reponseErreur(err: FastifyError | ErreurApi | Error): { statut: number; message: string } {
+  if (err instanceof ErreurApi) return { statut: err.statut, message: err.message };
+  const f = err as FastifyError;
+  const statut = f.statusCode ?? 500;
+  if (statut === 429) return { statut, message: MESSAGES.tropDeTentatives };
+  if (statut === 413 || f.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { statut: 413, message: MESSAGES.corpsTropGros };
+  if (statut === 415 || f.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { statut: 415, message: MESSAGES.typeContenu };
+  if (statut >= 400 && statut < 500) return { statut, message: MESSAGES.corpsInvalide };
+  return { statut: 500, message: MESSAGES.interne };
+}
+
+/**
+ * The KOVI back end: opens (and migrates) the database, seeds an empty catalogue, and answers the
+ * API under `/api`, the operator page, the generated documents, the media and the web export.
+ */
+export async function construireServeur(options: OptionsServeur): Promise<FastifyInstance> {
+  const reglages = reglagesComplets(options);
+  const stockage = creerStockage(ouvrirBase(reglages.cheminBase));
+  const ctx: Contexte = { reglages, stockage };
+
+  try {
+    if (stockage.catalogue.nombreFormations() === 0 && reglages.fichierSeed) {
+      const seed = lireSeed(reglages.fichierSeed);
+      if (seed) await chargerSeed(stockage, seed, reglages.horloge());
+    }
+    stockage.sessions.purgerExpirees(horodatage(ctx));
+  } catch (e) {
+    stockage.fermer();
+    throw e;
+  }
+
+  const app = Fastify({
+    bodyLimit: LIMITE_CORPS,
+    trustProxy: false,
+    logger: reglages.journal
+      ? { level: 'info', redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[masqué]' } }
+      : false,
+  });
+  app.decorate('kovi', { reglages, stockage });
+  app.addHook('onClose', async () => stockage.fermer());
+
+  app.setErrorHandler((err: FastifyError, requete, reponse) => {
+    const { statut, message } = reponseErreur(err);
+    if (statut >= 500) requete.log.error({ err }, 'erreur interne');
+    if (requete.url.startsWith('/api/') || requete.url === '/api') {
+      return reponse.code(statut).header('cache-control', 'no-store').send({ ok: false, message });
+    }
+    return reponse.code(statut).header('content-type', 'text/plain; charset=utf-8').send(message);
+  });
+
+  // The public URL may be fixed once listening (PORT=0): the policy follows it.
+  let csp = { pour: '', valeur: '' };
+  app.addHook('onSend', async (_requete, reponse, charge) => {
+    reponse.header('x-content-type-options', 'nosniff');
+    const type = String(reponse.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reponse.hasHeader('content-security-policy')) {
+      if (csp.pour !== reglages.urlPublique) csp = { pour: reglages.urlPublique, valeur: cspApplication(ctx) };
+      reponse.header('content-security-policy', csp.valeur);
+      reponse.header('referrer-policy', 'strict-origin-when-cross-origin');
+    }
+    return charge;
+  });
+
+  await app.register(rateLimit, { global: false });
+  await app.register(async (api) => routesApi(api, ctx), { prefix: '/api' });
+  await app.register(async (op) => routesOperateur(op, ctx));
+  await app.register(async (doc) => routesDocuments(doc, ctx));
+  await routesWeb(app, ctx);
+  return app;
+}

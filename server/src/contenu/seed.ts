@@ -1,0 +1,368 @@
+import { existsSync, readFileSync } from 'node:fs';
+import type { Stockage } from '../stockage/index.ts';
+import { aleatoire } from '../securite/jetons.ts';
+import { normaliser } from '../validation.ts';
+import { rendreDocumentCours } from './pdf.ts';
+
+export interface DocumentSeed {
+  titre: string;
+  paragraphes: string[];
+}
+
+export interface QuizSeed {
+  titre: string;
+  description: string;
+  note_minimale: number;
+  questions: { libelle: string; reponses: string[]; bonne: number }[];
+}
+
+export interface LeconSeed {
+  titre: string;
+  type: 'texte' | 'video' | 'pdf';
+  duree: string | null;
+  texte: string;
+  video: string | null;
+  document: DocumentSeed | null;
+}
+
+export interface RessourceSeed {
+  titre: string;
+  type: string;
+  document: DocumentSeed | null;
+  lien: string | null;
+}
+
+export interface FormationSeed {
+  slug: string;
+  titre: string;
+  description: string;
+  categorie: string | null;
+  niveau: string;
+  duree: string;
+  prix: number;
+  formateur: string | null;
+  image: string | null;
+  video: string | null;
+  modules: { titre: string; lecons: LeconSeed[]; ressources: RessourceSeed[]; test: QuizSeed | null }[];
+  evaluation_finale: QuizSeed | null;
+}
+
+export interface Seed {
+  formateurs: { code: string; prenom: string; nom: string; specialite: string; bio: string; photo: string | null }[];
+  formations: FormationSeed[];
+  lives: {
+    titre: string;
+    description: string;
+    formation: string | null;
+    formateur: string | null;
+    debut_minutes: number;
+    duree_minutes: number;
+    lien: string;
+  }[];
+}
+
+class ErreurSeed extends Error {}
+
+type O = Record<string, unknown>;
+
+function objet(v: unknown, chemin: string): O {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new ErreurSeed(`${chemin} : objet attendu`);
+  return v as O;
+}
+function liste(v: unknown, chemin: string, facultative = false): unknown[] {
+  if (facultative && (v === undefined || v === null)) return [];
+  if (!Array.isArray(v)) throw new ErreurSeed(`${chemin} : liste attendue`);
+  return v;
+}
+function texte(o: O, cle: string, chemin: string, defaut?: string): string {
+  const v = o[cle];
+  if ((v === undefined || v === null) && defaut !== undefined) return defaut;
+  if (typeof v !== 'string') throw new ErreurSeed(`${chemin}.${cle} : texte attendu`);
+  return v;
+}
+function texteOuNul(o: O, cle: string, chemin: string): string | null {
+  const v = o[cle];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new ErreurSeed(`${chemin}.${cle} : texte ou null attendu`);
+  return v;
+}
+function nombre(o: O, cle: string, chemin: string, defaut?: number): number {
+  const v = o[cle];
+  if ((v === undefined || v === null) && defaut !== undefined) return defaut;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new ErreurSeed(`${chemin}.${cle} : nombre attendu`);
+  return v;
+}
+function chemin_media(o: O, cle: string, chemin: string): string | null {
+  const v = texteOuNul(o, cle, chemin);
+  if (v !== null && (v.startsWith('/') || v.split('/').includes('..'))) throw new ErreurSeed(`${chemin}.${cle} : chemin relatif à media/ attendu`);
+  return v;
+}
+function lien(o: O, cle: string, chemin: string): string {
+  const v = texte(o, cle, chemin);
+  if (!/^https?:\/\//.test(v)) throw new ErreurSeed(`${chemin}.${cle} : adresse http(s) attendue`);
+  return v;
+}
+
+function lireDocument(v: unknown, chemin: string): DocumentSeed {
+  const o = objet(v, chemin);
+  return {
+    titre: texte(o, 'titre', chemin),
+    paragraphes: liste(o.paragraphes, `${chemin}.paragraphes`).map((p, i) => {
+      if (typeof p !== 'string') throw new ErreurSeed(`${chemin}.paragraphes[${i}] : texte attendu`);
+      return p;
+    }),
+  };
+}
+
+function lireQuiz(v: unknown, chemin: string): QuizSeed {
+  const o = objet(v, chemin);
+  const note = nombre(o, 'note_minimale', chemin, 10);
+  if (note < 0 || note > 20) throw new ErreurSeed(`${chemin}.note_minimale : entre 0 et 20`);
+  return {
+    titre: texte(o, 'titre', chemin),
+    description: texte(o, 'description', chemin, ''),
+    note_minimale: note,
+    questions: liste(o.questions, `${chemin}.questions`).map((q, i) => {
+      const c = `${chemin}.questions[${i}]`;
+      const qo = objet(q, c);
+      const reponses = liste(qo.reponses, `${c}.reponses`).map((r, j) => {
+        if (typeof r !== 'string') throw new ErreurSeed(`${c}.reponses[${j}] : texte attendu`);
+        return r;
+      });
+      const bonne = nombre(qo, 'bonne', c);
+      if (!Number.isInteger(bonne) || bonne < 0 || bonne >= reponses.length) throw new ErreurSeed(`${c}.bonne : indice de réponse attendu`);
+      return { libelle: texte(qo, 'libelle', c), reponses, bonne };
+    }),
+  };
+}
+
+const TYPES_LECON = new Set(['texte', 'video', 'pdf']);
+
+export function validerSeed(brut: unknown): Seed {
+  const racine = objet(brut, 'contenu');
+  const formateurs = liste(racine.formateurs, 'formateurs', true).map((f, i) => {
+    const c = `formateurs[${i}]`;
+    const o = objet(f, c);
+    return {
+      code: texte(o, 'code', c),
+      prenom: texte(o, 'prenom', c),
+      nom: texte(o, 'nom', c),
+      specialite: texte(o, 'specialite', c, ''),
+      bio: texte(o, 'bio', c, ''),
+      photo: chemin_media(o, 'photo', c),
+    };
+  });
+  const codes = new Set(formateurs.map((f) => f.code));
+  const formateurConnu = (code: string | null, c: string) => {
+    if (code !== null && !codes.has(code)) throw new ErreurSeed(`${c} : formateur « ${code} » inconnu`);
+    return code;
+  };
+  const formations = liste(racine.formations, 'formations', true).map((f, i): FormationSeed => {
+    const c = `formations[${i}]`;
+    const o = objet(f, c);
+    const prix = nombre(o, 'prix', c);
+    if (!Number.isSafeInteger(prix) || prix < 0) throw new ErreurSeed(`${c}.prix : entier positif attendu`);
+    return {
+      slug: texte(o, 'slug', c),
+      titre: texte(o, 'titre', c),
+      description: texte(o, 'description', c, ''),
+      categorie: texteOuNul(o, 'categorie', c),
+      niveau: texte(o, 'niveau', c, ''),
+      duree: texte(o, 'duree', c, ''),
+      prix,
+      formateur: formateurConnu(texteOuNul(o, 'formateur', c), `${c}.formateur`),
+      image: chemin_media(o, 'image', c),
+      video: chemin_media(o, 'video', c),
+      modules: liste(o.modules, `${c}.modules`, true).map((m, j) => {
+        const cm = `${c}.modules[${j}]`;
+        const mo = objet(m, cm);
+        return {
+          titre: texte(mo, 'titre', cm),
+          lecons: liste(mo.lecons, `${cm}.lecons`, true).map((l, k): LeconSeed => {
+            const cl = `${cm}.lecons[${k}]`;
+            const lo = objet(l, cl);
+            const type = texte(lo, 'type', cl, 'texte');
+            if (!TYPES_LECON.has(type)) throw new ErreurSeed(`${cl}.type : « texte », « video » ou « pdf » attendu`);
+            const document = lo.document === undefined || lo.document === null ? null : lireDocument(lo.document, `${cl}.document`);
+            if (type === 'pdf' && document === null) throw new ErreurSeed(`${cl}.document : obligatoire pour une leçon pdf`);
+            return {
+              titre: texte(lo, 'titre', cl),
+              type: type as LeconSeed['type'],
+              duree: texteOuNul(lo, 'duree', cl),
+              texte: texte(lo, 'texte', cl, ''),
+              video: chemin_media(lo, 'video', cl),
+              document,
+            };
+          }),
+          ressources: liste(mo.ressources, `${cm}.ressources`, true).map((r, k): RessourceSeed => {
+            const cr = `${cm}.ressources[${k}]`;
+            const ro = objet(r, cr);
+            const document = ro.document === undefined || ro.document === null ? null : lireDocument(ro.document, `${cr}.document`);
+            const l = ro.lien === undefined || ro.lien === null ? null : lien(ro, 'lien', cr);
+            if (document === null && l === null) throw new ErreurSeed(`${cr} : « document » ou « lien » attendu`);
+            return { titre: texte(ro, 'titre', cr), type: texte(ro, 'type', cr, document ? 'pdf' : 'lien'), document, lien: l };
+          }),
+          test: mo.test === undefined || mo.test === null ? null : lireQuiz(mo.test, `${cm}.test`),
+        };
+      }),
+      evaluation_finale:
+        o.evaluation_finale === undefined || o.evaluation_finale === null ? null : lireQuiz(o.evaluation_finale, `${c}.evaluation_finale`),
+    };
+  });
+  const slugs = new Set<string>();
+  for (const f of formations) {
+    if (slugs.has(f.slug)) throw new ErreurSeed(`formations : slug « ${f.slug} » en double`);
+    slugs.add(f.slug);
+  }
+  const lives = liste(racine.lives, 'lives', true).map((l, i) => {
+    const c = `lives[${i}]`;
+    const o = objet(l, c);
+    const formation = texteOuNul(o, 'formation', c);
+    if (formation !== null && !slugs.has(formation)) throw new ErreurSeed(`${c}.formation : « ${formation} » inconnue`);
+    const duree = nombre(o, 'duree_minutes', c);
+    if (!Number.isInteger(duree) || duree <= 0) throw new ErreurSeed(`${c}.duree_minutes : entier positif attendu`);
+    return {
+      titre: texte(o, 'titre', c),
+      description: texte(o, 'description', c, ''),
+      formation,
+      formateur: formateurConnu(texteOuNul(o, 'formateur', c), `${c}.formateur`),
+      debut_minutes: Math.trunc(nombre(o, 'debut_minutes', c)),
+      duree_minutes: duree,
+      lien: o.lien === undefined || o.lien === null ? '' : lien(o, 'lien', c),
+    };
+  });
+  return { formateurs, formations, lives };
+}
+
+/** The seed file, or null when there is none (yet). A file that is there but malformed stops the start. */
+export function lireSeed(fichier: string): Seed | null {
+  if (!existsSync(fichier)) return null;
+  let brut: unknown;
+  try {
+    brut = JSON.parse(readFileSync(fichier, 'utf8'));
+  } catch (e) {
+    throw new Error(`Contenu de démonstration illisible (${fichier}) : ${(e as Error).message}`);
+  }
+  try {
+    return validerSeed(brut);
+  } catch (e) {
+    if (e instanceof ErreurSeed) throw new Error(`Contenu de démonstration invalide (${fichier}) : ${e.message}`);
+    throw e;
+  }
+}
+
+/** "15 min" → 15, "1 h 30" → 90, "2 heures" → 120; anything else 0. */
+export function minutesDe(duree: string | null): number {
+  if (!duree) return 0;
+  const t = duree.toLowerCase();
+  const h = /(\d+)\s*h/.exec(t);
+  const apresH = /\d+\s*h(?:eures?)?\s*(\d+)/.exec(t);
+  const min = /(\d+)\s*min/.exec(t);
+  return (h ? Number(h[1]) * 60 : 0) + (min ? Number(min[1]) : apresH ? Number(apresH[1]) : 0);
+}
+
+/** Loads the seed into an empty catalogue: the PDFs are drawn first, then everything is written in one transaction. */
+export async function chargerSeed(stockage: Stockage, seed: Seed, maintenant: number): Promise<void> {
+  const date = new Date(maintenant).toISOString();
+  const rendus = new Map<DocumentSeed, Buffer>();
+  const aRendre: [DocumentSeed, string][] = [];
+  for (const f of seed.formations) {
+    for (const m of f.modules) {
+      for (const l of m.lecons) if (l.document) aRendre.push([l.document, f.titre]);
+      for (const r of m.ressources) if (r.document) aRendre.push([r.document, f.titre]);
+    }
+  }
+  for (let i = 0; i < aRendre.length; i += 8) {
+    await Promise.all(
+      aRendre.slice(i, i + 8).map(async ([d, formation]) => {
+        rendus.set(d, await rendreDocumentCours({ titre: d.titre, paragraphes: d.paragraphes, formation }));
+      }),
+    );
+  }
+
+  const { catalogue, documents, lives } = stockage;
+  stockage.transaction(() => {
+    if (catalogue.nombreFormations() > 0) return;
+    const ajouterDocument = (d: DocumentSeed) => documents.ajouter(aleatoire(24), `${nomFichier(d.titre)}.pdf`, rendus.get(d)!, date);
+    const idsFormateurs = new Map<string, number>();
+    const noms = new Map<string, string>();
+    for (const f of seed.formateurs) {
+      idsFormateurs.set(f.code, catalogue.ajouterFormateur(f));
+      noms.set(f.code, `${f.prenom} ${f.nom}`);
+    }
+    const idsFormations = new Map<string, number>();
+    seed.formations.forEach((f, position) => {
+      const idForm = catalogue.ajouterFormation({
+        slug: f.slug,
+        titre: f.titre,
+        description: f.description,
+        categorie: f.categorie,
+        niveau: f.niveau,
+        duree: f.duree,
+        prix: f.prix,
+        idFormateur: f.formateur === null ? null : idsFormateurs.get(f.formateur)!,
+        image: f.image,
+        video: f.video,
+        texteRecherche: normaliser([f.titre, f.description, f.formateur === null ? '' : noms.get(f.formateur)].join(' \n ')),
+        position,
+      });
+      idsFormations.set(f.slug, idForm);
+      const ajouterQuiz = (q: QuizSeed, idModule: number | null) => {
+        const idQuiz = catalogue.ajouterQuiz({ idForm, idModule, titre: q.titre, description: q.description, noteMinimale: q.note_minimale });
+        q.questions.forEach((question, i) => {
+          const idQuestion = catalogue.ajouterQuestion(idQuiz, i, question.libelle);
+          question.reponses.forEach((r, j) => catalogue.ajouterReponse(idQuestion, j, r, j === question.bonne));
+        });
+      };
+      f.modules.forEach((m, i) => {
+        const idModule = catalogue.ajouterModule(idForm, i, m.titre);
+        m.lecons.forEach((l, j) =>
+          catalogue.ajouterLecon({
+            idModule,
+            position: j,
+            titre: l.titre,
+            type: l.type,
+            duree: l.duree,
+            dureeMinutes: minutesDe(l.duree),
+            texte: l.texte,
+            video: l.video,
+            idDocument: l.document ? ajouterDocument(l.document) : null,
+          }),
+        );
+        m.ressources.forEach((r, j) =>
+          catalogue.ajouterRessource({
+            idModule,
+            position: j,
+            titre: r.titre,
+            type: r.type,
+            lien: r.lien,
+            idDocument: r.document ? ajouterDocument(r.document) : null,
+          }),
+        );
+        if (m.test) ajouterQuiz(m.test, idModule);
+      });
+      if (f.evaluation_finale) ajouterQuiz(f.evaluation_finale, null);
+    });
+    for (const l of seed.lives) {
+      lives.ajouter({
+        titre: l.titre,
+        description: l.description,
+        idForm: l.formation === null ? null : idsFormations.get(l.formation)!,
+        idFormateur: l.formateur === null ? null : idsFormateurs.get(l.formateur)!,
+        debut: new Date(maintenant + l.debut_minutes * 60_000).toISOString(),
+        dureeMinutes: l.duree_minutes,
+        lien: l.lien,
+      });
+    }
+  });
+  catalogue.oublierStructures();
+}
+
+export function nomFichier(titre: string): string {
+  return (
+    normaliser(titre)
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 60) || 'document'
+  );
+}

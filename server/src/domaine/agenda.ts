@@ -1,0 +1,155 @@
+import { horodatage, type Contexte } from '../contexte.ts';
+import { introuvable, invalide } from '../erreurs.ts';
+import type { Live } from '../stockage/lives.ts';
+import { champTexte, corpsObjet } from '../validation.ts';
+
+/** How long before its start a live is announced. */
+const ANNONCE_LIVE_MS = 60 * 60_000;
+const EQUIPE = 'Équipe pédagogique KOVI';
+const JOUR_MS = 24 * 3600_000;
+
+const deuxChiffres = (n: number) => String(n).padStart(2, '0');
+
+export function heureUtc(d: Date): string {
+  return `${deuxChiffres(d.getUTCHours())}:${deuxChiffres(d.getUTCMinutes())}`;
+}
+
+export function dureeLisible(minutes: number): string {
+  if (minutes < 60) return `${minutes} min`;
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  return m === 0 ? `${h} h` : `${h} h ${deuxChiffres(m)}`;
+}
+
+function dateValide(texte: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texte);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
+}
+
+export function creerAgenda(ctx: Contexte) {
+  const { stockage } = ctx;
+
+  function enCours(l: Live, maintenant: number): 'en_cours' | 'a_venir' | 'termine' {
+    const debut = Date.parse(l.debut);
+    if (maintenant < debut) return 'a_venir';
+    return maintenant < debut + l.duree_minutes * 60_000 ? 'en_cours' : 'termine';
+  }
+
+  /** A live of the learner's trainings about to start (or running) is announced once. */
+  function annoncerLives(idUser: number): void {
+    const maintenant = ctx.reglages.horloge();
+    const aAnnoncer = stockage.lives
+      .pourApprenant(idUser)
+      .filter((l) => enCours(l, maintenant) === 'en_cours' || Date.parse(l.debut) - maintenant <= ANNONCE_LIVE_MS)
+      .filter((l) => enCours(l, maintenant) !== 'termine');
+    if (aAnnoncer.length === 0) return;
+    const date = horodatage(ctx);
+    stockage.transaction(() => {
+      for (const l of aAnnoncer) {
+        const direct = enCours(l, maintenant) === 'en_cours';
+        stockage.notifications.ajouter(
+          idUser,
+          'live',
+          direct ? 'Live en direct' : 'Live bientôt en direct',
+          direct
+            ? `« ${l.titre} » a commencé : rejoignez la session depuis vos lives.`
+            : `« ${l.titre} » commence à ${heureUtc(new Date(l.debut))}.`,
+          date,
+          `live:${l.id}`,
+        );
+      }
+    });
+  }
+
+  function donneesRendezVous(idUser: number) {
+    return {
+      rendez_vous: stockage.rendezVous.liste(idUser).map((r) => ({
+        id_rdv: r.id,
+        motif: r.motif,
+        formateur: r.formateur ?? EQUIPE,
+        date: r.date_rdv,
+        heure: r.heure_rdv,
+        statut: r.statut,
+      })),
+      formateurs: stockage.catalogue.formateurs().map((f) => ({ id_formateur: f.id, nom: `${f.prenom} ${f.nom}` })),
+    };
+  }
+
+  return {
+    annoncerLives,
+
+    notifications(idUser: number) {
+      annoncerLives(idUser);
+      return {
+        notifications: stockage.notifications.liste(idUser, 100).map((n) => ({ type: n.type, titre: n.titre, texte: n.texte, date: n.cree_le })),
+      };
+    },
+
+    lives(idUser: number) {
+      const maintenant = ctx.reglages.horloge();
+      const groupes = { en_cours: [] as object[], a_venir: [] as object[], termines: [] as object[] };
+      const lives = stockage.lives.pourApprenant(idUser);
+      for (const l of lives) {
+        const statut = enCours(l, maintenant);
+        const debut = new Date(l.debut);
+        const live = {
+          id_live: l.id,
+          titre: l.titre,
+          formation: l.formation,
+          formateur: l.formateur,
+          date: l.debut.slice(0, 10),
+          heure: heureUtc(debut),
+          duree: dureeLisible(l.duree_minutes),
+          lien: l.lien,
+          statut,
+        };
+        if (statut === 'en_cours') groupes.en_cours.push(live);
+        else if (statut === 'a_venir') groupes.a_venir.push(live);
+        else groupes.termines.push(live);
+      }
+      // Finished lives: the most recent first.
+      groupes.termines.reverse();
+      return groupes;
+    },
+
+    rendezVous: donneesRendezVous,
+
+    demanderRendezVous(idUser: number, corpsBrut: unknown) {
+      const corps = corpsObjet(corpsBrut);
+      const motif = champTexte(corps, 'motif', { libelle: 'le motif', max: 500, obligatoire: true, rogner: true });
+      const date = corps.date_rdv;
+      if (typeof date !== 'string' || !dateValide(date)) throw invalide('La date du rendez-vous doit être une date valide (AAAA-MM-JJ).');
+      const heure = corps.heure_rdv;
+      if (typeof heure !== 'string' || !/^([01]\d|2[0-3]):[0-5]\d$/.test(heure)) {
+        throw invalide("L'heure du rendez-vous doit être une heure valide (HH:MM).");
+      }
+      const maintenant = ctx.reglages.horloge();
+      const jour = Date.parse(`${date}T00:00:00Z`);
+      // A day of tolerance: the learner's "today" may still be yesterday in UTC.
+      if (jour < Math.floor(maintenant / JOUR_MS) * JOUR_MS - JOUR_MS) throw invalide('La date du rendez-vous ne peut pas être passée.');
+      if (jour > maintenant + 366 * JOUR_MS) throw invalide('La date du rendez-vous doit être dans les douze prochains mois.');
+      const id = corps.id_formateur;
+      if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) throw invalide('Formateur invalide.');
+      const formateur = id === 0 ? null : stockage.catalogue.formateur(id);
+      if (formateur === undefined) throw introuvable('Formateur introuvable.');
+      const nom = formateur ? `${formateur.prenom} ${formateur.nom}` : EQUIPE;
+      const creeLe = horodatage(ctx);
+      stockage.transaction(() => {
+        stockage.rendezVous.creer(idUser, formateur?.id ?? null, motif, date, heure, creeLe);
+        const [a, m, j] = date.split('-');
+        stockage.notifications.ajouter(
+          idUser,
+          'rendezvous',
+          'Demande de rendez-vous envoyée',
+          `Votre demande du ${j}/${m}/${a} à ${heure} avec ${nom} est en attente de confirmation.`,
+          creeLe,
+        );
+      });
+      return donneesRendezVous(idUser);
+    },
+  };
+}
+
+export type Agenda = ReturnType<typeof creerAgenda>;

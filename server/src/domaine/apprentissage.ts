@@ -1,0 +1,378 @@
+import { adresseDocument, adresseMedia, horodatage, type Contexte } from '../contexte.ts';
+import { interdit, introuvable, invalide, MESSAGES } from '../erreurs.ts';
+import type { FormationListee, LeconContenu, QuizResume, StructureFormation } from '../stockage/catalogue.ts';
+import type { Inscription } from '../stockage/progression.ts';
+import { champIdentifiant, corpsObjet, estObjet, normaliser } from '../validation.ts';
+import { enregistrerCertificat, preparerCertificat } from './certificats.ts';
+import { etatFormation, etatSansAcces, noter, type EtatFormation, type FormeFormation } from './regles.ts';
+
+export function forme(s: StructureFormation): FormeFormation {
+  return {
+    modules: s.modules.map((m) => ({ lecons: m.lecons.map((l) => l.id), test: m.test?.id ?? null })),
+    finale: s.finale?.id ?? null,
+  };
+}
+
+interface Suivi {
+  structure: StructureFormation;
+  inscription: Inscription | undefined;
+  etat: EtatFormation;
+  terminees: Map<number, string>;
+  /** Last mark per quiz of the training. */
+  dernieresNotes: Map<number, number>;
+}
+
+export function creerApprentissage(ctx: Contexte) {
+  const { stockage } = ctx;
+  const { catalogue, progression } = stockage;
+
+  function suivi(idUser: number, idForm: number): Suivi {
+    const structure = catalogue.structure(idForm);
+    const inscription = progression.inscription(idUser, idForm);
+    if (!inscription) {
+      return { structure, inscription, etat: etatSansAcces(forme(structure)), terminees: new Map(), dernieresNotes: new Map() };
+    }
+    const terminees = progression.leconsTerminees(idUser, idForm);
+    const reussis = new Set<number>();
+    const dernieresNotes = new Map<number, number>();
+    for (const t of progression.tentatives(idUser, idForm)) {
+      if (t.reussi) reussis.add(t.id_quiz);
+      dernieresNotes.set(t.id_quiz, t.note);
+    }
+    const etat = etatFormation(forme(structure), { leconsTerminees: new Set(terminees.keys()), quizReussis: reussis });
+    return { structure, inscription, etat, terminees, dernieresNotes };
+  }
+
+  function formationPublique(f: FormationListee) {
+    return {
+      id_form: f.id,
+      titre: f.titre,
+      description: f.description,
+      image: adresseMedia(ctx, f.image),
+      niveau: f.niveau,
+      duree: f.duree,
+      prix: f.prix,
+      categorie: f.categorie,
+      formateur: f.formateur,
+    };
+  }
+
+  function exigerFormation(idForm: number) {
+    const f = catalogue.formation(idForm);
+    if (!f) throw introuvable(MESSAGES.formationIntrouvable);
+    return f;
+  }
+
+  function estCollaborateur(idUser: number): boolean {
+    return stockage.utilisateurs.parId(idUser)?.id_entreprise != null;
+  }
+
+  /** Where a lesson sits, and whether the learner may open it. */
+  function acces(idUser: number, lecon: LeconContenu) {
+    const s = suivi(idUser, lecon.id_form);
+    if (!s.inscription) throw interdit(MESSAGES.pasAcces);
+    const position = s.structure.modules.findIndex((m) => m.id === lecon.id_module);
+    if (!s.etat.modules[position]?.ouvert) throw interdit(MESSAGES.moduleVerrouille);
+    return s;
+  }
+
+  /** Where a quiz sits, and whether the learner may take it now. */
+  function accesQuiz(idUser: number, quiz: QuizResume) {
+    const s = suivi(idUser, quiz.id_form);
+    if (!s.inscription) throw interdit(MESSAGES.pasAcces);
+    if (quiz.id_module === null) {
+      if (!s.etat.finaleDisponible) throw interdit(MESSAGES.finaleIndisponible);
+    } else {
+      const position = s.structure.modules.findIndex((m) => m.id === quiz.id_module);
+      const etat = s.etat.modules[position];
+      if (!etat?.ouvert) throw interdit(MESSAGES.moduleVerrouille);
+      if (!etat.testDisponible) throw interdit(MESSAGES.testIndisponible);
+    }
+    return s;
+  }
+
+  function resumeQuiz(q: QuizResume, reussi: boolean, disponible: boolean) {
+    return { id_quiz: q.id, titre: q.titre, reussi, disponible };
+  }
+
+  function statut(inscription: Inscription): 'terminee' | 'en_cours' {
+    return inscription.terminee_le ? 'terminee' : 'en_cours';
+  }
+
+  return {
+    suivi,
+
+    liste(recherche: string, categorie: string) {
+      const termes = normaliser(recherche).split(' ').filter(Boolean);
+      const cat = normaliser(categorie);
+      const toutes = cat === '' || cat === 'toutes';
+      const formations = catalogue
+        .formations()
+        .filter((f) => toutes || normaliser(f.categorie ?? '') === cat)
+        .filter((f) => termes.every((t) => f.texte_recherche.includes(t)))
+        .map(formationPublique);
+      return { formations };
+    },
+
+    detail(idUser: number, idForm: number) {
+      const f = exigerFormation(idForm);
+      const s = suivi(idUser, idForm);
+      const inscrit = s.inscription !== undefined;
+      const certificat = inscrit ? stockage.certificats.pour(idUser, idForm) : undefined;
+      return {
+        formation: {
+          ...formationPublique(f),
+          formateur_photo: adresseMedia(ctx, f.formateur_photo),
+          video: adresseMedia(ctx, f.video),
+        },
+        modules: s.structure.modules.map((m, i) => {
+          const e = s.etat.modules[i]!;
+          return {
+            id_module: m.id,
+            titre: m.titre,
+            ouvert: e.ouvert,
+            lecons: m.lecons.map((l) => ({ id_lecon: l.id, titre: l.titre, duree: l.duree, type: l.type, terminee: s.terminees.has(l.id) })),
+            // Course material is for the learners who follow the training.
+            ressources: inscrit
+              ? m.ressources.map((r) => ({ titre: r.titre, type: r.type, lien: r.document_cle ? adresseDocument(ctx, r.document_cle) : (r.lien ?? '') }))
+              : [],
+            test: m.test ? resumeQuiz(m.test, e.testReussi, e.testDisponible) : null,
+          };
+        }),
+        deja_achete: inscrit,
+        collaborateur: estCollaborateur(idUser),
+        progression: s.etat.progression,
+        cours_termines: s.etat.coursTermines,
+        evaluations: s.structure.finale ? [resumeQuiz(s.structure.finale, s.etat.finaleReussie, s.etat.finaleDisponible)] : [],
+        certificat: certificat ? adresseDocument(ctx, certificat.document_cle) : '',
+      };
+    },
+
+    mesFormations(idUser: number) {
+      return {
+        formations: progression.inscriptions(idUser).map((ins) => {
+          const f = catalogue.formation(ins.id_form)!;
+          return {
+            id_form: f.id,
+            titre: f.titre,
+            image: adresseMedia(ctx, f.image),
+            duree: f.duree,
+            categorie: f.categorie,
+            progression: suivi(idUser, f.id).etat.progression,
+            statut: statut(ins),
+          };
+        }),
+      };
+    },
+
+    tableauDeBord(idUser: number) {
+      const u = stockage.utilisateurs.parId(idUser)!;
+      const inscriptions = progression.inscriptions(idUser);
+      const terminees = progression.toutesLeconsTerminees(idUser);
+      let minutes = 0;
+      let lecons = 0;
+      let enCours: { id: number; activite: string; statut: string } | null = null;
+      let recente: { id: number; activite: string } | null = null;
+      const resumes = inscriptions.map((ins) => {
+        const f = catalogue.formation(ins.id_form)!;
+        const s = catalogue.structure(ins.id_form);
+        const faites = terminees.get(ins.id_form) ?? new Map<number, string>();
+        for (const m of s.modules) {
+          lecons += m.lecons.length;
+          for (const l of m.lecons) if (faites.has(l.id)) minutes += l.duree_minutes;
+        }
+        // The training to continue: the one last worked on that is not finished.
+        const activite = [ins.cree_le, ...faites.values()].reduce((a, b) => (a > b ? a : b));
+        if (!ins.terminee_le && (!enCours || activite > enCours.activite)) enCours = { id: f.id, activite, statut: statut(ins) };
+        if (!recente || activite > recente.activite) recente = { id: f.id, activite };
+        return { id_form: f.id, titre: f.titre, categorie: f.categorie, image: adresseMedia(ctx, f.image), progression: suivi(idUser, f.id).etat.progression };
+      });
+      const choisie = (enCours as { id: number } | null) ?? (recente as { id: number } | null);
+      const formationEnCours = choisie ? resumes.find((r) => r.id_form === choisie.id)! : null;
+      return {
+        utilisateur: { id_user: u.id, nom: u.nom, prenom: u.prenom, email: u.email, photo: u.photo },
+        total_formations: inscriptions.length,
+        total_formations_disponibles: catalogue.nombreFormations(),
+        total_certificats: stockage.certificats.nombre(idUser),
+        progression_globale: resumes.length === 0 ? 0 : Math.floor(resumes.reduce((t, r) => t + r.progression, 0) / resumes.length),
+        formation_en_cours: formationEnCours
+          ? { id_form: formationEnCours.id_form, titre: formationEnCours.titre, image: formationEnCours.image, progression: formationEnCours.progression }
+          : null,
+        mes_formations: resumes,
+        temps_apprentissage: Math.floor(minutes / 60),
+        total_cours: lecons,
+      };
+    },
+
+    contenuLecon(idUser: number, idLecon: number) {
+      const lecon = catalogue.lecon(idLecon);
+      if (!lecon) throw introuvable(MESSAGES.leconIntrouvable);
+      acces(idUser, lecon);
+      return {
+        lecon: {
+          id_lecon: lecon.id,
+          titre: lecon.titre,
+          module: lecon.titre_module,
+          id_form: lecon.id_form,
+          contenu: lecon.texte,
+          video: adresseMedia(ctx, lecon.video),
+          document: adresseDocument(ctx, lecon.document_cle),
+          type: lecon.type,
+          duree: lecon.duree,
+        },
+      };
+    },
+
+    terminerLecon(idUser: number, corpsBrut: unknown) {
+      const corps = corpsObjet(corpsBrut);
+      const idForm = champIdentifiant(corps, 'id_form', 'Identifiant de formation invalide.');
+      const idLecon = champIdentifiant(corps, 'id_lecon', 'Identifiant de leçon invalide.');
+      const lecon = catalogue.lecon(idLecon);
+      if (!lecon || lecon.id_form !== idForm) throw introuvable(MESSAGES.leconIntrouvable);
+      acces(idUser, lecon);
+      progression.terminerLecon(idUser, idLecon, horodatage(ctx));
+      const apres = suivi(idUser, idForm);
+      return { cours_termines: apres.etat.coursTermines, progression: apres.etat.progression };
+    },
+
+    ressources(idUser: number) {
+      const ressources = [];
+      for (const ins of progression.inscriptions(idUser)) {
+        const f = catalogue.formation(ins.id_form)!;
+        for (const m of catalogue.structure(ins.id_form).modules) {
+          for (const r of m.ressources) {
+            ressources.push({
+              titre: r.titre,
+              type: r.type,
+              formation: f.titre,
+              module: m.titre,
+              lien: r.document_cle ? adresseDocument(ctx, r.document_cle) : (r.lien ?? ''),
+            });
+          }
+        }
+      }
+      return { ressources };
+    },
+
+    evaluations(idUser: number) {
+      const evaluations = [];
+      for (const ins of progression.inscriptions(idUser)) {
+        const f = catalogue.formation(ins.id_form)!;
+        const s = suivi(idUser, ins.id_form);
+        const ligne = (q: QuizResume, type: 'module' | 'final', reussi: boolean, disponible: boolean) => ({
+          id_quiz: q.id,
+          titre: q.titre,
+          type,
+          id_form: f.id,
+          formation: f.titre,
+          disponible,
+          reussi,
+          derniere_note: s.dernieresNotes.get(q.id) ?? null,
+        });
+        s.structure.modules.forEach((m, i) => {
+          const e = s.etat.modules[i]!;
+          if (m.test) evaluations.push(ligne(m.test, 'module', e.testReussi, e.testDisponible));
+        });
+        if (s.structure.finale) evaluations.push(ligne(s.structure.finale, 'final', s.etat.finaleReussie, s.etat.finaleDisponible));
+      }
+      return { evaluations };
+    },
+
+    chargerQuiz(idUser: number, idQuiz: number) {
+      const quiz = catalogue.quiz(idQuiz);
+      if (!quiz) throw introuvable(MESSAGES.quizIntrouvable);
+      accesQuiz(idUser, quiz);
+      return {
+        quiz: {
+          id_quiz: quiz.id,
+          titre: quiz.titre,
+          description: quiz.description,
+          formation: catalogue.formation(quiz.id_form)!.titre,
+          note_minimale: quiz.note_minimale,
+          type: quiz.id_module === null ? 'final' : 'module',
+        },
+        questions: catalogue.questions(idQuiz).map((q) => ({
+          id_question: q.id,
+          libelle: q.libelle,
+          reponses: q.reponses.map((r) => ({ id_reponse: r.id, libelle: r.libelle })),
+        })),
+      };
+    },
+
+    async envoyerQuiz(idUser: number, corpsBrut: unknown) {
+      const corps = corpsObjet(corpsBrut);
+      const idQuiz = champIdentifiant(corps, 'id_quiz', "Identifiant d'évaluation invalide.");
+      const reponses = corps.reponses;
+      if (!estObjet(reponses)) throw invalide('Les réponses doivent être un objet : identifiant de question → identifiant de réponse.');
+      const quiz = catalogue.quiz(idQuiz);
+      if (!quiz) throw introuvable(MESSAGES.quizIntrouvable);
+      accesQuiz(idUser, quiz);
+      const questions = catalogue.questions(idQuiz);
+      const entrees = Object.entries(reponses);
+      if (entrees.length > questions.length) throw invalide("Certaines réponses ne correspondent à aucune question de cette évaluation.");
+      const choix = new Map<number, number>();
+      for (const [cle, valeur] of entrees) {
+        const question = /^[1-9][0-9]{0,14}$/.test(cle) ? questions.find((q) => q.id === Number(cle)) : undefined;
+        if (!question) throw invalide("Certaines réponses ne correspondent à aucune question de cette évaluation.");
+        if (typeof valeur !== 'number' || !question.reponses.some((r) => r.id === valeur)) {
+          throw invalide("Une réponse choisie n'appartient pas à sa question.");
+        }
+        choix.set(question.id, valeur);
+      }
+      if (choix.size < questions.length) throw invalide('Répondez à toutes les questions avant de valider.');
+
+      const notation = noter(questions, choix, quiz.note_minimale);
+      const finale = quiz.id_module === null;
+      const gagne = finale && notation.reussi;
+      const prepare = gagne ? await preparerCertificat(ctx, idUser, quiz.id_form) : null;
+      const certificat = stockage.transaction(() => {
+        stockage.progression.enregistrerTentative({
+          idUser,
+          idQuiz,
+          note: notation.note,
+          bonnes: notation.bonnes,
+          total: notation.total,
+          reussi: notation.reussi,
+          date: horodatage(ctx),
+        });
+        return gagne ? adresseDocument(ctx, enregistrerCertificat(ctx, idUser, quiz.id_form, prepare).document_cle) : '';
+      });
+      return {
+        type: finale ? 'final' : 'module',
+        note: notation.note,
+        note_minimale: quiz.note_minimale,
+        bonnes: notation.bonnes,
+        total: notation.total,
+        reussi: notation.reussi,
+        certificat,
+        corrections: notation.corrections,
+      };
+    },
+
+    certificats(idUser: number) {
+      return {
+        certificats: stockage.certificats.liste(idUser).map((c) => ({
+          id_certificat: c.id,
+          numero: c.numero,
+          date: c.cree_le,
+          formation: c.formation,
+          niveau: c.niveau,
+          image: adresseMedia(ctx, c.image),
+          apercu: '',
+          lien: adresseDocument(ctx, c.document_cle),
+        })),
+      };
+    },
+
+    /** Whether `idUser` may follow `idForm` (bought or assigned). */
+    suit(idUser: number, idForm: number): boolean {
+      return progression.inscription(idUser, idForm) !== undefined;
+    },
+
+    exigerFormation,
+    estCollaborateur,
+  };
+}
+
+export type Apprentissage = ReturnType<typeof creerApprentissage>;
+

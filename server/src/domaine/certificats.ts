@@ -1,0 +1,61 @@
+import { horodatage, type Contexte } from '../contexte.ts';
+import { rendreCertificat } from '../contenu/pdf.ts';
+import { nomFichier } from '../contenu/seed.ts';
+import { aleatoire, codeLisible } from '../securite/jetons.ts';
+import type { Certificat } from '../stockage/certificats.ts';
+
+const MOIS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+
+export function dateEnToutesLettres(iso: string): string {
+  const d = new Date(iso);
+  return `${d.getUTCDate()} ${MOIS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+}
+
+export interface CertificatPrepare {
+  numero: string;
+  cle: string;
+  pdf: Buffer;
+  date: string;
+}
+
+/**
+ * Draws the certificate of a training just validated, or gives null when the learner already
+ * holds it. Drawing is asynchronous, so it happens before the write transaction.
+ */
+export async function preparerCertificat(ctx: Contexte, idUser: number, idForm: number): Promise<CertificatPrepare | null> {
+  const { stockage } = ctx;
+  if (stockage.certificats.pour(idUser, idForm)) return null;
+  const u = stockage.utilisateurs.parId(idUser)!;
+  const f = stockage.catalogue.formation(idForm)!;
+  const date = horodatage(ctx);
+  let numero: string;
+  do numero = `KOVI-${date.slice(0, 4)}-${codeLisible(8)}`;
+  while (stockage.certificats.numeroPris(numero));
+  const pdf = await rendreCertificat({
+    nomComplet: `${u.prenom} ${u.nom}`.trim(),
+    formation: f.titre,
+    niveau: f.niveau,
+    date: dateEnToutesLettres(date),
+    numero,
+  });
+  return { numero, cle: aleatoire(24), pdf, date };
+}
+
+/** Inside a write transaction: issues the prepared certificate once, finishes the training, notifies. */
+export function enregistrerCertificat(ctx: Contexte, idUser: number, idForm: number, prepare: CertificatPrepare | null): Certificat {
+  const { stockage } = ctx;
+  if (prepare && !stockage.certificats.pour(idUser, idForm)) {
+    const idDocument = stockage.documents.ajouter(prepare.cle, `certificat-${nomFichier(prepare.numero)}.pdf`, prepare.pdf, prepare.date);
+    stockage.certificats.creer(idUser, idForm, prepare.numero, idDocument, prepare.date);
+    stockage.progression.marquerFormationTerminee(idUser, idForm, prepare.date);
+    const f = stockage.catalogue.formation(idForm)!;
+    stockage.notifications.ajouter(
+      idUser,
+      'certificat',
+      'Certificat obtenu',
+      `Félicitations ! Votre certificat pour « ${f.titre} » est disponible (n° ${prepare.numero}).`,
+      prepare.date,
+    );
+  }
+  return stockage.certificats.pour(idUser, idForm)!;
+}

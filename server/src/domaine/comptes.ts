@@ -1,0 +1,108 @@
+import { horodatage, type Contexte } from '../contexte.ts';
+import { conflit, ErreurApi, invalide, MESSAGES } from '../erreurs.ts';
+import { empreinteJeton, nouveauJeton } from '../securite/jetons.ts';
+import { Limiteur } from '../securite/limiteur.ts';
+import { empreinteLeurre, hacherMotDePasse, verifierMotDePasse } from '../securite/mot_de_passe.ts';
+import { cleEmail, type Utilisateur } from '../stockage/utilisateurs.ts';
+import { champTexte, corpsObjet, longueur } from '../validation.ts';
+
+export const MOT_DE_PASSE_MIN = 8;
+export const MOT_DE_PASSE_MAX = 128;
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const TELEPHONE = /^\+?[0-9 ().-]{6,30}$/;
+
+export function utilisateurPublic(u: Utilisateur) {
+  return { id_user: u.id, nom: u.nom, prenom: u.prenom, email: u.email, telephone: u.telephone, photo: u.photo };
+}
+
+export function creerComptes(ctx: Contexte) {
+  const { stockage, reglages } = ctx;
+  const echecsParEmail = new Limiteur(reglages.limiteEmail, reglages.horloge);
+  const inscriptionsParEmail = new Limiteur(reglages.limiteEmail, reglages.horloge);
+  let leurre: Promise<string> | null = null;
+
+  function ouvrirSession(idUser: number): string {
+    const jeton = nouveauJeton();
+    stockage.sessions.creer(empreinteJeton(jeton), idUser, horodatage(ctx), horodatage(ctx, reglages.dureeSessionMs));
+    return jeton;
+  }
+
+  function tropDeTentatives(): ErreurApi {
+    return new ErreurApi(429, MESSAGES.tropDeTentatives);
+  }
+
+  return {
+    async inscrire(corpsBrut: unknown) {
+      const corps = corpsObjet(corpsBrut);
+      const nom = champTexte(corps, 'nom', { libelle: 'le nom', max: 80, obligatoire: true, rogner: true });
+      const prenom = champTexte(corps, 'prenom', { libelle: 'le prénom', max: 80, obligatoire: true, rogner: true });
+      const email = champTexte(corps, 'email', { libelle: "l'adresse e-mail", max: 254, obligatoire: true, rogner: true });
+      if (!EMAIL.test(email)) throw invalide("L'adresse e-mail n'est pas valide.");
+      const telephone = champTexte(corps, 'telephone', { libelle: 'le téléphone', max: 30, rogner: true });
+      if (telephone !== '' && !TELEPHONE.test(telephone)) throw invalide("Le numéro de téléphone n'est pas valide.");
+      const motDePasse = champTexte(corps, 'mot_de_passe', { libelle: 'le mot de passe', max: MOT_DE_PASSE_MAX, obligatoire: true });
+      if (longueur(motDePasse) < MOT_DE_PASSE_MIN) throw invalide(`Le mot de passe doit contenir au moins ${MOT_DE_PASSE_MIN} caractères.`);
+      const confirmation = corps.confirmation;
+      if (typeof confirmation !== 'string' || confirmation !== motDePasse) throw invalide('Les mots de passe ne correspondent pas.');
+
+      const cle = cleEmail(email);
+      if (!inscriptionsParEmail.autorise(cle)) throw tropDeTentatives();
+      inscriptionsParEmail.compter(cle);
+      if (stockage.utilisateurs.parEmail(email)) throw conflit(MESSAGES.emailPris);
+
+      const hache = await hacherMotDePasse(motDePasse, reglages.scryptN);
+      const maintenant = horodatage(ctx);
+      const resultat = stockage.transaction(() => {
+        const id = stockage.utilisateurs.creer({ nom, prenom, email, telephone, motDePasse: hache, creeLe: maintenant });
+        if (id === null) return null;
+        stockage.notifications.ajouter(
+          id,
+          'message',
+          'Bienvenue sur KOVI',
+          `Bonjour ${prenom}, votre compte est prêt. Découvrez le catalogue et choisissez votre première formation.`,
+          maintenant,
+        );
+        return { id, jeton: ouvrirSession(id) };
+      });
+      // Two registrations of one address at once: the second finds it taken when writing.
+      if (resultat === null) throw conflit(MESSAGES.emailPris);
+      return { jeton: resultat.jeton, utilisateur: utilisateurPublic(stockage.utilisateurs.parId(resultat.id)!) };
+    },
+
+    async connecter(corpsBrut: unknown) {
+      const corps = corpsObjet(corpsBrut);
+      const { email, mot_de_passe: motDePasse } = corps;
+      if (typeof email !== 'string' || typeof motDePasse !== 'string' || email.trim() === '' || motDePasse === '') {
+        throw invalide('Veuillez saisir votre e-mail et votre mot de passe.');
+      }
+      if (longueur(email) > 254 || longueur(motDePasse) > MOT_DE_PASSE_MAX) throw new ErreurApi(401, MESSAGES.identifiants);
+      const cle = cleEmail(email);
+      if (!echecsParEmail.autorise(cle)) throw tropDeTentatives();
+      const u = stockage.utilisateurs.parEmail(email);
+      const bon = u
+        ? await verifierMotDePasse(motDePasse, u.mot_de_passe)
+        : await verifierMotDePasse(motDePasse, await (leurre ??= empreinteLeurre(reglages.scryptN))).then(() => false);
+      if (!u || !bon) {
+        echecsParEmail.compter(cle);
+        throw new ErreurApi(401, MESSAGES.identifiants);
+      }
+      echecsParEmail.oublier(cle);
+      return { jeton: ouvrirSession(u.id), utilisateur: utilisateurPublic(u) };
+    },
+
+    /** The learner holding this bearer token, or undefined. */
+    identifier(entete: string | undefined): number | undefined {
+      if (!entete) return undefined;
+      const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(entete);
+      if (!m) return undefined;
+      return stockage.sessions.utilisateur(empreinteJeton(m[1]!), horodatage(ctx));
+    },
+
+    deconnecter(entete: string | undefined): void {
+      const m = entete ? /^Bearer (.+)$/.exec(entete) : null;
+      if (m) stockage.sessions.supprimer(empreinteJeton(m[1]!));
+    },
+  };
+}
+
+export type Comptes = ReturnType<typeof creerComptes>;

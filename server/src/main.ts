@@ -1,0 +1,30 @@
+import { construireServeur } from './app.ts';
+import { reglagesDepuisEnv } from './reglages.ts';
+
+async function demarrer(): Promise<void> {
+  const { port, hote, reglages, urlPubliqueDonnee } = reglagesDepuisEnv();
+  const app = await construireServeur(reglages);
+  await app.listen({ port, host: hote });
+  const adresse = app.server.address();
+  const portReel = typeof adresse === 'object' && adresse ? adresse.port : port;
+  const hoteUrl = hote.includes(':') ? `[${hote}]` : hote;
+  const url = `http://${hoteUrl}:${portReel}`;
+  // PORT=0: the default public address can only name the real port now, before any request is read.
+  if (!urlPubliqueDonnee) reglages.urlPublique = url;
+  console.log(`KOVI prêt sur ${url}`);
+
+  let arret = false;
+  const arreter = async () => {
+    if (arret) return;
+    arret = true;
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', arreter);
+  process.on('SIGTERM', arreter);
+}
+
+demarrer().catch((e: unknown) => {
+  console.error(`KOVI n'a pas pu démarrer : ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});

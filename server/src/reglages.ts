@@ -1,0 +1,150 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Repository root (the folder that holds `server/`), whatever the working directory. */
+export const RACINE_DEPOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const RACINE_SERVEUR = join(RACINE_DEPOT, 'server');
+
+export interface Limite {
+  /** Requests (or failed attempts) allowed in one window. */
+  max: number;
+  fenetreMs: number;
+}
+
+export interface Reglages {
+  /** SQLite file; its folder is created when missing. */
+  cheminBase: string;
+  /** Origin every absolute address sent to clients is built from (covers, videos, documents, operator page). */
+  urlPublique: string;
+  /** Where the operator page sends the browser back, with `?paiement=<reference>`; null: the public URL. */
+  urlApp: string | null;
+  /** Key of the HMAC that signs the operator page's decisions. */
+  secretOperateur: string;
+  /** scrypt cost parameter N (a power of two). */
+  scryptN: number;
+  /** Login and registration: per client address (all requests) and per e-mail. */
+  limiteAdresse: Limite;
+  limiteEmail: Limite;
+  /** Folder of the web export served at `/`; null or missing folder: no web app. */
+  racineWeb: string | null;
+  /** Folder served under `/media/`. */
+  dossierMedia: string;
+  /** Seed content loaded into an empty database; null or a missing file: nothing seeded. */
+  fichierSeed: string | null;
+  /** Fastify's logger (Authorization redacted). */
+  journal: boolean;
+  /** Lifetime of a session token. */
+  dureeSessionMs: number;
+  /** A payment left open this long fails. */
+  dureePaiementMs: number;
+  /** Current time in ms; tests move it to reach expiries. */
+  horloge: () => number;
+}
+
+export const DEFAUTS = {
+  scryptN: 131072,
+  limiteAdresse: { max: 50, fenetreMs: 10 * 60_000 },
+  limiteEmail: { max: 10, fenetreMs: 10 * 60_000 },
+  dureeSessionMs: 30 * 24 * 3600_000,
+  dureePaiementMs: 30 * 60_000,
+} as const;
+
+type Donnes = { [K in keyof Reglages]?: Reglages[K] | undefined };
+
+export function reglagesComplets(donnes: Donnes & Pick<Reglages, 'cheminBase' | 'urlPublique'>): Reglages {
+  const partiels = Object.fromEntries(Object.entries(donnes).filter(([, v]) => v !== undefined)) as Partial<Reglages>;
+  return {
+    urlApp: null,
+    secretOperateur: randomBytes(32).toString('base64url'),
+    scryptN: DEFAUTS.scryptN,
+    limiteAdresse: { ...DEFAUTS.limiteAdresse },
+    limiteEmail: { ...DEFAUTS.limiteEmail },
+    racineWeb: null,
+    dossierMedia: join(RACINE_SERVEUR, 'media'),
+    fichierSeed: null,
+    journal: false,
+    dureeSessionMs: DEFAUTS.dureeSessionMs,
+    dureePaiementMs: DEFAUTS.dureePaiementMs,
+    horloge: Date.now,
+    ...partiels,
+    cheminBase: donnes.cheminBase,
+    urlPublique: sansBarreFinale(donnes.urlPublique),
+    ...(partiels.urlApp ? { urlApp: sansBarreFinale(partiels.urlApp) } : {}),
+  };
+}
+
+export function adresseApp(r: Reglages): string {
+  return r.urlApp ?? r.urlPublique;
+}
+
+export function sansBarreFinale(url: string): string {
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+function depuisRacine(chemin: string): string {
+  return isAbsolute(chemin) ? chemin : resolve(RACINE_DEPOT, chemin);
+}
+
+function entier(env: NodeJS.ProcessEnv, nom: string, defaut: number, min = 0): number {
+  const brut = env[nom];
+  if (brut === undefined || brut === '') return defaut;
+  const n = Number(brut);
+  if (!Number.isSafeInteger(n) || n < min) throw new Error(`${nom} doit être un entier ≥ ${min} (reçu « ${brut} »).`);
+  return n;
+}
+
+/**
+ * The operator secret: from the environment, else a file beside the database created at first
+ * start, readable by the server's user only.
+ */
+export function secretOperateur(env: NodeJS.ProcessEnv, cheminBase: string): string {
+  const donne = env.KOVI_OPERATEUR_SECRET;
+  if (donne) {
+    if (donne.length < 16) throw new Error('KOVI_OPERATEUR_SECRET doit compter au moins 16 caractères.');
+    return donne;
+  }
+  const fichier = join(dirname(cheminBase), 'operateur_secret');
+  if (existsSync(fichier)) {
+    const lu = readFileSync(fichier, 'utf8').trim();
+    if (lu.length >= 16) return lu;
+  }
+  const nouveau = randomBytes(32).toString('base64url');
+  writeFileSync(fichier, nouveau + '\n', { mode: 0o600 });
+  chmodSync(fichier, 0o600);
+  return nouveau;
+}
+
+export interface ReglagesProcessus {
+  port: number;
+  hote: string;
+  reglages: Reglages;
+  /** False when the public URL is the default one, to be fixed once the real port is known. */
+  urlPubliqueDonnee: boolean;
+}
+
+export function reglagesDepuisEnv(env: NodeJS.ProcessEnv = process.env): ReglagesProcessus {
+  const port = entier(env, 'PORT', 8080);
+  if (port > 65535) throw new Error('PORT doit être compris entre 0 et 65535.');
+  const hote = env.HOST || '127.0.0.1';
+  const cheminBase = depuisRacine(env.KOVI_DB || 'server/data/kovi.sqlite');
+  mkdirSync(dirname(cheminBase), { recursive: true });
+  const hotePourUrl = hote.includes(':') ? `[${hote}]` : hote;
+  const fenetreMs = entier(env, 'KOVI_LIMITE_FENETRE_S', DEFAUTS.limiteAdresse.fenetreMs / 1000, 1) * 1000;
+  const reglages = reglagesComplets({
+    cheminBase,
+    // With PORT=0 the real port is only known once listening: main.ts fills the default then.
+    urlPublique: env.KOVI_PUBLIC_URL || `http://${hotePourUrl}:${port}`,
+    urlApp: env.KOVI_APP_URL || undefined,
+    secretOperateur: secretOperateur(env, cheminBase),
+    scryptN: entier(env, 'KOVI_SCRYPT_N', DEFAUTS.scryptN, 2),
+    limiteAdresse: { max: entier(env, 'KOVI_LIMITE_ADRESSE', DEFAUTS.limiteAdresse.max, 1), fenetreMs },
+    limiteEmail: { max: entier(env, 'KOVI_LIMITE_EMAIL', DEFAUTS.limiteEmail.max, 1), fenetreMs },
+    racineWeb: depuisRacine(env.KOVI_WEB_ROOT || 'app/dist'),
+    dossierMedia: depuisRacine(env.KOVI_MEDIA || 'server/media'),
+    fichierSeed: depuisRacine(env.KOVI_SEED || 'server/seed/contenu.json'),
+    journal: env.KOVI_JOURNAL === '1',
+  });
+  return { port, hote, reglages, urlPubliqueDonnee: Boolean(env.KOVI_PUBLIC_URL) };
+}

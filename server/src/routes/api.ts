@@ -1,0 +1,138 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Contexte } from '../contexte.ts';
+import { creerAgenda } from '../domaine/agenda.ts';
+import { creerApprentissage } from '../domaine/apprentissage.ts';
+import { creerComptes, utilisateurPublic } from '../domaine/comptes.ts';
+import { creerPaiements } from '../domaine/paiements.ts';
+import { ErreurApi, MESSAGES } from '../erreurs.ts';
+import { parametreIdentifiant, parametreTexte } from '../validation.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The learner of the bearer token (0 on the scripts open without a session). */
+    idUtilisateur: number;
+  }
+  interface FastifyContextConfig {
+    ouvert?: boolean;
+  }
+}
+
+type Gestionnaire = (requete: FastifyRequest) => unknown;
+
+interface Script {
+  methode: 'GET' | 'POST';
+  chemin: string;
+  gerer: Gestionnaire;
+  /** Open without a session (sign-in and registration), and rate-limited. */
+  ouvert?: boolean;
+}
+
+/** The scripts' paths, to tell an unknown script from a known one asked with the wrong method. */
+export const SCRIPTS = new Set<string>();
+
+export async function routesApi(app: FastifyInstance, ctx: Contexte): Promise<void> {
+  const comptes = creerComptes(ctx);
+  const apprentissage = creerApprentissage(ctx);
+  const paiements = creerPaiements(ctx);
+  const agenda = creerAgenda(ctx);
+  const { reglages, stockage } = ctx;
+
+  const id = (r: FastifyRequest) => r.idUtilisateur;
+  const scripts: Script[] = [
+    { methode: 'POST', chemin: 'auth/login.php', ouvert: true, gerer: (r) => comptes.connecter(r.body) },
+    { methode: 'POST', chemin: 'auth/inscription.php', ouvert: true, gerer: (r) => comptes.inscrire(r.body) },
+    {
+      methode: 'POST',
+      chemin: 'auth/deconnexion.php',
+      gerer: (r) => {
+        comptes.deconnecter(r.headers.authorization);
+        return {};
+      },
+    },
+    {
+      methode: 'GET',
+      chemin: 'profil.php',
+      gerer: (r) => {
+        const u = stockage.utilisateurs.parId(id(r))!;
+        return { ...utilisateurPublic(u), date_inscription: u.cree_le };
+      },
+    },
+    { methode: 'GET', chemin: 'notifications.php', gerer: (r) => agenda.notifications(id(r)) },
+    {
+      methode: 'GET',
+      chemin: 'dashboard.php',
+      gerer: (r) => {
+        agenda.annoncerLives(id(r));
+        return apprentissage.tableauDeBord(id(r));
+      },
+    },
+    {
+      methode: 'GET',
+      chemin: 'formations/liste.php',
+      gerer: (r) =>
+        apprentissage.liste(
+          parametreTexte(r.query, 'recherche', 200, 'La recherche ne doit pas dépasser 200 caractères.'),
+          parametreTexte(r.query, 'categorie', 100, 'Catégorie invalide.'),
+        ),
+    },
+    {
+      methode: 'GET',
+      chemin: 'formations/detail.php',
+      gerer: (r) => apprentissage.detail(id(r), parametreIdentifiant(r.query, 'id', 'Identifiant de formation invalide.')),
+    },
+    { methode: 'GET', chemin: 'mes_formations.php', gerer: (r) => apprentissage.mesFormations(id(r)) },
+    { methode: 'POST', chemin: 'paiement/creer.php', gerer: (r) => paiements.creer(id(r), r.body) },
+    {
+      methode: 'GET',
+      chemin: 'paiement/statut.php',
+      gerer: (r) => {
+        const reference = parametreTexte(r.query, 'reference', 100, MESSAGES.paiementIntrouvable);
+        if (reference === '') throw new ErreurApi(400, 'Référence de paiement manquante.');
+        return paiements.statut(id(r), reference);
+      },
+    },
+    { methode: 'GET', chemin: 'paiements.php', gerer: (r) => paiements.historique(id(r)) },
+    {
+      methode: 'GET',
+      chemin: 'lecon/contenu.php',
+      gerer: (r) => apprentissage.contenuLecon(id(r), parametreIdentifiant(r.query, 'id', 'Identifiant de leçon invalide.')),
+    },
+    { methode: 'POST', chemin: 'progression/maj.php', gerer: (r) => apprentissage.terminerLecon(id(r), r.body) },
+    { methode: 'GET', chemin: 'ressources.php', gerer: (r) => apprentissage.ressources(id(r)) },
+    { methode: 'GET', chemin: 'evaluations.php', gerer: (r) => apprentissage.evaluations(id(r)) },
+    {
+      methode: 'GET',
+      chemin: 'quiz.php',
+      gerer: (r) => apprentissage.chargerQuiz(id(r), parametreIdentifiant(r.query, 'id', "Identifiant d'évaluation invalide.")),
+    },
+    { methode: 'POST', chemin: 'quiz.php', gerer: (r) => apprentissage.envoyerQuiz(id(r), r.body) },
+    { methode: 'GET', chemin: 'certificats.php', gerer: (r) => apprentissage.certificats(id(r)) },
+    { methode: 'GET', chemin: 'lives.php', gerer: (r) => agenda.lives(id(r)) },
+    { methode: 'GET', chemin: 'rendez_vous.php', gerer: (r) => agenda.rendezVous(id(r)) },
+    { methode: 'POST', chemin: 'rendez_vous.php', gerer: (r) => agenda.demanderRendezVous(id(r), r.body) },
+  ];
+
+  app.decorateRequest('idUtilisateur', 0);
+
+  // The session is checked before the body is even read.
+  app.addHook('onRequest', async (requete: FastifyRequest, reponse: FastifyReply) => {
+    reponse.header('cache-control', 'no-store');
+    if (requete.routeOptions.config.ouvert || requete.routeOptions.url === undefined) return;
+    const idUser = comptes.identifier(requete.headers.authorization);
+    if (idUser === undefined) throw new ErreurApi(401, MESSAGES.sessionExpiree);
+    requete.idUtilisateur = idUser;
+  });
+
+  for (const s of scripts) {
+    SCRIPTS.add(`/api/${s.chemin}`);
+    app.route({
+      method: s.methode,
+      url: `/${s.chemin}`,
+      config: {
+        ouvert: s.ouvert ?? false,
+        ...(s.ouvert ? { rateLimit: { max: reglages.limiteAdresse.max, timeWindow: reglages.limiteAdresse.fenetreMs } } : {}),
+      },
+      handler: async (requete) => ({ ok: true, data: await s.gerer(requete) }),
+    });
+  }
+}

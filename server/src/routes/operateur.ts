@@ -1,0 +1,131 @@
+import formbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { adresseApp } from '../reglages.ts';
+import type { Contexte } from '../contexte.ts';
+import { creerPaiements, montantFcfa, OPERATEURS, type Decision } from '../domaine/paiements.ts';
+import { estObjet } from '../validation.ts';
+
+const COULEURS: Record<string, string> = { WAVE: '#1DC8F2', OM: '#FF7900', MOOV: '#0066B3' };
+
+export function echapper(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+function page(titre: string, corps: string, couleur = '#20A1B8'): string {
+  return `<!DOCTYPE html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>${echapper(titre)}</title>
+<style>
+  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #EEF2F6; color: #18213F; }
+  main { max-width: 420px; margin: 0 auto; padding: 24px 18px; }
+  .bandeau { background: ${couleur}; color: #fff; border-radius: 18px 18px 0 0; padding: 20px; font-size: 22px; font-weight: 800; }
+  .carte { background: #fff; border-radius: 0 0 18px 18px; padding: 20px; box-shadow: 0 6px 14px rgba(0,0,0,.06); }
+  .montant { font-size: 30px; font-weight: 800; margin: 8px 0 4px; }
+  .ligne { color: #77899A; font-size: 14px; margin: 4px 0; word-break: break-all; }
+  .note { color: #77899A; font-size: 12.5px; margin-top: 18px; line-height: 1.5; }
+  form { margin: 0; }
+  button { width: 100%; min-height: 50px; border-radius: 14px; font-size: 16px; font-weight: 700; cursor: pointer; margin-top: 12px; }
+  .confirmer { background: ${couleur}; color: #fff; border: 0; }
+  .refuser { background: #fff; color: #C94A4A; border: 1.5px solid #C94A4A; }
+  a { color: ${couleur}; font-weight: 700; }
+</style>
+</head>
+<body><main>${corps}</main></body>
+</html>`;
+}
+
+function cspOperateur(ctx: Contexte): string {
+  const retour = new URL(adresseApp(ctx.reglages)).origin;
+  return [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    "img-src 'self' data:",
+    // The form posts here, then the answer redirects to the app.
+    `form-action 'self' ${retour}`,
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export async function routesOperateur(app: FastifyInstance, ctx: Contexte): Promise<void> {
+  const paiements = creerPaiements(ctx);
+  // Form bodies are accepted here only: the API takes JSON alone.
+  await app.register(formbody, { bodyLimit: 2048 });
+
+  const envoyer = (reponse: FastifyReply, code: number, html: string) =>
+    reponse
+      .code(code)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', cspOperateur(ctx))
+      .header('referrer-policy', 'no-referrer')
+      .send(html);
+
+  const introuvable = (reponse: FastifyReply) =>
+    envoyer(reponse, 404, page('Paiement introuvable', `<div class="bandeau">Paiement introuvable</div><div class="carte"><p>Ce lien de paiement n'existe pas.</p></div>`));
+
+  app.get<{ Params: { reference: string } }>('/operateur/:reference', async (requete, reponse) => {
+    const reference = requete.params.reference;
+    const p = reference.length <= 100 ? paiements.pourOperateur(reference) : undefined;
+    if (!p) return introuvable(reponse);
+    const nom = OPERATEURS[p.mode];
+    const couleur = COULEURS[p.mode];
+    const entete = `<div class="bandeau">${echapper(nom)}</div>`;
+    const details = `<p class="ligne">Marchand : KOVI</p>
+      <p class="montant">${echapper(montantFcfa(p.montant))}</p>
+      <p class="ligne">${echapper(p.formation)}</p>
+      <p class="ligne">Référence : ${echapper(p.reference)}</p>`;
+    const retour = `${adresseApp(ctx.reglages)}/?paiement=${encodeURIComponent(p.reference)}`;
+    if (p.statut !== 'en_attente') {
+      const texte = p.statut === 'paye' ? 'Ce paiement a déjà été confirmé.' : "Ce paiement n'est plus valable.";
+      return envoyer(
+        reponse,
+        200,
+        page(`${nom} — paiement`, `${entete}<div class="carte">${details}<p>${texte}</p><p><a href="${echapper(retour)}">Retourner sur KOVI</a></p></div>`, couleur),
+      );
+    }
+    const bouton = (decision: Decision, libelle: string) =>
+      `<form method="post" action="/operateur/${encodeURIComponent(p.reference)}">
+        <input type="hidden" name="decision" value="${decision}">
+        <input type="hidden" name="signature" value="${echapper(paiements.signature(p.reference, decision))}">
+        <button type="submit" class="${decision}">${libelle}</button>
+      </form>`;
+    return envoyer(
+      reponse,
+      200,
+      page(
+        `${nom} — paiement`,
+        `${entete}<div class="carte">${details}
+          ${bouton('confirmer', 'Confirmer le paiement')}
+          ${bouton('refuser', 'Refuser')}
+          <p class="note">Page de paiement simulée par le serveur KOVI : aucun argent réel n'est débité.</p>
+        </div>`,
+        couleur,
+      ),
+    );
+  });
+
+  app.post<{ Params: { reference: string } }>('/operateur/:reference', async (requete, reponse) => {
+    const reference = requete.params.reference;
+    const corps = estObjet(requete.body) ? requete.body : {};
+    const decision = corps.decision;
+    if ((decision !== 'confirmer' && decision !== 'refuser') || !paiements.signatureValide(reference, decision, corps.signature)) {
+      return envoyer(
+        reponse,
+        403,
+        page('Demande refusée', `<div class="bandeau">Demande refusée</div><div class="carte"><p>La signature de cette demande est invalide : le paiement n'a pas été modifié.</p></div>`),
+      );
+    }
+    const issue = paiements.decider(reference, decision);
+    if (issue === undefined) return introuvable(reponse);
+    return reponse
+      .code(303)
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .redirect(`${adresseApp(ctx.reglages)}/?paiement=${encodeURIComponent(reference)}`, 303);
+  });
+}

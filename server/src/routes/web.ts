@@ -1,0 +1,76 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Contexte } from '../contexte.ts';
+import { SCRIPTS } from './api.ts';
+
+/** Headers of the app shell: the app's own scripts only, pictures and media from the public URL. */
+export function cspApplication(ctx: Contexte): string {
+  const publique = new URL(ctx.reglages.urlPublique).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web injects its styles at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${publique}`,
+    `media-src 'self' ${publique} blob:`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${publique}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The web export at `/` (index.html for any other page address) and the media under `/media/`. */
+export async function routesWeb(app: FastifyInstance, ctx: Contexte): Promise<void> {
+  const { racineWeb, dossierMedia } = ctx.reglages;
+
+  await app.register(fastifyStatic, {
+    root: dossierMedia,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    acceptRanges: true,
+    maxAge: '1h',
+  });
+
+  const avecApp = racineWeb !== null && existsSync(join(racineWeb, 'index.html'));
+  if (avecApp) {
+    await app.register(fastifyStatic, {
+      root: racineWeb,
+      prefix: '/',
+      index: ['index.html'],
+      list: false,
+      dotfiles: 'deny',
+      wildcard: true,
+      setHeaders(res, chemin) {
+        // Bundles carry their hash in their name; the page itself must be asked again.
+        if (chemin.includes(`${join('_expo', 'static')}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        else if (chemin.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (requete, reponse) => {
+    const chemin = requete.url.split('?')[0]!;
+    if (chemin === '/api' || chemin.startsWith('/api/')) {
+      return reponse
+        .code(SCRIPTS.has(chemin) ? 405 : 404)
+        .header('cache-control', 'no-store')
+        .send({ ok: false, message: SCRIPTS.has(chemin) ? 'Méthode non prise en charge par ce service.' : 'Service introuvable.' });
+    }
+    // Page addresses of the app get its shell; a missing file (a name with an extension) does not.
+    const fichier = /\.[A-Za-z0-9]{1,8}$/.test(chemin) && !(requete.headers.accept ?? '').includes('text/html');
+    const page =
+      (requete.method === 'GET' || requete.method === 'HEAD') && !fichier && !chemin.startsWith('/media/') && !chemin.startsWith('/documents/');
+    if (avecApp && page) {
+      return reponse.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reponse.code(404).header('content-type', 'text/plain; charset=utf-8').send('Page introuvable.');
+  });
+}

@@ -1,0 +1,94 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { RACINE_SERVEUR } from './reglages.ts';
+
+export interface OptionsServeurTest {
+  /** SQLite file; a new temporary one when absent. Give the same one again to restart on the same data. */
+  base?: string;
+  /** Seed file (the demo content by default). */
+  seed?: string;
+  /** Further environment variables (KOVI_APP_URL, KOVI_WEB_ROOT …). */
+  env?: Record<string, string>;
+  /** How long to wait for the ready line. */
+  delaiMs?: number;
+}
+
+export interface ServeurLance {
+  /** e.g. http://127.0.0.1:41234 */
+  url: string;
+  /** url + "/api", the app's base address. */
+  urlApi: string;
+  base: string;
+  processus: ChildProcess;
+  /** Ends the server cleanly (SIGTERM) and removes the temporary folder it created. */
+  arreter(): Promise<void>;
+  /** Kills it at once (SIGKILL), leaving the database as a crash would. */
+  tuer(): Promise<void>;
+}
+
+/**
+ * Starts the real server process (`src/main.ts`) on an ephemeral port with a temporary database,
+ * cheap password hashing and generous sign-in limits, and resolves once it printed its
+ * "KOVI prêt sur …" line. For end-to-end and durability tests.
+ */
+export function demarrerServeurTest(options: OptionsServeurTest = {}): Promise<ServeurLance> {
+  const dossier = options.base ? null : mkdtempSync(join(tmpdir(), 'kovi-serveur-'));
+  const base = options.base ?? join(dossier!, 'kovi.sqlite');
+  const processus = spawn(process.execPath, ['--import', 'tsx', join(RACINE_SERVEUR, 'src', 'main.ts')], {
+    cwd: RACINE_SERVEUR,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      KOVI_DB: base,
+      KOVI_SCRYPT_N: '1024',
+      KOVI_LIMITE_ADRESSE: '100000',
+      KOVI_LIMITE_EMAIL: '100000',
+      ...(options.seed ? { KOVI_SEED: options.seed } : {}),
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const fin = new Promise<void>((resolve) => processus.once('exit', () => resolve()));
+  const nettoyer = () => {
+    if (dossier) rmSync(dossier, { recursive: true, force: true });
+  };
+
+  return new Promise((resolve, reject) => {
+    let sortie = '';
+    let erreurs = '';
+    const minuteur = setTimeout(() => {
+      processus.kill('SIGKILL');
+      reject(new Error(`Le serveur n'a pas démarré à temps.\n${sortie}${erreurs}`));
+    }, options.delaiMs ?? 30_000);
+    processus.stderr!.on('data', (d: Buffer) => (erreurs += d.toString()));
+    processus.stdout!.on('data', (d: Buffer) => {
+      sortie += d.toString();
+      const m = /KOVI prêt sur (http:\/\/\S+)/.exec(sortie);
+      if (!m) return;
+      clearTimeout(minuteur);
+      const url = m[1]!;
+      resolve({
+        url,
+        urlApi: `${url}/api`,
+        base,
+        processus,
+        async arreter() {
+          if (processus.exitCode === null && processus.signalCode === null) processus.kill('SIGTERM');
+          await fin;
+          nettoyer();
+        },
+        async tuer() {
+          if (processus.exitCode === null && processus.signalCode === null) processus.kill('SIGKILL');
+          await fin;
+        },
+      });
+    });
+    processus.once('exit', (code) => {
+      clearTimeout(minuteur);
+      reject(new Error(`Le serveur s'est arrêté (code ${code}).\n${sortie}${erreurs}`));
+    });
+  });
+}

@@ -1,0 +1,42 @@
+import type { Base } from '../base.ts';
+
+export interface Certificat {
+  id: number;
+  id_form: number;
+  numero: string;
+  cree_le: string;
+  document_cle: string;
+  formation: string;
+  niveau: string;
+  image: string | null;
+}
+
+export function stockageCertificats(base: Base) {
+  const colonnes = `c.id, c.id_form, c.numero, c.cree_le, d.cle AS document_cle, f.titre AS formation, f.niveau, f.image
+    FROM certificats c JOIN documents d ON d.id = c.id_document JOIN formations f ON f.id = c.id_form`;
+  const un = base.prepare(`SELECT ${colonnes} WHERE c.id_user = ? AND c.id_form = ?`);
+  const tous = base.prepare(`SELECT ${colonnes} WHERE c.id_user = ? ORDER BY c.cree_le DESC, c.id DESC`);
+  const compter = base.prepare('SELECT COUNT(*) AS n FROM certificats WHERE id_user = ?');
+  const numeroPris = base.prepare('SELECT 1 FROM certificats WHERE numero = ?');
+  const inserer = base.prepare(
+    'INSERT INTO certificats (id_user, id_form, numero, id_document, cree_le) VALUES (?, ?, ?, ?, ?) ON CONFLICT (id_user, id_form) DO NOTHING',
+  );
+  return {
+    pour(idUser: number, idForm: number): Certificat | undefined {
+      return un.get(idUser, idForm) as Certificat | undefined;
+    },
+    liste(idUser: number): Certificat[] {
+      return tous.all(idUser) as Certificat[];
+    },
+    nombre(idUser: number): number {
+      return (compter.get(idUser) as { n: number }).n;
+    },
+    numeroPris(numero: string): boolean {
+      return numeroPris.get(numero) !== undefined;
+    },
+    /** False when the learner already holds this training's certificate. */
+    creer(idUser: number, idForm: number, numero: string, idDocument: number, date: string): boolean {
+      return inserer.run(idUser, idForm, numero, idDocument, date).changes === 1;
+    },
+  };
+}

@@ -1,0 +1,28 @@
+import type { Base } from '../base.ts';
+
+export type TypeNotification = 'certificat' | 'paiement' | 'message' | 'rendezvous' | 'live' | 'formation';
+
+export interface Notification {
+  type: string;
+  titre: string;
+  texte: string;
+  cree_le: string;
+}
+
+export function stockageNotifications(base: Base) {
+  const inserer = base.prepare(
+    'INSERT INTO notifications (id_user, type, titre, texte, cle, cree_le) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+  );
+  const liste = base.prepare(
+    'SELECT type, titre, texte, cree_le FROM notifications WHERE id_user = ? ORDER BY cree_le DESC, id DESC LIMIT ?',
+  );
+  return {
+    /** `cle`: sends it once per learner and key (a repeated call with the same key adds nothing). */
+    ajouter(idUser: number, type: TypeNotification, titre: string, texte: string, date: string, cle: string | null = null): void {
+      inserer.run(idUser, type, titre, texte, cle, date);
+    },
+    liste(idUser: number, limite: number): Notification[] {
+      return liste.all(idUser, limite) as Notification[];
+    },
+  };
+}

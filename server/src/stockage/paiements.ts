@@ -1,0 +1,68 @@
+import type { Base } from '../base.ts';
+
+export type StatutPaiement = 'en_attente' | 'paye' | 'echoue';
+export type ModePaiement = 'WAVE' | 'OM' | 'MOOV';
+
+export interface Paiement {
+  id: number;
+  reference: string;
+  id_user: number;
+  id_form: number;
+  formation: string;
+  montant: number;
+  mode: ModePaiement;
+  statut: StatutPaiement;
+  numero_recu: string | null;
+  cree_le: string;
+  expire_le: string;
+  regle_le: string | null;
+}
+
+export function stockagePaiements(base: Base) {
+  const colonnes = `p.id, p.reference, p.id_user, p.id_form, f.titre AS formation, p.montant, p.mode, p.statut, p.numero_recu,
+    p.cree_le, p.expire_le, p.regle_le FROM paiements p JOIN formations f ON f.id = p.id_form`;
+  const inserer = base.prepare(
+    `INSERT INTO paiements (reference, id_user, id_form, montant, mode, statut, cree_le, expire_le)
+     VALUES (@reference, @idUser, @idForm, @montant, @mode, 'en_attente', @creeLe, @expireLe)`,
+  );
+  const parReference = base.prepare(`SELECT ${colonnes} WHERE p.reference = ?`);
+  const liste = base.prepare(`SELECT ${colonnes} WHERE p.id_user = ? ORDER BY p.cree_le DESC, p.id DESC`);
+  const expirer = base.prepare(
+    "UPDATE paiements SET statut = 'echoue', regle_le = expire_le WHERE statut = 'en_attente' AND expire_le <= ?",
+  );
+  const abandonner = base.prepare(
+    "UPDATE paiements SET statut = 'echoue', regle_le = ? WHERE id_user = ? AND id_form = ? AND statut = 'en_attente'",
+  );
+  // Only a waiting payment moves: a final state never changes.
+  const regler = base.prepare(
+    "UPDATE paiements SET statut = @statut, numero_recu = @numeroRecu, regle_le = @date WHERE id = @id AND statut = 'en_attente'",
+  );
+  const recuPris = base.prepare('SELECT 1 FROM paiements WHERE numero_recu = ?');
+
+  return {
+    creer(p: { reference: string; idUser: number; idForm: number; montant: number; mode: ModePaiement; creeLe: string; expireLe: string }): void {
+      inserer.run(p);
+    },
+    parReference(reference: string): Paiement | undefined {
+      return parReference.get(reference) as Paiement | undefined;
+    },
+    liste(idUser: number): Paiement[] {
+      return liste.all(idUser) as Paiement[];
+    },
+    /** Waiting payments past their deadline fail. */
+    expirer(maintenant: string): void {
+      expirer.run(maintenant);
+    },
+    /** Earlier waiting payments of the same learner and training give way to a new one. */
+    abandonnerEnAttente(idUser: number, idForm: number, date: string): void {
+      abandonner.run(date, idUser, idForm);
+    },
+    /** False when the payment was no longer waiting. */
+    regler(id: number, statut: 'paye' | 'echoue', numeroRecu: string | null, date: string): boolean {
+      return regler.run({ id, statut, numeroRecu, date }).changes === 1;
+    },
+    recuPris(numero: string): boolean {
+      return recuPris.get(numero) !== undefined;
+    },
+  };
+}

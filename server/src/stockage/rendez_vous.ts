@@ -1,0 +1,30 @@
+import type { Base } from '../base.ts';
+
+export interface RendezVous {
+  id: number;
+  motif: string;
+  formateur: string | null;
+  date_rdv: string;
+  heure_rdv: string;
+  statut: string;
+}
+
+export function stockageRendezVous(base: Base) {
+  const inserer = base.prepare(
+    `INSERT INTO rendez_vous (id_user, id_formateur, motif, date_rdv, heure_rdv, statut, cree_le)
+     VALUES (?, ?, ?, ?, ?, 'en_attente', ?)`,
+  );
+  const liste = base.prepare(
+    `SELECT r.id, r.motif, TRIM(fo.prenom || ' ' || fo.nom) AS formateur, r.date_rdv, r.heure_rdv, r.statut
+     FROM rendez_vous r LEFT JOIN formateurs fo ON fo.id = r.id_formateur
+     WHERE r.id_user = ? ORDER BY r.cree_le DESC, r.id DESC`,
+  );
+  return {
+    creer(idUser: number, idFormateur: number | null, motif: string, date: string, heure: string, creeLe: string): void {
+      inserer.run(idUser, idFormateur, motif, date, heure, creeLe);
+    },
+    liste(idUser: number): RendezVous[] {
+      return liste.all(idUser) as RendezVous[];
+    },
+  };
+}
