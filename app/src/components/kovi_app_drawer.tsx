@@ -156,7 +156,13 @@ function PanneauTiroir({
   );
 
   return (
-    <LinearGradient colors={Degrades.tiroir} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.panneau}>
+    <LinearGradient
+      testID="tiroir"
+      colors={Degrades.tiroir}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={styles.panneau}
+    >
       <View style={[styles.logo, { marginTop: insets.top + 18 }]}>
         <KoviLogo hauteur={34} versionBlanche />
       </View>

@@ -210,7 +210,7 @@ function _barreSuperieure({
         onPress: onNotifications,
         children: <View style={styles.pastille} />,
       })}
-      <Pressable onPress={onProfil} accessibilityRole="button" accessibilityLabel="Mon profil" hitSlop={4}>
+      <Pressable onPress={onProfil} accessibilityRole="button" accessibilityLabel="Ouvrir mon profil" hitSlop={4}>
         <KoviAvatar
           photo={tableau.photo}
           initiales={initiales(tableau.prenom, tableau.nom)}
