@@ -17,8 +17,9 @@ export function KoviIndicateur({ taille, epaisseur, couleur }: Props) {
 
   const tourne = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View accessibilityRole="progressbar" accessibilityLabel="Chargement en cours" style={{ width: taille, height: taille }}>
+    <View accessible accessibilityRole="progressbar" accessibilityLabel="Chargement en cours" style={{ width: taille, height: taille }}>
       <Animated.View
+        testID="indicateur-anneau"
         style={{
           width: taille,
           height: taille,

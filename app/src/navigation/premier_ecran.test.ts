@@ -1,0 +1,71 @@
+import { StockageFactice } from '../platform/stockage_factice';
+import { TransportFactice } from '../platform/transport_factice';
+import { ApiClient } from '../services/api_client';
+import { AuthService } from '../services/auth_service';
+import { preparerDemarrage, type PremierEcran } from './premier_ecran';
+
+const sansVerification = { verifierAdresse: () => undefined };
+
+function demarrerAvec(stockage: StockageFactice, paiement: string | null) {
+  ApiClient.initialiser({ stockage, transport: new TransportFactice(), baseUrl: 'https://kovi.test/api' });
+  return preparerDemarrage({ ...sansVerification, lirePaiement: async () => paiement });
+}
+
+const splash: PremierEcran = { name: 'Splash' };
+const accueil: PremierEcran = { name: 'MainShell', params: { onglet: 0 } };
+
+describe('first screen', () => {
+  it.each<[string, string | null, string | null, PremierEcran]>([
+    ['no token, no "paiement"', null, null, splash],
+    ['no token, "paiement" set', null, 'PAY-1', splash],
+    ['no token, "paiement" empty', null, '', splash],
+    ['a token, no "paiement"', 'jeton-abc', null, accueil],
+    ['a token, "paiement" empty', 'jeton-abc', '', accueil],
+    ['a token, "paiement" set', 'jeton-abc', 'PAY-1', { name: 'PaymentConfirmation', params: { reference: 'PAY-1' } }],
+    ['a token of any text, no question asked', ' ', null, accueil],
+  ])('%s', async (_cas, jeton, paiement, attendu) => {
+    const stockage = new StockageFactice();
+    if (jeton !== null) stockage.valeurs.set('jeton_kovi', jeton);
+
+    const resultat = await demarrerAvec(stockage, paiement);
+
+    expect(resultat).toEqual({ type: 'pret', premier: attendu });
+    expect(AuthService.instance.estConnecte).toBe(jeton !== null);
+  });
+
+  it.each([null, '', 'PAY-1'])('a secure store that fails opens the splash ("paiement" %p)', async (paiement) => {
+    const stockage = new StockageFactice();
+    stockage.valeurs.set('jeton_kovi', 'jeton-abc');
+    stockage.echec = new Error('keystore indisponible');
+
+    await expect(demarrerAvec(stockage, paiement)).resolves.toEqual({ type: 'pret', premier: splash });
+  });
+
+  it('a start address that cannot be read counts as no "paiement"', async () => {
+    const stockage = new StockageFactice();
+    stockage.valeurs.set('jeton_kovi', 'jeton-abc');
+    ApiClient.initialiser({ stockage, transport: new TransportFactice(), baseUrl: 'https://kovi.test/api' });
+
+    const resultat = await preparerDemarrage({
+      ...sansVerification,
+      lirePaiement: () => Promise.reject(new Error('pas d’adresse')),
+    });
+
+    expect(resultat).toEqual({ type: 'pret', premier: accueil });
+  });
+
+  it('a refused back-end address stops start-up with its text, before the session is read', async () => {
+    const chargerSession = jest.fn(async () => undefined);
+
+    const resultat = await preparerDemarrage({
+      verifierAdresse: () => {
+        throw new Error('Adresse du serveur refusée : https requis.');
+      },
+      chargerSession,
+      lirePaiement: async () => null,
+    });
+
+    expect(resultat).toEqual({ type: 'refus', texte: 'Adresse du serveur refusée : https requis.' });
+    expect(chargerSession).not.toHaveBeenCalled();
+  });
+});
