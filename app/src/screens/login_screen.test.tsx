@@ -151,9 +151,9 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['Se connecter avec Google', 'La connexion avec Google arrive bientôt.'],
-    ['Se connecter avec Facebook', 'La connexion avec Facebook arrive bientôt.'],
-    ['Se connecter avec Apple', 'La connexion avec Apple arrive bientôt.'],
+    ['Continuer avec Google', 'La connexion avec Google arrive bientôt.'],
+    ['Continuer avec Facebook', 'La connexion avec Facebook arrive bientôt.'],
+    ['Continuer avec Apple', 'La connexion avec Apple arrive bientôt.'],
   ])('%s annonce seulement la fonction à venir', (libelle, texte) => {
     render(<LoginScreen />);
     fireEvent.press(screen.getByLabelText(libelle));

@@ -3,11 +3,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
-  KeyboardAvoidingView,
   type KeyboardTypeOptions,
-  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -18,6 +15,7 @@ import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KoviButton } from '../components/kovi_button';
+import { KoviClavier } from '../components/kovi_clavier';
 import { KoviLogo } from '../components/kovi_logo';
 import { afficherSnack } from '../components/snack';
 import { useNavigationKovi } from '../navigation/navigation';
@@ -122,15 +120,6 @@ export function ChampFormulaire(props: ChampFormulaireProps) {
   );
 }
 
-/** Lifts the form above the on-screen keyboard. */
-export function EvitementClavier({ children }: { children: React.ReactNode }) {
-  return (
-    <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      {children}
-    </KeyboardAvoidingView>
-  );
-}
-
 export const formes = StyleSheet.create({
   titre: { textAlign: 'center', fontSize: 21, fontWeight: '800', color: Couleurs.texteSombre },
   sousTitre: { textAlign: 'center', color: Couleurs.gris, fontSize: 13, lineHeight: 13 * 1.5 },
@@ -219,7 +208,7 @@ export function LoginScreen() {
       key={nom}
       onPress={() => _connexionIndisponible(nom)}
       accessibilityRole="button"
-      accessibilityLabel={`Se connecter avec ${nom}`}
+      accessibilityLabel={`Continuer avec ${nom}`}
       style={({ pressed }) => [styles.tuileSociale, pressed && styles.tuileAppuyee]}
     >
       <Image source={image} style={styles.imageSociale} resizeMode="contain" />
@@ -228,96 +217,94 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.ecran}>
-      <EvitementClavier>
-        <ScrollView contentContainerStyle={styles.colonne} keyboardShouldPersistTaps="handled">
-          <View style={styles.centre}>
-            <KoviLogo hauteur={38} versionBlanche={false} />
-          </View>
-          <View style={{ height: 22 }} />
-          <Text style={formes.titre} accessibilityRole="header">
-            Bienvenue sur KOVI
+      <KoviClavier contentContainerStyle={styles.colonne}>
+        <View style={styles.centre}>
+          <KoviLogo hauteur={38} versionBlanche={false} />
+        </View>
+        <View style={{ height: 22 }} />
+        <Text style={formes.titre} accessibilityRole="header">
+          Bienvenue sur KOVI
+        </Text>
+        <View style={{ height: 8 }} />
+        <Text style={formes.sousTitre}>
+          {"Connectez-vous à votre compte pour accéder\nà votre espace d'apprentissage."}
+        </Text>
+        <View style={{ height: 26 }} />
+        {erreur !== null && (
+          <>
+            <BoiteErreur texte={erreur} />
+            <View style={{ height: 16 }} />
+          </>
+        )}
+        <ChampFormulaire
+          valeur={email}
+          onChange={setEmail}
+          indice="Adresse e-mail"
+          icone="email-outline"
+          clavier="email-address"
+          autoComplete="email"
+          erreur={erreursChamps.email}
+        />
+        <View style={{ height: 14 }} />
+        <ChampFormulaire
+          valeur={motDePasse}
+          onChange={setMotDePasse}
+          indice="Mot de passe"
+          icone="lock-outline"
+          masque={masque}
+          onBasculerMasque={() => setMasque((m) => !m)}
+          autoComplete="current-password"
+          erreur={erreursChamps.motDePasse}
+        />
+        <View style={{ height: 10 }} />
+        <View style={styles.ligneOptions}>
+          <Pressable
+            onPress={() => setSeSouvenir((s) => !s)}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: seSouvenir }}
+            accessibilityLabel="Se souvenir de moi"
+            style={styles.seSouvenir}
+            hitSlop={8}
+          >
+            <MaterialCommunityIcons
+              name={seSouvenir ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={seSouvenir ? Couleurs.accent : Couleurs.gris}
+            />
+            <Text style={styles.texteSeSouvenir}>Se souvenir de moi</Text>
+          </Pressable>
+          <Button
+            mode="text"
+            compact
+            textColor={Couleurs.accent}
+            labelStyle={styles.texteOublie}
+            onPress={() => _connexionIndisponible('la réinitialisation')}
+          >
+            Mot de passe oublié ?
+          </Button>
+        </View>
+        <View style={{ height: 18 }} />
+        <KoviButton label="Se connecter" style="degrade" enChargement={enChargement} onPressed={_seConnecter} />
+        <View style={{ height: 24 }} />
+        <View style={styles.separateur}>
+          <View style={styles.trait} />
+          <Text style={styles.texteSeparateur}>Ou se connecter avec</Text>
+          <View style={styles.trait} />
+        </View>
+        <View style={{ height: 18 }} />
+        <View style={styles.ligneSociale}>
+          {_boutonSocial(socialGoogle, 'Google')}
+          {_boutonSocial(socialFacebook, 'Facebook')}
+          {_boutonSocial(socialApple, 'Apple')}
+        </View>
+        <View style={{ height: 24 }} />
+        <Text style={formes.ligneLien}>
+          {"Vous n'avez pas de compte ? "}
+          <Text style={formes.lien} accessibilityRole="link" onPress={() => navigation.push('Register')}>
+            Inscription
           </Text>
-          <View style={{ height: 8 }} />
-          <Text style={formes.sousTitre}>
-            {"Connectez-vous à votre compte pour accéder\nà votre espace d'apprentissage."}
-          </Text>
-          <View style={{ height: 26 }} />
-          {erreur !== null && (
-            <>
-              <BoiteErreur texte={erreur} />
-              <View style={{ height: 16 }} />
-            </>
-          )}
-          <ChampFormulaire
-            valeur={email}
-            onChange={setEmail}
-            indice="Adresse e-mail"
-            icone="email-outline"
-            clavier="email-address"
-            autoComplete="email"
-            erreur={erreursChamps.email}
-          />
-          <View style={{ height: 14 }} />
-          <ChampFormulaire
-            valeur={motDePasse}
-            onChange={setMotDePasse}
-            indice="Mot de passe"
-            icone="lock-outline"
-            masque={masque}
-            onBasculerMasque={() => setMasque((m) => !m)}
-            autoComplete="current-password"
-            erreur={erreursChamps.motDePasse}
-          />
-          <View style={{ height: 10 }} />
-          <View style={styles.ligneOptions}>
-            <Pressable
-              onPress={() => setSeSouvenir((s) => !s)}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: seSouvenir }}
-              accessibilityLabel="Se souvenir de moi"
-              style={styles.seSouvenir}
-              hitSlop={8}
-            >
-              <MaterialCommunityIcons
-                name={seSouvenir ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                size={24}
-                color={seSouvenir ? Couleurs.accent : Couleurs.gris}
-              />
-              <Text style={styles.texteSeSouvenir}>Se souvenir de moi</Text>
-            </Pressable>
-            <Button
-              mode="text"
-              compact
-              textColor={Couleurs.accent}
-              labelStyle={styles.texteOublie}
-              onPress={() => _connexionIndisponible('la réinitialisation')}
-            >
-              Mot de passe oublié ?
-            </Button>
-          </View>
-          <View style={{ height: 18 }} />
-          <KoviButton label="Se connecter" style="degrade" enChargement={enChargement} onPressed={_seConnecter} />
-          <View style={{ height: 24 }} />
-          <View style={styles.separateur}>
-            <View style={styles.trait} />
-            <Text style={styles.texteSeparateur}>Ou se connecter avec</Text>
-            <View style={styles.trait} />
-          </View>
-          <View style={{ height: 18 }} />
-          <View style={styles.ligneSociale}>
-            {_boutonSocial(socialGoogle, 'Google')}
-            {_boutonSocial(socialFacebook, 'Facebook')}
-            {_boutonSocial(socialApple, 'Apple')}
-          </View>
-          <View style={{ height: 24 }} />
-          <Text style={formes.ligneLien}>
-            {"Vous n'avez pas de compte ? "}
-            <Text style={formes.lien} accessibilityRole="link" onPress={() => navigation.push('Register')}>
-              Inscription
-            </Text>
-          </Text>
-        </ScrollView>
-      </EvitementClavier>
+        </Text>
+      </KoviClavier>
     </SafeAreaView>
   );
 }

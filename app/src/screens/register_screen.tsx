@@ -1,14 +1,15 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoviButton } from '../components/kovi_button';
+import { KoviClavier } from '../components/kovi_clavier';
 import { KoviLogo } from '../components/kovi_logo';
 import { useNavigationKovi } from '../navigation/navigation';
 import { AuthService } from '../services/auth_service';
 import { Couleurs } from '../theme/palette';
-import { BoiteErreur, ChampFormulaire, EvitementClavier, formes, texteEchecEntree, useEstMonte } from './login_screen';
+import { BoiteErreur, ChampFormulaire, formes, texteEchecEntree, useEstMonte } from './login_screen';
 
 type Champs = {
   nom: string;
@@ -20,6 +21,8 @@ type Champs = {
 };
 
 type ErreursInscription = { [K in keyof Champs]?: string };
+
+const HAUTEUR_BARRE = 56;
 
 const champsVides: Champs = { nom: '', prenom: '', email: '', telephone: '', motDePasse: '', confirmation: '' };
 
@@ -37,6 +40,7 @@ function _valider(c: Champs): ErreursInscription {
 export function RegisterScreen() {
   const navigation = useNavigationKovi();
   const monte = useEstMonte();
+  const insets = useSafeAreaInsets();
   const [champs, setChamps] = useState<Champs>(champsVides);
   const [masque, setMasque] = useState(true);
   const [confirmationMasquee, setConfirmationMasquee] = useState(true);
@@ -82,104 +86,102 @@ export function RegisterScreen() {
       <View style={styles.barre}>
         <IconButton icon="arrow-left" iconColor={Couleurs.texteSombre} onPress={fermer} accessibilityLabel="Retour" />
       </View>
-      <EvitementClavier>
-        <ScrollView contentContainerStyle={styles.colonne} keyboardShouldPersistTaps="handled">
-          <View style={styles.centre}>
-            <KoviLogo hauteur={34} versionBlanche={false} />
-          </View>
-          <View style={{ height: 18 }} />
-          <Text style={formes.titre} accessibilityRole="header">
-            Créer votre compte
-          </Text>
-          <View style={{ height: 8 }} />
-          <Text style={formes.sousTitre}>{'Rejoignez KOVI et accédez à des\nformations de qualité.'}</Text>
-          <View style={{ height: 22 }} />
-          {erreur !== null && (
-            <>
-              <BoiteErreur texte={erreur} />
-              <View style={{ height: 16 }} />
-            </>
-          )}
-          <View style={styles.champs}>
-            <ChampFormulaire
-              valeur={champs.nom}
-              onChange={changer('nom')}
-              indice="Nom"
-              icone="account-outline"
-              autoComplete="family-name"
-              autoCapitalize="words"
-              erreur={erreursChamps.nom}
-            />
-            <ChampFormulaire
-              valeur={champs.prenom}
-              onChange={changer('prenom')}
-              indice="Prénom"
-              icone="account-outline"
-              autoComplete="given-name"
-              autoCapitalize="words"
-              erreur={erreursChamps.prenom}
-            />
-            <ChampFormulaire
-              valeur={champs.email}
-              onChange={changer('email')}
-              indice="Adresse e-mail"
-              icone="email-outline"
-              clavier="email-address"
-              autoComplete="email"
-              erreur={erreursChamps.email}
-            />
-            <ChampFormulaire
-              valeur={champs.telephone}
-              onChange={changer('telephone')}
-              indice="Téléphone"
-              icone="phone-outline"
-              clavier="phone-pad"
-              autoComplete="tel"
-            />
-            <ChampFormulaire
-              valeur={champs.motDePasse}
-              onChange={changer('motDePasse')}
-              indice="Mot de passe"
-              icone="lock-outline"
-              masque={masque}
-              onBasculerMasque={() => setMasque((m) => !m)}
-              autoComplete="new-password"
-              erreur={erreursChamps.motDePasse}
-            />
-            <ChampFormulaire
-              valeur={champs.confirmation}
-              onChange={changer('confirmation')}
-              indice="Confirmer le mot de passe"
-              icone="lock-outline"
-              masque={confirmationMasquee}
-              onBasculerMasque={() => setConfirmationMasquee((m) => !m)}
-              autoComplete="new-password"
-              erreur={erreursChamps.confirmation}
-            />
-          </View>
-          <View style={{ height: 24 }} />
-          <KoviButton
-            label="Créer un compte →"
-            style="degrade"
-            enChargement={enChargement}
-            onPressed={_creerCompte}
+      <KoviClavier contentContainerStyle={styles.colonne} decalage={insets.top + HAUTEUR_BARRE}>
+        <View style={styles.centre}>
+          <KoviLogo hauteur={34} versionBlanche={false} />
+        </View>
+        <View style={{ height: 18 }} />
+        <Text style={formes.titre} accessibilityRole="header">
+          Créer votre compte
+        </Text>
+        <View style={{ height: 8 }} />
+        <Text style={formes.sousTitre}>{'Rejoignez KOVI et accédez à des\nformations de qualité.'}</Text>
+        <View style={{ height: 22 }} />
+        {erreur !== null && (
+          <>
+            <BoiteErreur texte={erreur} />
+            <View style={{ height: 16 }} />
+          </>
+        )}
+        <View style={styles.champs}>
+          <ChampFormulaire
+            valeur={champs.nom}
+            onChange={changer('nom')}
+            indice="Nom"
+            icone="account-outline"
+            autoComplete="family-name"
+            autoCapitalize="words"
+            erreur={erreursChamps.nom}
           />
-          <View style={{ height: 22 }} />
-          <Text style={formes.ligneLien}>
-            {'Vous avez déjà un compte ? '}
-            <Text style={formes.lien} accessibilityRole="link" onPress={fermer}>
-              Se connecter
-            </Text>
+          <ChampFormulaire
+            valeur={champs.prenom}
+            onChange={changer('prenom')}
+            indice="Prénom"
+            icone="account-outline"
+            autoComplete="given-name"
+            autoCapitalize="words"
+            erreur={erreursChamps.prenom}
+          />
+          <ChampFormulaire
+            valeur={champs.email}
+            onChange={changer('email')}
+            indice="Adresse e-mail"
+            icone="email-outline"
+            clavier="email-address"
+            autoComplete="email"
+            erreur={erreursChamps.email}
+          />
+          <ChampFormulaire
+            valeur={champs.telephone}
+            onChange={changer('telephone')}
+            indice="Téléphone"
+            icone="phone"
+            clavier="phone-pad"
+            autoComplete="tel"
+          />
+          <ChampFormulaire
+            valeur={champs.motDePasse}
+            onChange={changer('motDePasse')}
+            indice="Mot de passe"
+            icone="lock-outline"
+            masque={masque}
+            onBasculerMasque={() => setMasque((m) => !m)}
+            autoComplete="new-password"
+            erreur={erreursChamps.motDePasse}
+          />
+          <ChampFormulaire
+            valeur={champs.confirmation}
+            onChange={changer('confirmation')}
+            indice="Confirmer le mot de passe"
+            icone="lock-outline"
+            masque={confirmationMasquee}
+            onBasculerMasque={() => setConfirmationMasquee((m) => !m)}
+            autoComplete="new-password"
+            erreur={erreursChamps.confirmation}
+          />
+        </View>
+        <View style={{ height: 24 }} />
+        <KoviButton
+          label="Créer un compte →"
+          style="degrade"
+          enChargement={enChargement}
+          onPressed={_creerCompte}
+        />
+        <View style={{ height: 22 }} />
+        <Text style={formes.ligneLien}>
+          {'Vous avez déjà un compte ? '}
+          <Text style={formes.lien} accessibilityRole="link" onPress={fermer}>
+            Se connecter
           </Text>
-        </ScrollView>
-      </EvitementClavier>
+        </Text>
+      </KoviClavier>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: Couleurs.blanc },
-  barre: { backgroundColor: Couleurs.blanc, height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  barre: { backgroundColor: Couleurs.blanc, height: HAUTEUR_BARRE, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   colonne: { paddingHorizontal: 26, paddingTop: 4, paddingBottom: 24, flexGrow: 1 },
   centre: { alignItems: 'center' },
   champs: { gap: 14 },
