@@ -10,8 +10,11 @@ async function demarrer(): Promise<void> {
   const hoteUrl = hote.includes(':') ? `[${hote}]` : hote;
   const url = `http://${hoteUrl}:${portReel}`;
   // PORT=0: the default public address can only name the real port now, before any request is read.
-  if (!urlPubliqueDonnee) reglages.urlPublique = url;
+  if (!urlPubliqueDonnee) app.kovi.reglages.urlPublique = url;
   console.log(`KOVI prêt sur ${url}`);
+  if (!urlPubliqueDonnee && (hote === '0.0.0.0' || hote === '::')) {
+    console.warn('KOVI_PUBLIC_URL n\'est pas défini : les adresses envoyées aux clients nomment 0.0.0.0.');
+  }
 
   let arret = false;
   const arreter = async () => {

@@ -18,7 +18,6 @@ const EQUIVALENTS: Record<string, string> = {
   '✓': '',
   '✔': '',
   '★': '*',
-  '•': '•',
 };
 const WIN_1252_HORS_LATIN1 = new Set('ƒ–—‘’‚“”„†‡•…€‰‹›ˆ™Œœ˜ŠšŸŽž');
 
@@ -33,9 +32,8 @@ export function texteImprimable(texte: string): string {
     } else if (c === '\t') {
       sortie += ' ';
     } else {
-      const sansAccent = c.normalize('NFD').replace(/\p{M}+/gu, '');
-      const premier = sansAccent.codePointAt(0) ?? 0;
-      if (sansAccent.length > 0 && premier < 0x7f && premier >= 0x20) sortie += sansAccent;
+      // Letters of other alphabets lose their marks (ș → s); anything left outside ASCII is dropped.
+      sortie += c.normalize('NFKD').replace(/[^\x20-\x7e]/g, '');
     }
   }
   return sortie;

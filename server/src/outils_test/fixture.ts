@@ -177,6 +177,26 @@ export async function nouvelApprenant(app: FastifyInstance, prenom = 'Aïcha'): 
 export function inscrireDirectement(app: FastifyInstance, idUser: number, slug: string): number {
   const { stockage } = app.kovi;
   const idForm = stockage.catalogue.idParSlug(slug)!;
-  stockage.progression.inscrire(idUser, idForm, 'achat', new Date().toISOString());
+  stockage.progression.inscrire(idUser, idForm, 'achat', new Date(app.kovi.reglages.horloge()).toISOString());
   return idForm;
+}
+
+/** Finishes every lesson and passes every quiz of a training the learner follows (right answers read from the database). */
+export async function terminerFormation(app: FastifyInstance, jeton: string, idForm: number): Promise<Record<string, any>> {
+  const { catalogue } = app.kovi.stockage;
+  const structure = catalogue.structure(idForm);
+  const passer = async (idQuiz: number) => {
+    const reponses = Object.fromEntries(catalogue.questions(idQuiz).map((q) => [String(q.id), q.reponses.find((r) => r.juste)!.id]));
+    const r = await post(app, 'quiz.php', { id_quiz: idQuiz, reponses }, jeton);
+    if (!r.corps.ok) throw new Error(r.corps.message);
+    return r.corps.data!;
+  };
+  for (const m of structure.modules) {
+    for (const l of m.lecons) {
+      const r = await post(app, 'progression/maj.php', { id_form: idForm, id_lecon: l.id }, jeton);
+      if (!r.corps.ok) throw new Error(r.corps.message);
+    }
+    if (m.test) await passer(m.test.id);
+  }
+  return structure.finale ? passer(structure.finale.id) : {};
 }

@@ -48,10 +48,11 @@ export async function routesWeb(app: FastifyInstance, ctx: Contexte): Promise<vo
       list: false,
       dotfiles: 'deny',
       wildcard: true,
+      cacheControl: false,
       setHeaders(res, chemin) {
-        // Bundles carry their hash in their name; the page itself must be asked again.
-        if (chemin.includes(`${join('_expo', 'static')}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        else if (chemin.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        // Bundles carry their hash in their name; every other file is checked again each time.
+        const empreinte = chemin.includes(join('_expo', 'static'));
+        res.setHeader('cache-control', empreinte ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }
