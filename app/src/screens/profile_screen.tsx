@@ -112,7 +112,9 @@ function _carteEntete(profil: ProfilDonnees) {
         fond={avecOpacite(Couleurs.accent, 0.12)}
         styleInitiales={styles.initiales}
       />
-      <Text style={styles.nom}>{profil.nomComplet}</Text>
+      <Text style={styles.nom} testID="nom-profil">
+        {profil.nomComplet}
+      </Text>
       <Text style={styles.email}>{profil.email}</Text>
       <View style={styles.pilule}>
         <Text style={styles.textePilule}>Apprenant KOVI</Text>
