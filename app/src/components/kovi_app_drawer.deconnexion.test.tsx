@@ -61,7 +61,7 @@ function demarrer(Shell: React.ComponentType) {
   );
 }
 
-const pile = () => racine.getRootState().routes.map((r) => r.name);
+const pile = () => racine.getRootState()?.routes.map((r) => r.name);
 
 async function attendreAccueilSeul() {
   await waitFor(() => expect(pile()).toEqual(['Splash']));
