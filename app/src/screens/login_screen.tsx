@@ -145,6 +145,9 @@ export const formes = StyleSheet.create({
     paddingVertical: Tailles.margeChampVerticale,
     fontSize: 14,
     color: Couleurs.texteSombre,
+    // The frame's accent border already marks the focus; the browser's own ring would double it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   oeil: { margin: 0, marginRight: 4 },
   messageChamp: { color: Couleurs.erreurTexte, fontSize: 12, marginTop: 6, marginLeft: 14 },
