@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoviButton } from '../components/kovi_button';
 import { KoviClavier } from '../components/kovi_clavier';
@@ -172,6 +172,7 @@ function _valider(email: string, motDePasse: string): ErreursConnexion {
 export function LoginScreen() {
   const navigation = useNavigationKovi();
   const monte = useEstMonte();
+  const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [motDePasse, setMotDePasse] = useState('');
   const [masque, setMasque] = useState(true);
@@ -220,7 +221,7 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.ecran}>
-      <KoviClavier contentContainerStyle={styles.colonne}>
+      <KoviClavier contentContainerStyle={styles.colonne} decalage={insets.top}>
         <View style={styles.centre}>
           <KoviLogo hauteur={38} versionBlanche={false} />
         </View>
