@@ -124,12 +124,18 @@ export interface ReglagesProcessus {
   urlPubliqueDonnee: boolean;
 }
 
+/** KOVI_DB, relative to the repository root; its folder is created. */
+export function cheminBaseDepuisEnv(env: NodeJS.ProcessEnv = process.env): string {
+  const cheminBase = depuisRacine(env.KOVI_DB || 'server/data/kovi.sqlite');
+  mkdirSync(dirname(cheminBase), { recursive: true });
+  return cheminBase;
+}
+
 export function reglagesDepuisEnv(env: NodeJS.ProcessEnv = process.env): ReglagesProcessus {
   const port = entier(env, 'PORT', 8080);
   if (port > 65535) throw new Error('PORT doit être compris entre 0 et 65535.');
   const hote = env.HOST || '127.0.0.1';
-  const cheminBase = depuisRacine(env.KOVI_DB || 'server/data/kovi.sqlite');
-  mkdirSync(dirname(cheminBase), { recursive: true });
+  const cheminBase = cheminBaseDepuisEnv(env);
   const hotePourUrl = hote.includes(':') ? `[${hote}]` : hote;
   const fenetreMs = entier(env, 'KOVI_LIMITE_FENETRE_S', DEFAUTS.limiteAdresse.fenetreMs / 1000, 1) * 1000;
   const reglages = reglagesComplets({

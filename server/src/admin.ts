@@ -1,0 +1,50 @@
+import { pathToFileURL } from 'node:url';
+import { ouvrirBase } from './base.ts';
+import type { Contexte } from './contexte.ts';
+import { creerEntreprises } from './domaine/entreprises.ts';
+import { cheminBaseDepuisEnv, reglagesComplets } from './reglages.ts';
+import { creerStockage } from './stockage/index.ts';
+
+const AIDE = `Administration KOVI (base : KOVI_DB, par défaut server/data/kovi.sqlite)
+
+  npm run admin -- entreprise-creer <nom>          crée une entreprise
+  npm run admin -- rattacher <email> <entreprise>   rattache un apprenant à une entreprise
+  npm run admin -- assigner <email> <slug>          attribue une formation à un apprenant d'entreprise`;
+
+export function executer(args: string[], ctx: Contexte): string {
+  const entreprises = creerEntreprises(ctx);
+  const [commande, ...reste] = args;
+  switch (commande) {
+    case 'entreprise-creer': {
+      const nom = reste.join(' ');
+      const id = entreprises.creer(nom);
+      return `Entreprise « ${nom.trim()} » créée (n° ${id}).`;
+    }
+    case 'rattacher': {
+      const [email, ...nom] = reste;
+      if (!email || nom.length === 0) throw new Error('Usage : rattacher <email> <entreprise>');
+      entreprises.rattacher(email, nom.join(' '));
+      return `${email} est rattaché à « ${nom.join(' ')} ».`;
+    }
+    case 'assigner': {
+      const [email, slug] = reste;
+      if (!email || !slug || reste.length !== 2) throw new Error('Usage : assigner <email> <slug>');
+      return entreprises.assigner(email, slug) ? `Formation « ${slug} » attribuée à ${email}.` : `${email} suit déjà « ${slug} ».`;
+    }
+    default:
+      throw new Error(AIDE);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const reglages = reglagesComplets({ cheminBase: cheminBaseDepuisEnv(), urlPublique: 'http://localhost' });
+  const stockage = creerStockage(ouvrirBase(reglages.cheminBase));
+  try {
+    console.log(executer(process.argv.slice(2), { reglages, stockage }));
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exitCode = 1;
+  } finally {
+    stockage.fermer();
+  }
+}
