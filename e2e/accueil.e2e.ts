@@ -12,19 +12,19 @@ async function seConnecter(page: Page, url: string, courriel: string, motDePasse
   await page.goto(url);
   await page.getByRole('button', { name: /Commencer/ }).click();
   await page.getByText('Passer', { exact: true }).click();
-  await page.getByLabel('Adresse e-mail').fill(courriel);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(motDePasse);
+  await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);
+  await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill(motDePasse);
   await page.getByRole('button', { name: 'Se connecter' }).click();
 }
 
 async function ouvrirMenu(page: Page): Promise<void> {
   await page.getByLabel('Ouvrir le menu').filter({ visible: true }).first().click();
-  await page.getByText('Déconnexion', { exact: true }).filter({ visible: true }).waitFor();
+  await page.getByRole('button', { name: 'Déconnexion', exact: true }).filter({ visible: true }).waitFor();
   await page.waitForTimeout(350); // the drawer's slide
 }
 
 async function choisir(page: Page, libelle: string): Promise<void> {
-  await page.getByText(libelle, { exact: true }).filter({ visible: true }).last().click();
+  await page.getByRole('button', { name: libelle, exact: true }).filter({ visible: true }).last().click();
 }
 
 describe('l’accueil', () => {

@@ -38,16 +38,16 @@ describe('la porte d’entrée', () => {
 
     await page.getByText('Bienvenue sur KOVI').waitFor();
     await page.screenshot({ path: join(DOSSIER_CAPTURES, 'connexion.png') });
-    await page.getByText('Inscription', { exact: true }).click();
+    await page.getByText('Inscription', { exact: true }).filter({ visible: true }).click();
 
     await page.getByText('Créer votre compte').waitFor();
     const courriel = courrielUnique();
-    await page.getByLabel('Nom', { exact: true }).fill('  Kouamé ');
-    await page.getByLabel('Prénom', { exact: true }).fill('Adjoua');
-    await page.getByLabel('Adresse e-mail').fill(` ${courriel} `);
-    await page.getByLabel('Téléphone').fill('0707070707');
-    await page.getByLabel('Mot de passe', { exact: true }).fill('motdepasse-solide');
-    await page.getByLabel('Confirmer le mot de passe').fill('motdepasse-solide');
+    await page.getByLabel('Nom', { exact: true }).filter({ visible: true }).fill('  Kouamé ');
+    await page.getByLabel('Prénom', { exact: true }).filter({ visible: true }).fill('Adjoua');
+    await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(` ${courriel} `);
+    await page.getByLabel('Téléphone').filter({ visible: true }).fill('0707070707');
+    await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill('motdepasse-solide');
+    await page.getByLabel('Confirmer le mot de passe').filter({ visible: true }).fill('motdepasse-solide');
     await page.screenshot({ path: join(DOSSIER_CAPTURES, 'inscription.png') });
     await page.getByRole('button', { name: /Créer un compte/ }).click();
 
@@ -118,8 +118,8 @@ describe('la porte d’entrée', () => {
       await page.goto(serveur.url);
       await page.getByRole('button', { name: /Commencer/ }).click();
       await page.getByText('Passer', { exact: true }).click();
-      await page.getByLabel('Adresse e-mail').fill(courriel);
-      await page.getByLabel('Mot de passe', { exact: true }).fill('pas-le-bon-mot');
+      await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);
+      await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill('pas-le-bon-mot');
       await page.getByRole('button', { name: 'Se connecter' }).click();
       await page.getByText('E-mail ou mot de passe incorrect.').waitFor();
       await page.screenshot({ path: join(DOSSIER_CAPTURES, 'connexion-erreur.png') });
