@@ -1,6 +1,6 @@
 // The main shell's bar of five tabs.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,7 +36,7 @@ export function KoviBottomNav({ indexActif, onChanged }: KoviBottomNavProps) {
 }
 
 function Element({ icone, libelle, actif, onPress }: { icone: IconeKovi; libelle: string; actif: boolean; onPress: () => void }) {
-  const remplissage = useRef(new Animated.Value(actif ? 1 : 0)).current;
+  const [remplissage] = useState(() => new Animated.Value(actif ? 1 : 0));
 
   useEffect(() => {
     Animated.timing(remplissage, { toValue: actif ? 1 : 0, duration: 220, useNativeDriver: false }).start();

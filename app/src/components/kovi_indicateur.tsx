@@ -1,15 +1,15 @@
 // A small circular spinner with an exact size and stroke (the platform's own has neither).
-import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, View } from 'react-native';
 
 type Props = { taille: number; epaisseur: number; couleur: string };
 
 export function KoviIndicateur({ taille, epaisseur, couleur }: Props) {
-  const rotation = useRef(new Animated.Value(0)).current;
+  const [rotation] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const boucle = Animated.loop(
-      Animated.timing(rotation, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(rotation, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
     );
     boucle.start();
     return () => boucle.stop();

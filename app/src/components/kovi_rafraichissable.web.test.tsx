@@ -3,7 +3,8 @@ import React, { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
-import { KoviListeRafraichissable, KoviRafraichissable, SEUIL_TIRAGE } from './kovi_rafraichissable';
+import { KoviListeRafraichissable, KoviRafraichissable } from './kovi_rafraichissable';
+import { SEUIL_TIRAGE } from './kovi_rafraichissable_commun';
 
 // The icon font does not load under jsdom; the arrow's glyph is not what is tested.
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));

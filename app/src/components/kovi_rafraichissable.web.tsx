@@ -16,6 +16,7 @@ import {
 
 import { Couleurs } from '../theme/palette';
 import {
+  SEUIL_TIRAGE,
   useRafraichissement,
   type KoviListeRafraichissableProps,
   type KoviRafraichissableProps,
@@ -23,8 +24,6 @@ import {
 
 export type { KoviListeRafraichissableProps, KoviRafraichissableProps } from './kovi_rafraichissable_commun';
 
-/** Pull distance (after resistance) past which a release refreshes. */
-export const SEUIL_TIRAGE = 64;
 const TIRAGE_MAX = 110;
 const RESISTANCE = 0.5;
 const TAILLE_PASTILLE = 40;
@@ -46,17 +45,7 @@ function lireY(e: EvenementPointeur): number | null {
   return typeof y === 'number' ? y : null;
 }
 
-type Enfant = (onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void) => React.ReactNode;
-
-function ZoneTirage({
-  onRefresh,
-  onScroll,
-  children,
-}: {
-  onRefresh: () => Promise<void>;
-  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  children: Enfant;
-}) {
+function useTirage(onRefresh: () => Promise<void>, onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void) {
   const { enCours, rafraichir } = useRafraichissement(onRefresh);
   const [tirage, setTirage] = useState(0);
   const haut = useRef(true);
@@ -124,51 +113,53 @@ function ZoneTirage({
   const decalage = enCours ? SEUIL_TIRAGE : tirage;
   const progres = Math.min(tirage / SEUIL_TIRAGE, 1);
 
-  return (
-    <View style={styles.zone} testID="zone-tirage" {...(gestes as object)}>
-      {children(suivreDefilement)}
-      {visible && (
-        <View
-          pointerEvents="none"
-          style={[styles.pastille, { transform: [{ translateY: decalage - TAILLE_PASTILLE }], opacity: enCours ? 1 : 0.4 + 0.6 * progres }]}
-          accessibilityRole="progressbar"
-          accessibilityLabel={enCours ? 'Actualisation en cours' : 'Tirer pour actualiser'}
-        >
-          {enCours ? (
-            <ActivityIndicator color={Couleurs.accent} size="small" />
-          ) : (
-            <MaterialCommunityIcons
-              name="arrow-down"
-              size={22}
-              color={Couleurs.accent}
-              style={{ transform: [{ rotate: `${progres * 180}deg` }] }}
-            />
-          )}
-        </View>
+  const indicateur = visible && (
+    <View
+      pointerEvents="none"
+      style={[
+        styles.pastille,
+        { transform: [{ translateY: decalage - TAILLE_PASTILLE }], opacity: enCours ? 1 : 0.4 + 0.6 * progres },
+      ]}
+      accessibilityRole="progressbar"
+      accessibilityLabel={enCours ? 'Actualisation en cours' : 'Tirer pour actualiser'}
+    >
+      {enCours ? (
+        <ActivityIndicator color={Couleurs.accent} size="small" />
+      ) : (
+        <MaterialCommunityIcons
+          name="arrow-down"
+          size={22}
+          color={Couleurs.accent}
+          style={{ transform: [{ rotate: `${progres * 180}deg` }] }}
+        />
       )}
     </View>
   );
+
+  return { gestes: gestes as object, suivreDefilement, indicateur };
 }
 
 /** A ScrollView whose content a pull reloads. */
 export function KoviRafraichissable({ onRefresh, onScroll, children, style, ...props }: KoviRafraichissableProps) {
+  const { gestes, suivreDefilement, indicateur } = useTirage(onRefresh, onScroll);
   return (
-    <ZoneTirage onRefresh={onRefresh} onScroll={onScroll}>
-      {(suivre) => (
-        <ScrollView {...props} style={[styles.defilement, style]} onScroll={suivre} scrollEventThrottle={16}>
-          {children}
-        </ScrollView>
-      )}
-    </ZoneTirage>
+    <View style={styles.zone} testID="zone-tirage" {...gestes}>
+      <ScrollView {...props} style={[styles.defilement, style]} onScroll={suivreDefilement} scrollEventThrottle={16}>
+        {children}
+      </ScrollView>
+      {indicateur}
+    </View>
   );
 }
 
 /** A FlatList that a pull reloads. */
 export function KoviListeRafraichissable<T>({ onRefresh, onScroll, style, ...props }: KoviListeRafraichissableProps<T>) {
+  const { gestes, suivreDefilement, indicateur } = useTirage(onRefresh, onScroll);
   return (
-    <ZoneTirage onRefresh={onRefresh} onScroll={onScroll}>
-      {(suivre) => <FlatList {...props} style={[styles.defilement, style]} onScroll={suivre} scrollEventThrottle={16} />}
-    </ZoneTirage>
+    <View style={styles.zone} testID="zone-tirage" {...gestes}>
+      <FlatList {...props} style={[styles.defilement, style]} onScroll={suivreDefilement} scrollEventThrottle={16} />
+      {indicateur}
+    </View>
   );
 }
 

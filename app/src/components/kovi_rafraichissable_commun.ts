@@ -2,6 +2,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatListProps, ScrollViewProps } from 'react-native';
 
+/** Web pull distance (after resistance) past which a release refreshes. */
+export const SEUIL_TIRAGE = 64;
+
 export type PropsRafraichissement = {
   /** Run by a pull; the indicator shows until its promise settles. */
   onRefresh: () => Promise<void>;

@@ -27,7 +27,9 @@ export function useChargement<T>(charger: () => Promise<T>): Chargement<T> {
   const dernier = useRef(0);
   const monte = useRef(true);
   const chargerRef = useRef(charger);
-  chargerRef.current = charger;
+  useEffect(() => {
+    chargerRef.current = charger;
+  });
 
   const lancer = useCallback((chargement: () => Promise<T>): Promise<void> => {
     dernier.current += 1;
