@@ -42,7 +42,8 @@ export function KoviChampMessage({ valeur, onChanger, onEnvoyer, placeholder }: 
       numberOfLines={1}
       autoCapitalize="sentences"
       enterKeyHint="send"
-      style={stylesChamp.champ}
+      // The browser's focus ring would square off the rounded field.
+      style={[stylesChamp.champ, { outlineWidth: 0 }]}
     />
   );
 }

@@ -23,6 +23,8 @@ export const stylesChamp = StyleSheet.create({
     minHeight: HAUTEUR_MIN,
     maxHeight: HAUTEUR_MAX,
     borderRadius: 22,
+    borderWidth: 1,
+    borderColor: Couleurs.bordure,
     backgroundColor: Couleurs.fond,
     paddingHorizontal: 16,
     paddingTop: MARGE_VERTICALE,
