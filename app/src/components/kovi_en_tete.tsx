@@ -41,7 +41,10 @@ export function KoviEnTete({ titre, sousTitre, onMenu, onRetour, champ, espaceBa
       <LinearGradient colors={Degrades.enTete} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
       <View pointerEvents="none" style={[styles.disque, styles.disqueHaut]} />
       <View pointerEvents="none" style={[styles.disque, styles.disqueBas]} />
-      <View style={{ paddingTop: marges.top + 6, paddingLeft: 8, paddingRight: 16, paddingBottom: 22 + espaceBas }}>
+      <View
+        testID="en-tete-contenu"
+        style={{ paddingTop: marges.top + 6, paddingLeft: 8, paddingRight: 16, paddingBottom: 22 + espaceBas }}
+      >
         <View style={styles.ligne}>
           {_boutonGauche}
           <View style={{ width: 4 }} />

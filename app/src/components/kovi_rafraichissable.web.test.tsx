@@ -34,9 +34,9 @@ const etiquette = (texte: string) => hote.querySelector(`[aria-label="${texte}"]
 
 function toucher(type: string, y: number) {
   const evenement = new Event(type, { bubbles: true, cancelable: true });
-  const points = type === 'touchend' ? [] : [{ pageY: y, clientY: y }];
+  const points = type === 'touchend' ? [] : [{ identifier: 0, pageY: y, clientY: y }];
   Object.defineProperty(evenement, 'touches', { value: points });
-  Object.defineProperty(evenement, 'changedTouches', { value: [{ pageY: y, clientY: y }] });
+  Object.defineProperty(evenement, 'changedTouches', { value: [{ identifier: 0, pageY: y, clientY: y }] });
   zone().dispatchEvent(evenement);
 }
 
@@ -128,7 +128,7 @@ describe('pull to refresh in the browser', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
-  it('works with the mouse too', () => {
+  it('works with the mouse too', async () => {
     const onRefresh = jest.fn(async () => undefined);
     dessiner(
       <KoviRafraichissable onRefresh={onRefresh}>
@@ -143,12 +143,14 @@ describe('pull to refresh in the browser', () => {
     souris('mousedown', 50);
     souris('mousemove', 50 + LONG);
     souris('mouseup', 50 + LONG);
+    await act(async () => undefined);
 
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('a failing refresh still ends the spinner', async () => {
-    const onRefresh = jest.fn(() => Promise.reject(new Error('hors ligne')));
+    let echouer!: () => void;
+    const onRefresh = jest.fn(() => new Promise<void>((_ok, ko) => (echouer = () => ko(new Error('hors ligne')))));
     dessiner(
       <KoviRafraichissable onRefresh={onRefresh}>
         <Text>contenu</Text>
@@ -156,7 +158,7 @@ describe('pull to refresh in the browser', () => {
     );
 
     tirer(LONG);
-    await act(async () => undefined);
+    await act(async () => echouer());
 
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(etiquette('Actualisation en cours')).toBeNull();
