@@ -71,7 +71,7 @@ export function KoviAppDrawer({ children, ref, ...contenu }: KoviAppDrawerProps)
         swipeEnabled={visible}
         drawerStyle={styles.tiroir}
         overlayAccessibilityLabel="Fermer le menu"
-        renderDrawerContent={() => <PanneauTiroir {...contenu} fermer={tiroir.fermer} />}
+        renderDrawerContent={() => <PanneauTiroir {...contenu} ouvert={ouvert} fermer={tiroir.fermer} />}
       >
         {children}
       </Drawer>
@@ -85,7 +85,10 @@ type _Entree = {
   readonly libelle: string;
 };
 
-type _PanneauProps = Omit<KoviAppDrawerProps, 'children' | 'ref'> & { readonly fermer: () => void };
+type _PanneauProps = Omit<KoviAppDrawerProps, 'children' | 'ref'> & {
+  readonly ouvert: boolean;
+  readonly fermer: () => void;
+};
 
 function PanneauTiroir({
   actif,
@@ -94,6 +97,7 @@ function PanneauTiroir({
   ouvrirMesFormations,
   ouvrirCertificats,
   ouvrirProfil,
+  ouvert,
   fermer,
 }: _PanneauProps) {
   const navigation = useNavigationKovi();
@@ -158,6 +162,8 @@ function PanneauTiroir({
   return (
     <LinearGradient
       testID="tiroir"
+      // A closed panel stays laid out off screen (on the web, in the page): keep it from screen readers.
+      aria-hidden={!ouvert}
       colors={Degrades.tiroir}
       start={{ x: 0, y: 0 }}
       end={{ x: 0, y: 1 }}
