@@ -8,7 +8,7 @@ import { KoviEnTete } from './kovi_en_tete';
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
 
 describe('KoviEnTete', () => {
-  it.each([
+  it.each<[string, { onRetour?: jest.Mock; onMenu?: jest.Mock }, string]>([
     ['both actions', { onRetour: jest.fn(), onMenu: jest.fn() }, 'Retour'],
     ['only the back action', { onRetour: jest.fn() }, 'Retour'],
     ['only the menu action', { onMenu: jest.fn() }, 'Ouvrir le menu'],
@@ -18,9 +18,9 @@ describe('KoviEnTete', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: libelle }));
 
-    const lance = libelle === 'Retour' ? actions.onRetour : actions.onMenu;
+    const [lance, autre] = libelle === 'Retour' ? [actions.onRetour, actions.onMenu] : [actions.onMenu, actions.onRetour];
     expect(lance).toHaveBeenCalledTimes(1);
-    if ('onMenu' in actions && libelle === 'Retour') expect(actions.onMenu).not.toHaveBeenCalled();
+    if (autre) expect(autre).not.toHaveBeenCalled();
   });
 
   it('given no action, leaves an empty space 8 wide before the title', () => {
