@@ -2,6 +2,8 @@
 import type { ComponentProps } from 'react';
 import type { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import type { EvaluationFormation, Formation, Lecon, ModuleFormation } from '../models/formation';
+
 /** A glyph name of the icon set the app loads (MaterialCommunityIcons, Paper's own set). */
 export type IconeKovi = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -13,16 +15,16 @@ export type RoutesKovi = {
   /** The five-tab home; `onglet` is the tab shown first (0 when not given). */
   MainShell: { onglet?: number } | undefined;
   FormationDetail: { idFormation: number };
-  /** Opened with the training record of the detail; typed by the payment screen when it lands. */
-  Payment: { formation: unknown };
+  /** Opened with the training record of the loaded detail. */
+  Payment: { formation: Formation };
   PaymentConfirmation: { reference: string };
   /** Opened by the training detail with its training, modules, first lesson and final evaluations. */
   Lesson: {
     idFormation: number;
     titreFormation: string;
-    modules: readonly unknown[];
-    lecon: unknown;
-    evaluations: readonly unknown[];
+    modules: readonly ModuleFormation[];
+    lecon: Lecon;
+    evaluations: readonly EvaluationFormation[];
   };
   /** Closes with a boolean (passed during this visit) by its own back arrow, nothing by the system back. */
   Quiz: { idQuiz: number };
