@@ -1,11 +1,12 @@
 // The chat's message field: grows from one line to four; the keyboard's submit key sends.
-import React from 'react';
+import React, { useState } from 'react';
 import { TextInput } from 'react-native';
 
 import { Couleurs } from '../theme/palette';
 import { type KoviChampMessageProps, stylesChamp } from './kovi_champ_message_commun';
 
 export function KoviChampMessage({ valeur, onChanger, onEnvoyer, placeholder }: KoviChampMessageProps) {
+  const [actif, setActif] = useState(false);
   return (
     <TextInput
       value={valeur}
@@ -20,7 +21,9 @@ export function KoviChampMessage({ valeur, onChanger, onEnvoyer, placeholder }: 
       submitBehavior="submit"
       onSubmitEditing={onEnvoyer}
       textAlignVertical="top"
-      style={stylesChamp.champ}
+      onFocus={() => setActif(true)}
+      onBlur={() => setActif(false)}
+      style={[stylesChamp.champ, actif && stylesChamp.champActif]}
     />
   );
 }

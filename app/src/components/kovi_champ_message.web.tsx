@@ -1,6 +1,6 @@
 // Web version of the chat's message field. A browser text area neither grows with its text nor
 // submits on Enter, so both are done here: Enter sends, Shift+Enter makes a new line.
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { type NativeSyntheticEvent, TextInput, type TextInputKeyPressEventData } from 'react-native';
 
 import { Couleurs } from '../theme/palette';
@@ -10,11 +10,14 @@ type ToucheWeb = TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?
 
 export function KoviChampMessage({ valeur, onChanger, onEnvoyer, placeholder }: KoviChampMessageProps) {
   const champ = useRef<TextInput>(null);
+  const [actif, setActif] = useState(false);
 
   useLayoutEffect(() => {
     // On the web the ref is the <textarea> itself.
     const zone = champ.current as unknown as HTMLTextAreaElement | null;
     if (zone?.style === undefined) return;
+    // The browser's focus ring would draw a dark frame around the rounded field.
+    zone.style.outline = 'none';
     zone.style.height = 'auto';
     const voulue = Math.min(HAUTEUR_MAX, Math.max(HAUTEUR_MIN, zone.scrollHeight));
     zone.style.height = `${voulue}px`;
@@ -42,8 +45,9 @@ export function KoviChampMessage({ valeur, onChanger, onEnvoyer, placeholder }: 
       numberOfLines={1}
       autoCapitalize="sentences"
       enterKeyHint="send"
-      // The browser's focus ring would square off the rounded field.
-      style={[stylesChamp.champ, { outlineWidth: 0 }]}
+      onFocus={() => setActif(true)}
+      onBlur={() => setActif(false)}
+      style={[stylesChamp.champ, actif && stylesChamp.champActif]}
     />
   );
 }

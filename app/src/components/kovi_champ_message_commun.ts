@@ -33,4 +33,5 @@ export const stylesChamp = StyleSheet.create({
     lineHeight: HAUTEUR_LIGNE,
     color: Couleurs.texteSombre,
   },
+  champActif: { borderColor: Couleurs.accent },
 });
