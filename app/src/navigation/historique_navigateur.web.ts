@@ -2,7 +2,7 @@
 // one more per screen pushed on it. The page address never changes and is never read back, so a
 // reload always starts from the session. Back pops the top screen (as a system back); forward has
 // nothing to restore and is undone; a whole-stack replacement rewinds the history to the bottom
-// entry, so back cannot return to the screens it removed.
+// entry, so back cannot return to the screens it removed. Entries from before a reload are skipped.
 import { StackActions, type NavigationContainerRef, type NavigationState } from '@react-navigation/native';
 
 import type { HistoriqueNavigateur } from './historique_navigateur';
@@ -24,10 +24,11 @@ export function creerHistoriqueNavigateur(fenetre: Window = window): HistoriqueN
   let file: Promise<void> = Promise.resolve();
   let navigation: NavigationContainerRef<RoutesKovi> | null = null;
 
-  const lireProfondeur = (etat: unknown): number => {
+  const estANous = (etat: unknown): etat is EtatEntree => {
     const e = etat as Partial<EtatEntree> | null;
-    return e && e.kovi === session && typeof e.profondeur === 'number' ? e.profondeur : 0;
+    return !!e && e.kovi === session && typeof e.profondeur === 'number';
   };
+  const lireProfondeur = (etat: unknown): number => (estANous(etat) ? etat.profondeur : 0);
 
   const aller = (delta: number) =>
     new Promise<void>((resolve) => {
@@ -63,6 +64,12 @@ export function creerHistoriqueNavigateur(fenetre: Window = window): HistoriqueN
   };
 
   const surPopState = (evenement: PopStateEvent) => {
+    // An entry left by this page before a reload has nothing to show: keep going back past it,
+    // so that back still leaves the app from its bottom screen.
+    if (!estANous(evenement.state)) {
+      historique.back();
+      return;
+    }
     const arrivee = lireProfondeur(evenement.state);
     if (attendue && arrivee === attendue.profondeur) {
       const fin = attendue.fin;
