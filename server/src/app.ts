@@ -74,15 +74,15 @@ export async function construireServeur(options: OptionsServeur): Promise<Fastif
 
   // The public URL may be fixed once listening (PORT=0): the policy follows it.
   let csp = { pour: '', valeur: '' };
-  app.addHook('onSend', async (_requete, reponse, charge) => {
+  app.addHook('onSend', (_requete, reponse, charge, suite) => {
     reponse.header('x-content-type-options', 'nosniff');
-    const type = String(reponse.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html') && !reponse.hasHeader('content-security-policy')) {
+    const type = reponse.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html') && !reponse.hasHeader('content-security-policy')) {
       if (csp.pour !== reglages.urlPublique) csp = { pour: reglages.urlPublique, valeur: cspApplication(ctx) };
       reponse.header('content-security-policy', csp.valeur);
       reponse.header('referrer-policy', 'strict-origin-when-cross-origin');
     }
-    return charge;
+    suite(null, charge);
   });
 
   await app.register(rateLimit, { global: false });

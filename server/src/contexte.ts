@@ -6,6 +6,13 @@ export interface Contexte {
   stockage: Stockage;
 }
 
+/** The learner of a request's session. */
+export interface Apprenant {
+  id: number;
+  /** Belongs to a company, whose trainings are assigned rather than bought. */
+  collaborateur: boolean;
+}
+
 /** The current time as stored in the database (ISO 8601, UTC). */
 export function horodatage(ctx: Contexte, decalageMs = 0): string {
   return new Date(ctx.reglages.horloge() + decalageMs).toISOString();

@@ -1,4 +1,4 @@
-import { adresseDocument, adresseMedia, horodatage, type Contexte } from '../contexte.ts';
+import { adresseDocument, adresseMedia, horodatage, type Apprenant, type Contexte } from '../contexte.ts';
 import { interdit, introuvable, invalide, MESSAGES } from '../erreurs.ts';
 import type { FormationListee, LeconContenu, QuizResume, StructureFormation } from '../stockage/catalogue.ts';
 import type { Inscription } from '../stockage/progression.ts';
@@ -20,7 +20,10 @@ interface Suivi {
   terminees: Map<number, string>;
   /** Last mark per quiz of the training. */
   dernieresNotes: Map<number, number>;
+  certificat: string | null;
 }
+
+const formes = new WeakMap<StructureFormation, FormeFormation>();
 
 export function creerApprentissage(ctx: Contexte) {
   const { stockage } = ctx;
@@ -28,19 +31,20 @@ export function creerApprentissage(ctx: Contexte) {
 
   function suivi(idUser: number, idForm: number): Suivi {
     const structure = catalogue.structure(idForm);
-    const inscription = progression.inscription(idUser, idForm);
-    if (!inscription) {
-      return { structure, inscription, etat: etatSansAcces(forme(structure)), terminees: new Map(), dernieresNotes: new Map() };
+    let f = formes.get(structure);
+    if (!f) formes.set(structure, (f = forme(structure)));
+    const avancement = progression.avancement(idUser, idForm);
+    if (!avancement) {
+      return { structure, inscription: undefined, etat: etatSansAcces(f), terminees: new Map(), dernieresNotes: new Map(), certificat: null };
     }
-    const terminees = progression.leconsTerminees(idUser, idForm);
     const reussis = new Set<number>();
     const dernieresNotes = new Map<number, number>();
-    for (const t of progression.tentatives(idUser, idForm)) {
+    for (const t of avancement.tentatives) {
       if (t.reussi) reussis.add(t.id_quiz);
       dernieresNotes.set(t.id_quiz, t.note);
     }
-    const etat = etatFormation(forme(structure), { leconsTerminees: new Set(terminees.keys()), quizReussis: reussis });
-    return { structure, inscription, etat, terminees, dernieresNotes };
+    const etat = etatFormation(f, { leconsTerminees: new Set(avancement.terminees.keys()), quizReussis: reussis });
+    return { structure, inscription: avancement.inscription, etat, terminees: avancement.terminees, dernieresNotes, certificat: avancement.certificat };
   }
 
   function formationPublique(f: FormationListee) {
@@ -57,14 +61,32 @@ export function creerApprentissage(ctx: Contexte) {
     };
   }
 
+  // The parts of a training page that are the same for every learner, written once per public address.
+  const partiesFixes = new Map<number, { pour: string; formation: object; ressources: object[][] }>();
+  function fixes(idForm: number, structure: StructureFormation) {
+    let p = partiesFixes.get(idForm);
+    if (!p || p.pour !== ctx.reglages.urlPublique) {
+      const f = exigerFormation(idForm);
+      p = {
+        pour: ctx.reglages.urlPublique,
+        formation: Object.freeze({
+          ...formationPublique(f),
+          formateur_photo: adresseMedia(ctx, f.formateur_photo),
+          video: adresseMedia(ctx, f.video),
+        }),
+        ressources: structure.modules.map((m) =>
+          m.ressources.map((r) => Object.freeze({ titre: r.titre, type: r.type, lien: r.document_cle ? adresseDocument(ctx, r.document_cle) : (r.lien ?? '') })),
+        ),
+      };
+      partiesFixes.set(idForm, p);
+    }
+    return p;
+  }
+
   function exigerFormation(idForm: number) {
     const f = catalogue.formation(idForm);
     if (!f) throw introuvable(MESSAGES.formationIntrouvable);
     return f;
-  }
-
-  function estCollaborateur(idUser: number): boolean {
-    return stockage.utilisateurs.parId(idUser)?.id_entreprise != null;
   }
 
   /** Where a lesson sits, and whether the learner may open it. */
@@ -114,17 +136,13 @@ export function creerApprentissage(ctx: Contexte) {
       return { formations };
     },
 
-    detail(idUser: number, idForm: number) {
-      const f = exigerFormation(idForm);
-      const s = suivi(idUser, idForm);
+    detail(apprenant: Apprenant, idForm: number) {
+      exigerFormation(idForm);
+      const s = suivi(apprenant.id, idForm);
       const inscrit = s.inscription !== undefined;
-      const certificat = inscrit ? stockage.certificats.pour(idUser, idForm) : undefined;
+      const fixe = fixes(idForm, s.structure);
       return {
-        formation: {
-          ...formationPublique(f),
-          formateur_photo: adresseMedia(ctx, f.formateur_photo),
-          video: adresseMedia(ctx, f.video),
-        },
+        formation: fixe.formation,
         modules: s.structure.modules.map((m, i) => {
           const e = s.etat.modules[i]!;
           return {
@@ -133,18 +151,16 @@ export function creerApprentissage(ctx: Contexte) {
             ouvert: e.ouvert,
             lecons: m.lecons.map((l) => ({ id_lecon: l.id, titre: l.titre, duree: l.duree, type: l.type, terminee: s.terminees.has(l.id) })),
             // Course material is for the learners who follow the training.
-            ressources: inscrit
-              ? m.ressources.map((r) => ({ titre: r.titre, type: r.type, lien: r.document_cle ? adresseDocument(ctx, r.document_cle) : (r.lien ?? '') }))
-              : [],
+            ressources: inscrit ? fixe.ressources[i]! : [],
             test: m.test ? resumeQuiz(m.test, e.testReussi, e.testDisponible) : null,
           };
         }),
         deja_achete: inscrit,
-        collaborateur: estCollaborateur(idUser),
+        collaborateur: apprenant.collaborateur,
         progression: s.etat.progression,
         cours_termines: s.etat.coursTermines,
         evaluations: s.structure.finale ? [resumeQuiz(s.structure.finale, s.etat.finaleReussie, s.etat.finaleDisponible)] : [],
-        certificat: certificat ? adresseDocument(ctx, certificat.document_cle) : '',
+        certificat: adresseDocument(ctx, s.certificat),
       };
     },
 
@@ -370,7 +386,6 @@ export function creerApprentissage(ctx: Contexte) {
     },
 
     exigerFormation,
-    estCollaborateur,
   };
 }
 

@@ -1,4 +1,4 @@
-import { horodatage, type Contexte } from '../contexte.ts';
+import { horodatage, type Apprenant, type Contexte } from '../contexte.ts';
 import { conflit, ErreurApi, invalide, MESSAGES } from '../erreurs.ts';
 import { empreinteJeton, nouveauJeton } from '../securite/jetons.ts';
 import { Limiteur } from '../securite/limiteur.ts';
@@ -7,6 +7,7 @@ import { cleEmail, type Utilisateur } from '../stockage/utilisateurs.ts';
 import { champTexte, corpsObjet, longueur } from '../validation.ts';
 
 export const MOT_DE_PASSE_MIN = 8;
+const RELECTURE_SESSION_MS = 2000;
 export const MOT_DE_PASSE_MAX = 128;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const TELEPHONE = /^\+?[0-9 ().-]{6,30}$/;
@@ -20,6 +21,10 @@ export function creerComptes(ctx: Contexte) {
   const echecsParEmail = new Limiteur(reglages.limiteEmail, reglages.horloge);
   const inscriptionsParEmail = new Limiteur(reglages.limiteEmail, reglages.horloge);
   let leurre: Promise<string> | null = null;
+  // Sessions read in the last moments, so that a burst of calls reads the database once. Kept
+  // briefly, since the admin command may attach the learner to a company from another process;
+  // a sign-out here removes its entry at once.
+  const sessionsRecentes = new Map<string, { apprenant: Apprenant; lu: number }>();
 
   function ouvrirSession(idUser: number): string {
     const jeton = nouveauJeton();
@@ -91,16 +96,31 @@ export function creerComptes(ctx: Contexte) {
     },
 
     /** The learner holding this bearer token, or undefined. */
-    identifier(entete: string | undefined): number | undefined {
+    identifier(entete: string | undefined): Apprenant | undefined {
       if (!entete) return undefined;
       const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(entete);
       if (!m) return undefined;
-      return stockage.sessions.utilisateur(empreinteJeton(m[1]!), horodatage(ctx));
+      const empreinte = empreinteJeton(m[1]!);
+      const cle = empreinte.toString('base64');
+      const maintenant = reglages.horloge();
+      const connu = sessionsRecentes.get(cle);
+      if (connu && maintenant - connu.lu < RELECTURE_SESSION_MS) return connu.apprenant;
+      const apprenant = stockage.sessions.apprenant(empreinte, horodatage(ctx));
+      if (apprenant) {
+        if (sessionsRecentes.size >= 10_000) sessionsRecentes.clear();
+        sessionsRecentes.set(cle, { apprenant, lu: maintenant });
+      } else {
+        sessionsRecentes.delete(cle);
+      }
+      return apprenant;
     },
 
     deconnecter(entete: string | undefined): void {
       const m = entete ? /^Bearer (.+)$/.exec(entete) : null;
-      if (m) stockage.sessions.supprimer(empreinteJeton(m[1]!));
+      if (!m) return;
+      const empreinte = empreinteJeton(m[1]!);
+      sessionsRecentes.delete(empreinte.toString('base64'));
+      stockage.sessions.supprimer(empreinte);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { adresseOperateur, horodatage, type Contexte } from '../contexte.ts';
+import { adresseOperateur, horodatage, type Apprenant, type Contexte } from '../contexte.ts';
 import { conflit, introuvable, invalide, MESSAGES } from '../erreurs.ts';
 import { aleatoire, codeLisible, signatureValide, signer } from '../securite/jetons.ts';
 import type { ModePaiement, Paiement } from '../stockage/paiements.ts';
@@ -84,7 +84,8 @@ export function creerPaiements(ctx: Contexte) {
       return resume(p);
     },
 
-    historique(idUser: number) {
+    historique(apprenant: Apprenant) {
+      const idUser = apprenant.id;
       expirer();
       const liste = paiements.liste(idUser);
       const payes = liste.filter((p) => p.statut === 'paye');
@@ -96,7 +97,7 @@ export function creerPaiements(ctx: Contexte) {
           payes: payes.length,
           en_attente: liste.filter((p) => p.statut === 'en_attente').length,
         },
-        collaborateur: stockage.utilisateurs.parId(idUser)?.id_entreprise != null,
+        collaborateur: apprenant.collaborateur,
       };
     },
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Contexte } from '../contexte.ts';
+import type { Apprenant, Contexte } from '../contexte.ts';
 import { creerAgenda } from '../domaine/agenda.ts';
 import { creerApprentissage } from '../domaine/apprentissage.ts';
 import { creerComptes, utilisateurPublic } from '../domaine/comptes.ts';
@@ -9,8 +9,8 @@ import { parametreIdentifiant, parametreTexte } from '../validation.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The learner of the bearer token (0 on the scripts open without a session). */
-    idUtilisateur: number;
+    /** The learner of the bearer token (id 0 on the scripts open without a session). */
+    apprenant: Apprenant;
   }
   interface FastifyContextConfig {
     ouvert?: boolean;
@@ -18,6 +18,11 @@ declare module 'fastify' {
 }
 
 type Gestionnaire = (requete: FastifyRequest) => unknown;
+
+/** A whole reply already written as JSON text. */
+class EnveloppeEcrite {
+  constructor(readonly texte: string) {}
+}
 
 interface Script {
   methode: 'GET' | 'POST';
@@ -37,7 +42,22 @@ export async function routesApi(app: FastifyInstance, ctx: Contexte): Promise<vo
   const agenda = creerAgenda(ctx);
   const { reglages, stockage } = ctx;
 
-  const id = (r: FastifyRequest) => r.idUtilisateur;
+  const id = (r: FastifyRequest) => r.apprenant.id;
+
+  // The catalogue only changes when seeding: its replies, which are the same for every learner,
+  // are written once per search (and again if the public address changes).
+  const catalogue = new Map<string, EnveloppeEcrite>();
+  let cataloguePour = '';
+  const listeEcrite = (recherche: string, categorie: string) => {
+    if (cataloguePour !== reglages.urlPublique || catalogue.size >= 500) {
+      catalogue.clear();
+      cataloguePour = reglages.urlPublique;
+    }
+    const cle = `${recherche}\u0000${categorie}`;
+    let e = catalogue.get(cle);
+    if (!e) catalogue.set(cle, (e = new EnveloppeEcrite(JSON.stringify({ ok: true, data: apprentissage.liste(recherche, categorie) }))));
+    return e;
+  };
   const scripts: Script[] = [
     { methode: 'POST', chemin: 'auth/login.php', ouvert: true, gerer: (r) => comptes.connecter(r.body) },
     { methode: 'POST', chemin: 'auth/inscription.php', ouvert: true, gerer: (r) => comptes.inscrire(r.body) },
@@ -70,7 +90,7 @@ export async function routesApi(app: FastifyInstance, ctx: Contexte): Promise<vo
       methode: 'GET',
       chemin: 'formations/liste.php',
       gerer: (r) =>
-        apprentissage.liste(
+        listeEcrite(
           parametreTexte(r.query, 'recherche', 200, 'La recherche ne doit pas dépasser 200 caractères.'),
           parametreTexte(r.query, 'categorie', 100, 'Catégorie invalide.'),
         ),
@@ -78,7 +98,7 @@ export async function routesApi(app: FastifyInstance, ctx: Contexte): Promise<vo
     {
       methode: 'GET',
       chemin: 'formations/detail.php',
-      gerer: (r) => apprentissage.detail(id(r), parametreIdentifiant(r.query, 'id', 'Identifiant de formation invalide.')),
+      gerer: (r) => apprentissage.detail(r.apprenant, parametreIdentifiant(r.query, 'id', 'Identifiant de formation invalide.')),
     },
     { methode: 'GET', chemin: 'mes_formations.php', gerer: (r) => apprentissage.mesFormations(id(r)) },
     { methode: 'POST', chemin: 'paiement/creer.php', gerer: (r) => paiements.creer(id(r), r.body) },
@@ -91,7 +111,7 @@ export async function routesApi(app: FastifyInstance, ctx: Contexte): Promise<vo
         return paiements.statut(id(r), reference);
       },
     },
-    { methode: 'GET', chemin: 'paiements.php', gerer: (r) => paiements.historique(id(r)) },
+    { methode: 'GET', chemin: 'paiements.php', gerer: (r) => paiements.historique(r.apprenant) },
     {
       methode: 'GET',
       chemin: 'lecon/contenu.php',
@@ -112,16 +132,22 @@ export async function routesApi(app: FastifyInstance, ctx: Contexte): Promise<vo
     { methode: 'POST', chemin: 'rendez_vous.php', gerer: (r) => agenda.demanderRendezVous(id(r), r.body) },
   ];
 
-  app.decorateRequest('idUtilisateur', 0);
+  app.decorateRequest('apprenant', null as unknown as Apprenant);
 
   // The session is checked before the body is even read.
-  app.addHook('onRequest', async (requete: FastifyRequest, reponse: FastifyReply) => {
+  app.addHook('onRequest', (requete: FastifyRequest, reponse: FastifyReply, suite: (e?: Error) => void) => {
     reponse.header('cache-control', 'no-store');
-    if (requete.routeOptions.config.ouvert || requete.routeOptions.url === undefined) return;
-    const idUser = comptes.identifier(requete.headers.authorization);
-    if (idUser === undefined) throw new ErreurApi(401, MESSAGES.sessionExpiree);
-    requete.idUtilisateur = idUser;
+    if (requete.routeOptions.config.ouvert || requete.routeOptions.url === undefined) return suite();
+    const apprenant = comptes.identifier(requete.headers.authorization);
+    if (apprenant === undefined) return suite(new ErreurApi(401, MESSAGES.sessionExpiree));
+    requete.apprenant = apprenant;
+    suite();
   });
+
+  const envoyer = (reponse: FastifyReply, data: unknown) =>
+    data instanceof EnveloppeEcrite
+      ? reponse.type('application/json; charset=utf-8').send(data.texte)
+      : reponse.send({ ok: true, data });
 
   for (const s of scripts) {
     SCRIPTS.add(`/api/${s.chemin}`);
@@ -132,7 +158,10 @@ export async function routesApi(app: FastifyInstance, ctx: Contexte): Promise<vo
         ouvert: s.ouvert ?? false,
         ...(s.ouvert ? { rateLimit: { max: reglages.limiteAdresse.max, timeWindow: reglages.limiteAdresse.fenetreMs } } : {}),
       },
-      handler: async (requete) => ({ ok: true, data: await s.gerer(requete) }),
+      handler: (requete, reponse) => {
+        const data = s.gerer(requete);
+        return data instanceof Promise ? data.then((d) => envoyer(reponse, d)) : envoyer(reponse, data);
+      },
     });
   }
 }

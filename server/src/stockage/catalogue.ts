@@ -140,8 +140,15 @@ export function stockageCatalogue(base: Base) {
   const insererQuestion = base.prepare('INSERT INTO questions (id_quiz, position, libelle) VALUES (?, ?, ?)');
   const insererReponse = base.prepare('INSERT INTO reponses (id_question, position, libelle, juste) VALUES (?, ?, ?, ?)');
 
-  // Content only changes when seeding, before the server answers: structures are kept once read.
+  // Content only changes when seeding, before the server answers: it is kept once read.
   const structures = new Map<number, StructureFormation>();
+  let catalogueLu: FormationListee[] | null = null;
+  const completes = new Map<number, FormationComplete | null>();
+  function oublier(): void {
+    structures.clear();
+    completes.clear();
+    catalogueLu = null;
+  }
 
   function lireStructure(idForm: number): StructureFormation {
     const mods = new Map<number, ModuleContenu>();
@@ -165,14 +172,20 @@ export function stockageCatalogue(base: Base) {
   }
 
   return {
-    formations(): FormationListee[] {
-      return toutes.all() as FormationListee[];
+    formations(): readonly FormationListee[] {
+      return (catalogueLu ??= toutes.all() as FormationListee[]);
     },
     nombreFormations(): number {
-      return (compter.get() as { n: number }).n;
+      return catalogueLu?.length ?? (compter.get() as { n: number }).n;
     },
     formation(id: number): FormationComplete | undefined {
-      return une.get(id) as FormationComplete | undefined;
+      let f = completes.get(id);
+      if (f === undefined) {
+        f = (une.get(id) as FormationComplete | undefined) ?? null;
+        // Unknown identifiers are not kept: anyone could fill the memory with them.
+        if (f !== null) completes.set(id, f);
+      }
+      return f ?? undefined;
     },
     idParSlug(slug: string): number | undefined {
       return (parSlug.get(slug) as { id: number } | undefined)?.id;
@@ -238,7 +251,7 @@ export function stockageCatalogue(base: Base) {
       texteRecherche: string;
       position: number;
     }): number {
-      structures.clear();
+      oublier();
       return Number(insererFormation.run(f).lastInsertRowid);
     },
     ajouterModule(idForm: number, position: number, titre: string): number {
@@ -269,8 +282,7 @@ export function stockageCatalogue(base: Base) {
     ajouterReponse(idQuestion: number, position: number, libelle: string, juste: boolean): void {
       insererReponse.run(idQuestion, position, libelle, juste ? 1 : 0);
     },
-    oublierStructures(): void {
-      structures.clear();
-    },
+    /** After seeding: content is read again from the database. */
+    oublierStructures: oublier,
   };
 }

@@ -13,6 +13,16 @@ export interface Tentative {
   reussi: number;
 }
 
+export interface Avancement {
+  inscription: Inscription;
+  /** Key of the certificate's document, when the training was validated. */
+  certificat: string | null;
+  /** Finished lessons: id → date. */
+  terminees: Map<number, string>;
+  /** Attempts at the training's quizzes, oldest first. */
+  tentatives: Tentative[];
+}
+
 export function stockageProgression(base: Base) {
   const inscription = base.prepare('SELECT id_form, origine, cree_le, terminee_le FROM inscriptions WHERE id_user = ? AND id_form = ?');
   const inscriptions = base.prepare(
@@ -22,10 +32,6 @@ export function stockageProgression(base: Base) {
     'INSERT INTO inscriptions (id_user, id_form, origine, cree_le) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   );
   const terminer = base.prepare('UPDATE inscriptions SET terminee_le = ? WHERE id_user = ? AND id_form = ? AND terminee_le IS NULL');
-  const terminees = base.prepare(
-    `SELECT lt.id_lecon, lt.terminee_le FROM lecons_terminees lt JOIN lecons l ON l.id = lt.id_lecon JOIN modules m ON m.id = l.id_module
-     WHERE lt.id_user = ? AND m.id_form = ?`,
-  );
   const toutesTerminees = base.prepare(
     `SELECT m.id_form, lt.id_lecon, lt.terminee_le FROM lecons_terminees lt JOIN lecons l ON l.id = lt.id_lecon
      JOIN modules m ON m.id = l.id_module WHERE lt.id_user = ?`,
@@ -33,11 +39,19 @@ export function stockageProgression(base: Base) {
   const terminerLecon = base.prepare(
     'INSERT INTO lecons_terminees (id_user, id_lecon, terminee_le) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
-  const tentatives = base.prepare(
-    `SELECT t.id_quiz, t.note, t.reussi FROM tentatives t JOIN quiz q ON q.id = t.id_quiz
-     WHERE t.id_user = ? AND q.id_form = ? ORDER BY t.id`,
+  const certificat = base.prepare(
+    'SELECT d.cle FROM certificats c JOIN documents d ON d.id = c.id_document WHERE c.id_user = ? AND c.id_form = ?',
   );
-  const toutesTentatives = base.prepare('SELECT id_quiz, note, reussi FROM tentatives WHERE id_user = ? ORDER BY id');
+  // Lessons finished and quiz attempts in one read: this is on the path of every training page.
+  const acquis = base.prepare(
+    `SELECT 0 AS genre, lt.id_lecon AS id, lt.terminee_le AS date, NULL AS note, NULL AS reussi, 0 AS ordre
+     FROM lecons_terminees lt JOIN lecons l ON l.id = lt.id_lecon JOIN modules m ON m.id = l.id_module
+     WHERE lt.id_user = @idUser AND m.id_form = @idForm
+     UNION ALL
+     SELECT 1, t.id_quiz, t.cree_le, t.note, t.reussi, t.id FROM tentatives t JOIN quiz q ON q.id = t.id_quiz
+     WHERE t.id_user = @idUser AND q.id_form = @idForm
+     ORDER BY genre, ordre`,
+  );
   const tenter = base.prepare(
     'INSERT INTO tentatives (id_user, id_quiz, note, bonnes, total, reussi, cree_le) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -45,6 +59,21 @@ export function stockageProgression(base: Base) {
   return {
     inscription(idUser: number, idForm: number): Inscription | undefined {
       return inscription.get(idUser, idForm) as Inscription | undefined;
+    },
+    /** Everything the learner did in a training, or undefined when the learner does not follow it. */
+    avancement(idUser: number, idForm: number): Avancement | undefined {
+      const i = inscription.get(idUser, idForm) as Inscription | undefined;
+      if (!i) return undefined;
+      // The certificate is issued with the training's end, in the same transaction.
+      const c = i.terminee_le ? (certificat.get(idUser, idForm) as { cle: string } | undefined) : undefined;
+      const terminees = new Map<number, string>();
+      const essais: Tentative[] = [];
+      const lignes = acquis.all({ idUser, idForm }) as { genre: number; id: number; date: string; note: number; reussi: number }[];
+      for (const l of lignes) {
+        if (l.genre === 0) terminees.set(l.id, l.date);
+        else essais.push({ id_quiz: l.id, note: l.note, reussi: l.reussi });
+      }
+      return { inscription: i, certificat: c?.cle ?? null, terminees, tentatives: essais };
     },
     /** Newest first. */
     inscriptions(idUser: number): Inscription[] {
@@ -56,12 +85,6 @@ export function stockageProgression(base: Base) {
     },
     marquerFormationTerminee(idUser: number, idForm: number, date: string): void {
       terminer.run(date, idUser, idForm);
-    },
-    /** Finished lessons of one training: id → date. */
-    leconsTerminees(idUser: number, idForm: number): Map<number, string> {
-      const m = new Map<number, string>();
-      for (const r of terminees.all(idUser, idForm) as { id_lecon: number; terminee_le: string }[]) m.set(r.id_lecon, r.terminee_le);
-      return m;
     },
     /** Finished lessons of every training: training id → (lesson id → date). */
     toutesLeconsTerminees(idUser: number): Map<number, Map<number, string>> {
@@ -75,10 +98,6 @@ export function stockageProgression(base: Base) {
     },
     terminerLecon(idUser: number, idLecon: number, date: string): void {
       terminerLecon.run(idUser, idLecon, date);
-    },
-    /** Attempts at the quizzes of one training (or of all of them), oldest first. */
-    tentatives(idUser: number, idForm?: number): Tentative[] {
-      return (idForm === undefined ? toutesTentatives.all(idUser) : tentatives.all(idUser, idForm)) as Tentative[];
     },
     enregistrerTentative(t: { idUser: number; idQuiz: number; note: number; bonnes: number; total: number; reussi: boolean; date: string }): void {
       tenter.run(t.idUser, t.idQuiz, t.note, t.bonnes, t.total, t.reussi ? 1 : 0, t.date);
