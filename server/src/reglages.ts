@@ -138,13 +138,15 @@ export function reglagesDepuisEnv(env: NodeJS.ProcessEnv = process.env): Reglage
   const cheminBase = cheminBaseDepuisEnv(env);
   const hotePourUrl = hote.includes(':') ? `[${hote}]` : hote;
   const fenetreMs = entier(env, 'KOVI_LIMITE_FENETRE_S', DEFAUTS.limiteAdresse.fenetreMs / 1000, 1) * 1000;
+  const scryptN = entier(env, 'KOVI_SCRYPT_N', DEFAUTS.scryptN, 2);
+  if ((scryptN & (scryptN - 1)) !== 0) throw new Error('KOVI_SCRYPT_N doit être une puissance de 2 (131072 par défaut).');
   const reglages = reglagesComplets({
     cheminBase,
     // With PORT=0 the real port is only known once listening: main.ts fills the default then.
     urlPublique: env.KOVI_PUBLIC_URL || `http://${hotePourUrl}:${port}`,
     urlApp: env.KOVI_APP_URL || undefined,
     secretOperateur: secretOperateur(env, cheminBase),
-    scryptN: entier(env, 'KOVI_SCRYPT_N', DEFAUTS.scryptN, 2),
+    scryptN,
     limiteAdresse: { max: entier(env, 'KOVI_LIMITE_ADRESSE', DEFAUTS.limiteAdresse.max, 1), fenetreMs },
     limiteEmail: { max: entier(env, 'KOVI_LIMITE_EMAIL', DEFAUTS.limiteEmail.max, 1), fenetreMs },
     racineWeb: depuisRacine(env.KOVI_WEB_ROOT || 'app/dist'),

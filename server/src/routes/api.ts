@@ -9,7 +9,7 @@ import { parametreIdentifiant, parametreTexte } from '../validation.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The learner of the bearer token (id 0 on the scripts open without a session). */
+    /** The learner of the bearer token (not set on the scripts open without a session). */
     apprenant: Apprenant;
   }
   interface FastifyContextConfig {

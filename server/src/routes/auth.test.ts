@@ -203,6 +203,8 @@ describe('sessions', () => {
         });
         assert.equal(r.statut, 401, `${method} ${script}`);
         assert.equal(r.corps.message, 'Session expirée. Veuillez vous reconnecter.');
+        assert.equal(r.entetes['content-type'], 'application/json; charset=utf-8');
+        assert.equal(r.entetes['cache-control'], 'no-store');
       }
     }
   });
