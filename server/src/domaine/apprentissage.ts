@@ -187,23 +187,21 @@ export function creerApprentissage(ctx: Contexte) {
       const terminees = progression.toutesLeconsTerminees(idUser);
       let minutes = 0;
       let lecons = 0;
-      let enCours: { id: number; activite: string; statut: string } | null = null;
-      let recente: { id: number; activite: string } | null = null;
+      const activites: { id: number; activite: string; finie: boolean }[] = [];
       const resumes = inscriptions.map((ins) => {
         const f = catalogue.formation(ins.id_form)!;
-        const s = catalogue.structure(ins.id_form);
         const faites = terminees.get(ins.id_form) ?? new Map<number, string>();
-        for (const m of s.modules) {
+        for (const m of catalogue.structure(ins.id_form).modules) {
           lecons += m.lecons.length;
           for (const l of m.lecons) if (faites.has(l.id)) minutes += l.duree_minutes;
         }
-        // The training to continue: the one last worked on that is not finished.
         const activite = [ins.cree_le, ...faites.values()].reduce((a, b) => (a > b ? a : b));
-        if (!ins.terminee_le && (!enCours || activite > enCours.activite)) enCours = { id: f.id, activite, statut: statut(ins) };
-        if (!recente || activite > recente.activite) recente = { id: f.id, activite };
+        activites.push({ id: f.id, activite, finie: ins.terminee_le !== null });
         return { id_form: f.id, titre: f.titre, categorie: f.categorie, image: adresseMedia(ctx, f.image), progression: suivi(idUser, f.id).etat.progression };
       });
-      const choisie = (enCours as { id: number } | null) ?? (recente as { id: number } | null);
+      // The training to continue: the one last worked on among those not finished, else the last one.
+      const parActivite = activites.sort((a, b) => (a.activite < b.activite ? 1 : a.activite > b.activite ? -1 : 0));
+      const choisie = parActivite.find((a) => !a.finie) ?? parActivite[0];
       const formationEnCours = choisie ? resumes.find((r) => r.id_form === choisie.id)! : null;
       return {
         utilisateur: { id_user: u.id, nom: u.nom, prenom: u.prenom, email: u.email, photo: u.photo },
