@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { serveurTest, URL_TEST, type ServeurTest } from '../outils_test/fixture.ts';
 
 describe('web export, media and documents', () => {
   let s: ServeurTest;
+  let premier: string;
   before(async () => {
     const base = await serveurTest();
     // Same database folder, now with a web export and a video in the media.
@@ -16,9 +17,13 @@ describe('web export, media and documents', () => {
     mkdirSync(join(base.dossier, 'media', 'videos'), { recursive: true });
     writeFileSync(join(base.dossier, 'media', 'videos', 'lecon.mp4'), Buffer.alloc(1000, 7));
     await base.app.close();
+    premier = base.dossier;
     s = await serveurTest({ racineWeb: web, dossierMedia: join(base.dossier, 'media'), cheminBase: join(base.dossier, 'kovi.sqlite') });
   });
-  after(() => s.fermer());
+  after(async () => {
+    await s.fermer();
+    rmSync(premier, { recursive: true, force: true });
+  });
 
   it('serves the app shell at / with its security headers', async () => {
     const r = await s.app.inject({ url: '/' });
