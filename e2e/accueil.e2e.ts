@@ -64,6 +64,17 @@ describe('l’accueil', () => {
     await choisir(page, 'Tableau de bord');
     await page.waitForTimeout(350);
 
+    // An edge swipe opens it too, and the browser does not take it for a swipe back.
+    const adresse = page.url();
+    await glisser(page, { x: 3, y: 400 }, { x: 250, y: 400 });
+    await page.getByRole('button', { name: 'Déconnexion', exact: true }).filter({ visible: true }).waitFor({ timeout: 3000 });
+    await page.waitForTimeout(350);
+    assert.equal(page.url(), adresse);
+    await choisir(page, 'Tableau de bord');
+    await page.waitForTimeout(350);
+    await page.getByText('Bonjour Adjoua').filter({ visible: true }).waitFor();
+    assert.equal(page.url(), adresse);
+
     // Every pushed entry opens a screen whose back arrow returns to the dashboard.
     for (const libelle of ['Mes Lives', 'Mes évaluations', 'Mes rendez-vous', 'Mes paiements', 'Ressources', 'Notifications', 'Messages', 'Paramètres']) {
       await ouvrirMenu(page);

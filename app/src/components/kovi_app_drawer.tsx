@@ -16,6 +16,7 @@ import { AuthService } from '../services/auth_service';
 import { texteEchec } from '../services/texte_echec';
 import { avecOpacite, Couleurs, Degrades, Rayons, Tailles } from '../theme/palette';
 import { KoviAvatar } from './kovi_avatar';
+import { KoviBordTiroir } from './kovi_bord_tiroir';
 import { KoviLogo } from './kovi_logo';
 import { afficherSnack } from './snack';
 import type { EtapeChargement } from './use_chargement';
@@ -73,7 +74,10 @@ export function KoviAppDrawer({ children, ref, ...contenu }: KoviAppDrawerProps)
         overlayAccessibilityLabel="Fermer le menu"
         renderDrawerContent={() => <PanneauTiroir {...contenu} ouvert={ouvert} fermer={tiroir.fermer} />}
       >
-        {children}
+        {/* The web build of Drawer has no gesture of its own. */}
+        <KoviBordTiroir actif={visible && !ouvert} onOuvrir={tiroir.ouvrir}>
+          {children}
+        </KoviBordTiroir>
       </Drawer>
     </ContexteTiroir.Provider>
   );
