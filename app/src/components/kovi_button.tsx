@@ -28,9 +28,8 @@ export function KoviButton({ label, onPressed, enChargement = false, style = 'de
   const _contenu = enChargement ? (
     <KoviIndicateur taille={Tailles.tailleIndicateurBouton} epaisseur={Tailles.epaisseurIndicateurBouton} couleur={couleur} />
   ) : (
-    <Text style={[styles.libelle, { color: couleur }]} numberOfLines={1}>
-      {label}
-    </Text>
+    // No line limit: on the web it would collapse the two spaces some captions hold before their arrow.
+    <Text style={[styles.libelle, { color: couleur }]}>{label}</Text>
   );
 
   return (
