@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 
 import { OnboardingScreen } from './onboarding_screen';
 
@@ -62,6 +63,24 @@ describe('OnboardingScreen', () => {
     fireEvent.press(screen.getByText('Commencer  →'));
     expect(mockNavigation.replace).toHaveBeenCalledWith('Login');
     expect(mockNavigation.push).not.toHaveBeenCalled();
+  });
+
+  it('un second appui pendant le défilement poursuit vers la page 2 sans revenir en arrière', () => {
+    // The test renderer's ScrollView records the offsets the screen asks for.
+    const defiler = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
+    render(<OnboardingScreen />);
+    placer();
+    defiler.mockClear();
+
+    fireEvent.press(screen.getByText('Suivant  →'));
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(screen.getByText('Suivant  →'));
+    act(() => jest.runAllTimers());
+
+    const positions = defiler.mock.calls.map(([cible]: [{ x: number }]) => cible.x);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(positions.at(-1)).toBe(LARGEUR);
+    expect(screen.getByText('Commencer  →')).toBeTruthy();
   });
 
   it('suit la page affichée quand on glisse, dans les deux sens', () => {

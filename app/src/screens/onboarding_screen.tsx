@@ -84,7 +84,9 @@ export function OnboardingScreen() {
       return;
     }
     animation.current?.stop();
-    position.setValue(index * largeur);
+    // A press during the scroll carries on from where it is; otherwise start from the page shown
+    // (a swipe has moved the view without the animated value).
+    if (!enAnimation) position.setValue(index * largeur);
     const a = Animated.timing(position, {
       toValue: suivante * largeur,
       duration: DUREE_DEFILEMENT,
