@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ouvrirBase } from './base.ts';
 import { chargerSeed, lireSeed } from './contenu/seed.ts';
 import { horodatage, type Contexte } from './contexte.ts';
@@ -26,11 +26,22 @@ function reponseErreur(err: FastifyError | ErreurApi | Error): { statut: number;
   if (err instanceof ErreurApi) return { statut: err.statut, message: err.message };
   const f = err as FastifyError;
   const statut = f.statusCode ?? 500;
+  if (f.code === 'FST_ERR_BAD_URL' || f.code === 'FST_ERR_MAX_PARAM_LENGTH') return { statut, message: MESSAGES.adresseInvalide };
   if (statut === 429) return { statut, message: MESSAGES.tropDeTentatives };
   if (statut === 413 || f.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { statut: 413, message: MESSAGES.corpsTropGros };
   if (statut === 415 || f.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { statut: 415, message: MESSAGES.typeContenu };
   if (statut >= 400 && statut < 500) return { statut, message: MESSAGES.corpsInvalide };
   return { statut: 500, message: MESSAGES.interne };
+}
+
+function repondreErreur(err: FastifyError, requete: FastifyRequest, reponse: FastifyReply) {
+  const { statut, message } = reponseErreur(err);
+  if (statut >= 500) requete.log.error({ err }, 'erreur interne');
+  reponse.code(statut).header('x-content-type-options', 'nosniff');
+  if (requete.url.startsWith('/api/') || requete.url === '/api') {
+    return reponse.header('cache-control', 'no-store').send({ ok: false, message });
+  }
+  return reponse.header('content-type', 'text/plain; charset=utf-8').send(message);
 }
 
 /**
@@ -55,6 +66,8 @@ export async function construireServeur(options: OptionsServeur): Promise<Fastif
 
   const app = Fastify({
     bodyLimit: LIMITE_CORPS,
+    // A malformed or overlong address is refused before routing, outside the hooks: answered here alike.
+    frameworkErrors: repondreErreur,
     trustProxy: false,
     logger: reglages.journal
       ? { level: 'info', redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[masqué]' } }
@@ -63,14 +76,7 @@ export async function construireServeur(options: OptionsServeur): Promise<Fastif
   app.decorate('kovi', { reglages, stockage });
   app.addHook('onClose', async () => stockage.fermer());
 
-  app.setErrorHandler((err: FastifyError, requete, reponse) => {
-    const { statut, message } = reponseErreur(err);
-    if (statut >= 500) requete.log.error({ err }, 'erreur interne');
-    if (requete.url.startsWith('/api/') || requete.url === '/api') {
-      return reponse.code(statut).header('cache-control', 'no-store').send({ ok: false, message });
-    }
-    return reponse.code(statut).header('content-type', 'text/plain; charset=utf-8').send(message);
-  });
+  app.setErrorHandler(repondreErreur);
 
   // The public URL may be fixed once listening (PORT=0): the policy follows it.
   let csp = { pour: '', valeur: '' };

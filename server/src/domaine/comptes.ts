@@ -20,7 +20,9 @@ export function creerComptes(ctx: Contexte) {
   const { stockage, reglages } = ctx;
   const echecsParEmail = new Limiteur(reglages.limiteEmail, reglages.horloge);
   const inscriptionsParEmail = new Limiteur(reglages.limiteEmail, reglages.horloge);
-  let leurre: Promise<string> | null = null;
+  // Drawn at start: drawn at the first unknown e-mail, it would make that answer twice as slow.
+  const leurre = empreinteLeurre(reglages.scryptN);
+  leurre.catch(() => {});
   // Sessions read in the last moments, so that a burst of calls reads the database once. Kept
   // briefly, since the admin command may attach the learner to a company from another process;
   // a sign-out here removes its entry at once.
@@ -86,7 +88,7 @@ export function creerComptes(ctx: Contexte) {
       const u = stockage.utilisateurs.parEmail(email);
       const bon = u
         ? await verifierMotDePasse(motDePasse, u.mot_de_passe)
-        : await verifierMotDePasse(motDePasse, await (leurre ??= empreinteLeurre(reglages.scryptN))).then(() => false);
+        : await verifierMotDePasse(motDePasse, await leurre).then(() => false);
       if (!u || !bon) {
         echecsParEmail.compter(cle);
         throw new ErreurApi(401, MESSAGES.identifiants);

@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { syncBuiltinESMExports } from 'node:module';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { nouvelApprenant, post, SEED_TEST, serveurTest, type ServeurTest } from './outils_test/fixture.ts';
+
+const ADRESSE_INVALIDE = "L'adresse de la requête n'est pas valide.";
+
+describe('addresses refused before routing', () => {
+  let s: ServeurTest;
+  before(async () => {
+    s = await serveurTest();
+  });
+  after(() => s.fermer());
+
+  const cas: [string, number, 'api' | 'texte'][] = [
+    ['/api/%', 400, 'api'],
+    ['/api/formations/%E0%A4%A', 400, 'api'],
+    ['/%', 400, 'texte'],
+    ['/operateur/%C0%AE', 400, 'texte'],
+    [`/operateur/${'x'.repeat(120)}`, 414, 'texte'],
+    [`/documents/${'a'.repeat(120)}.pdf`, 414, 'texte'],
+  ];
+  for (const [url, statut, genre] of cas) {
+    it(`answers ${url.slice(0, 30)} with ${statut} and the usual headers`, async () => {
+      const r = await s.app.inject({ url });
+      assert.equal(r.statusCode, statut);
+      assert.equal(r.headers['x-content-type-options'], 'nosniff');
+      if (genre === 'api') {
+        assert.equal(r.headers['cache-control'], 'no-store');
+        assert.match(r.headers['content-type'] as string, /^application\/json; charset=utf-8/);
+        assert.deepEqual(JSON.parse(r.body), { ok: false, message: ADRESSE_INVALIDE });
+      } else {
+        assert.match(r.headers['content-type'] as string, /^text\/plain/);
+        assert.equal(r.body, ADRESSE_INVALIDE);
+      }
+    });
+  }
+
+  it('never serves a file from outside the media folder', async () => {
+    for (const url of [
+      '/media/../package.json',
+      '/media/%2e%2e/%2e%2e/package.json',
+      '/media/..%2f..%2fpackage.json',
+      '/media/%2e%2e%2f%2e%2e%2fkovi.sqlite',
+      '/media//etc/passwd',
+      '/media/%2Fetc%2Fpasswd',
+      '/media/x%00.png',
+      '/documents/..%2fkovi.sqlite',
+    ]) {
+      const r = await s.app.inject({ url });
+      assert.ok([400, 403, 404].includes(r.statusCode), `${url} : ${r.statusCode}`);
+      assert.equal(r.headers['x-content-type-options'], 'nosniff', url);
+    }
+  });
+});
+
+describe('bodies that are not a JSON object', () => {
+  let s: ServeurTest;
+  let jeton: string;
+  before(async () => {
+    s = await serveurTest();
+    ({ jeton } = await nouvelApprenant(s.app));
+  });
+  after(() => s.fermer());
+
+  const scripts = ['auth/login.php', 'auth/inscription.php', 'paiement/creer.php', 'progression/maj.php', 'quiz.php', 'rendez_vous.php'];
+  const corps: [string, string, string][] = [
+    ['a list', 'application/json', '[{"id_form":1}]'],
+    ['null', 'application/json', 'null'],
+    ['a text', 'application/json', '"id_form"'],
+    ['__proto__', 'application/json', '{"__proto__":{"id_form":1},"email":"a@b.ci","mot_de_passe":"x"}'],
+    ['constructor.prototype', 'application/json', '{"constructor":{"prototype":{"id_form":1}},"email":"a@b.ci","mot_de_passe":"x"}'],
+    ['JSON sent as text/plain', 'text/plain', '{"email":"a@b.ci","mot_de_passe":"motdepasse","id_form":1,"mode_paiement":"WAVE"}'],
+  ];
+  for (const script of scripts) {
+    it(`refuses, without a 500, to ${script}: ${corps.map(([nom]) => nom).join(', ')}`, async () => {
+      for (const [nom, type, texte] of corps) {
+        const r = await s.app.inject({
+          method: 'POST',
+          url: `/api/${script}`,
+          payload: texte,
+          headers: { 'content-type': type, authorization: `Bearer ${jeton}` },
+        });
+        assert.equal(r.statusCode, 400, nom);
+        const reponse = JSON.parse(r.body);
+        assert.equal(reponse.ok, false, nom);
+        assert.equal(typeof reponse.message, 'string', nom);
+      }
+    });
+  }
+});
+
+describe('the operator page with a title full of markup', () => {
+  const TITRE = `Excel <b>avancé</b> & "tableaux" d'été`;
+  let s: ServeurTest;
+  let jeton: string;
+  let dossier: string;
+  before(async () => {
+    const seed = structuredClone(SEED_TEST);
+    seed.formations[0]!.titre = TITRE;
+    dossier = mkdtempSync(join(tmpdir(), 'kovi-balises-'));
+    writeFileSync(join(dossier, 'contenu.json'), JSON.stringify(seed));
+    s = await serveurTest({ fichierSeed: join(dossier, 'contenu.json') });
+    ({ jeton } = await nouvelApprenant(s.app));
+  });
+  after(async () => {
+    await s.fermer();
+    rmSync(dossier, { recursive: true, force: true });
+  });
+
+  it('prints the title escaped on the waiting page and on the settled one', async () => {
+    const { reference } = (await post(s.app, 'paiement/creer.php', { id_form: 1, mode_paiement: 'WAVE' }, jeton)).corps.data!;
+    const attendu = 'Excel &lt;b&gt;avancé&lt;/b&gt; &amp; &quot;tableaux&quot; d&#39;été';
+    const enAttente = await s.app.inject({ url: `/operateur/${reference}` });
+    assert.ok(enAttente.body.includes(attendu));
+    assert.ok(!enAttente.body.includes('<b>'));
+    const signature = /value="confirmer">\s*<input type="hidden" name="signature" value="([^"]+)"/.exec(enAttente.body)![1]!;
+    await s.app.inject({
+      method: 'POST',
+      url: `/operateur/${reference}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ decision: 'confirmer', signature }).toString(),
+    });
+    const reglee = await s.app.inject({ url: `/operateur/${reference}` });
+    assert.ok(reglee.body.includes('Ce paiement a déjà été confirmé.'));
+    assert.ok(reglee.body.includes(attendu));
+    assert.ok(!reglee.body.includes('<b>'));
+  });
+});
+
+describe('sign-in with an unknown e-mail', () => {
+  // Counts the key derivations: an unknown e-mail must cost what a known one costs, from the first one on.
+  const scryptOrigine = crypto.scrypt;
+  let derivations = 0;
+  let s: ServeurTest;
+  before(async () => {
+    crypto.scrypt = ((...args: Parameters<typeof crypto.scrypt>) => {
+      derivations++;
+      return (scryptOrigine as (...a: unknown[]) => void)(...args);
+    }) as typeof crypto.scrypt;
+    syncBuiltinESMExports();
+    s = await serveurTest();
+  });
+  after(async () => {
+    crypto.scrypt = scryptOrigine;
+    syncBuiltinESMExports();
+    await s.fermer();
+  });
+
+  it('derives one key for the first unknown e-mail, as for a known one with a wrong password', async () => {
+    const { email } = await nouvelApprenant(s.app);
+    derivations = 0;
+    assert.equal((await post(s.app, 'auth/login.php', { email: 'personne@exemple.ci', mot_de_passe: 'motdepasse' })).statut, 401);
+    assert.equal(derivations, 1);
+    derivations = 0;
+    assert.equal((await post(s.app, 'auth/login.php', { email, mot_de_passe: 'mauvais!!' })).statut, 401);
+    assert.equal(derivations, 1);
+  });
+});
