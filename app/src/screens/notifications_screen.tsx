@@ -7,12 +7,12 @@ import { EtatsChargement } from '../components/etats_chargement';
 import { KoviEnTete } from '../components/kovi_en_tete';
 import { KoviListeRafraichissable } from '../components/kovi_rafraichissable';
 import { useChargement } from '../components/use_chargement';
-import { lireDateIso } from '../models/date_iso';
 import type { NotificationKOVI } from '../models/notification';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { IconeKovi } from '../navigation/routes';
 import { ProfilService } from '../services/profil_service';
 import { avecOpacite, Couleurs } from '../theme/palette';
+import { _formaterDate } from './profile_screen';
 
 type _Style = { readonly couleur: string; readonly icone: IconeKovi };
 
@@ -28,16 +28,6 @@ const _styleParDefaut: _Style = { couleur: Couleurs.accent2, icone: 'book-open-v
 
 function _styleType(type: string): _Style {
   return Object.hasOwn(_styles, type) ? _styles[type]! : _styleParDefaut;
-}
-
-const deuxChiffres = (n: number) => String(n).padStart(2, '0');
-
-/** Day/month/year of an ISO date, "" when there is none or it does not read. */
-function _formaterDate(texte: string | null | undefined): string {
-  if (texte === null || texte === undefined || texte === '') return '';
-  const date = lireDateIso(texte);
-  if (date === null) return '';
-  return `${deuxChiffres(date.jour)}/${deuxChiffres(date.mois)}/${date.annee}`;
 }
 
 export function NotificationsScreen() {

@@ -29,8 +29,8 @@ const ROUGE = '#E0523F';
 
 const deuxChiffres = (n: number) => String(n).padStart(2, '0');
 
-/** Day/month/year of an ISO date, "" when there is none or it does not read. */
-function _formaterDate(texte: string | null | undefined): string {
+/** Day/month/year of an ISO date, "" when there is none or it does not read. The notifications use it too. */
+export function _formaterDate(texte: string | null | undefined): string {
   if (texte === null || texte === undefined || texte === '') return '';
   const date = lireDateIso(texte);
   if (date === null) return '';
