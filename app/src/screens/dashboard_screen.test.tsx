@@ -115,13 +115,14 @@ describe('DashboardScreen', () => {
     expect(actions.ouvrirCatalogue).toHaveBeenCalledTimes(2);
   });
 
-  it('la formation en cours : barre pleine au-delà de 100, texte non borné, ouverture du détail', async () => {
-    await afficher(
-      unTableau({ formation_en_cours: { id_form: 42, titre: 'Excel avancé', image: '', progression: 130 } }),
-    );
+  it.each([
+    [130, '130 % terminé', 100],
+    [-5, '-5 % terminé', 0],
+  ])('la formation en cours à %i : texte %j non borné, barre à %i, ouverture du détail', async (progression, texte, barre) => {
+    await afficher(unTableau({ formation_en_cours: { id_form: 42, titre: 'Excel avancé', image: '', progression } }));
     expect(screen.queryByText('Votre parcours commence ici')).toBeNull();
-    expect(screen.getByText('130 % terminé')).toBeTruthy();
-    expect(screen.getByRole('progressbar', { name: 'Progression de Excel avancé' }).props.accessibilityValue.now).toBe(100);
+    expect(screen.getByText(texte)).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Progression de Excel avancé' }).props.accessibilityValue.now).toBe(barre);
 
     fireEvent.press(screen.getByRole('button', { name: 'Excel avancé' }));
     expect(mockNavigation.push).toHaveBeenCalledWith('FormationDetail', { idFormation: 42 });
@@ -195,10 +196,13 @@ describe('DashboardScreen', () => {
   it.each([
     ['Mes rendez-vous', 'Appointments'],
     ['Notifications', 'Notifications'],
-  ])('le bouton « %s » ouvre %s', async (libelle, route) => {
+  ])('le bouton « %s » ouvre %s, sans recharger le tableau de bord', async (libelle, route) => {
     await afficher(unTableau());
     fireEvent.press(screen.getByRole('button', { name: libelle }));
     expect(mockNavigation.push).toHaveBeenCalledWith(route);
+    await act(async () => {});
+    expect(transport.requetes).toHaveLength(1);
+    expect(screen.getByText('Accès rapides')).toBeTruthy();
   });
 
   it('« Rendez-vous » de l\'aide ouvre les rendez-vous', async () => {

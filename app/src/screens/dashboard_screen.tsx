@@ -304,7 +304,7 @@ function _enTeteCarte({
   readonly onTap?: () => void;
   readonly clair?: boolean;
 }) {
-  const styleDroite = [styles.texteDroite, clair && styles.texteBlanc, onTap === undefined && styles.etiquette];
+  const styleDroite = [styles.texteDroite, onTap === undefined && styles.etiquette, clair && styles.texteBlanc];
   return (
     <View style={styles.enTeteCarte}>
       <Text style={[styles.titreCarte, clair && styles.texteBlanc]} numberOfLines={1}>

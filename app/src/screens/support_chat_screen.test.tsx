@@ -119,6 +119,16 @@ describe('SupportChatScreen', () => {
     }
   });
 
+  it('rouvert, il ne montre que la salutation', () => {
+    render(<SupportChatScreen />);
+    ecrire('Premier passage');
+    envoyer();
+    attendre(700);
+    screen.unmount();
+    render(<SupportChatScreen />);
+    expect(conversation()).toEqual([`kovi: ${SALUT}`]);
+  });
+
   it('descend en bas de la conversation 80 ms après chaque nouvelle bulle', () => {
     render(<SupportChatScreen />);
     const liste = screen.UNSAFE_getByType(ScrollView);
