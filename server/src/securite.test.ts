@@ -161,3 +161,22 @@ describe('sign-in with an unknown e-mail', () => {
     assert.equal(derivations, 1);
   });
 });
+
+describe('sign-ins sent together', () => {
+  let s: ServeurTest;
+  before(async () => {
+    s = await serveurTest({ limiteEmail: { max: 3, fenetreMs: 60_000 } });
+  });
+  after(() => s.fermer());
+
+  it('checks no more passwords of one e-mail than its limit, however many arrive at once', async () => {
+    const { email } = await nouvelApprenant(s.app);
+    const reponses = await Promise.all(Array.from({ length: 12 }, (_, i) => post(s.app, 'auth/login.php', { email, mot_de_passe: `essai-${i}!` })));
+    const statuts = reponses.map((r) => r.statut).sort();
+    assert.deepEqual(statuts, [401, 401, 401, ...Array(9).fill(429)]);
+    // The right password afterwards is held back too, until the window has passed.
+    assert.equal((await post(s.app, 'auth/login.php', { email, mot_de_passe: 'motdepasse' })).statut, 429);
+    s.horloge.maintenant += 61_000;
+    assert.equal((await post(s.app, 'auth/login.php', { email, mot_de_passe: 'motdepasse' })).statut, 200);
+  });
+});

@@ -85,14 +85,13 @@ export function creerComptes(ctx: Contexte) {
       if (longueur(email) > 254 || longueur(motDePasse) > MOT_DE_PASSE_MAX) throw new ErreurApi(401, MESSAGES.identifiants);
       const cle = cleEmail(email);
       if (!echecsParEmail.autorise(cle)) throw tropDeTentatives();
+      // Counted before the slow check, so that attempts sent together cannot all slip under the limit.
+      echecsParEmail.compter(cle);
       const u = stockage.utilisateurs.parEmail(email);
       const bon = u
         ? await verifierMotDePasse(motDePasse, u.mot_de_passe)
         : await verifierMotDePasse(motDePasse, await leurre).then(() => false);
-      if (!u || !bon) {
-        echecsParEmail.compter(cle);
-        throw new ErreurApi(401, MESSAGES.identifiants);
-      }
+      if (!u || !bon) throw new ErreurApi(401, MESSAGES.identifiants);
       echecsParEmail.oublier(cle);
       return { jeton: ouvrirSession(u.id), utilisateur: utilisateurPublic(u) };
     },
