@@ -180,3 +180,32 @@ describe('sign-ins sent together', () => {
     assert.equal((await post(s.app, 'auth/login.php', { email, mot_de_passe: 'motdepasse' })).statut, 200);
   });
 });
+
+describe('registration limits', () => {
+  let s: ServeurTest;
+  before(async () => {
+    s = await serveurTest({ limiteAdresse: { max: 4, fenetreMs: 60_000 }, limiteEmail: { max: 2, fenetreMs: 60_000 } });
+  });
+  after(() => s.fermer());
+
+  const inscrire = (email: string, adresse: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/auth/inscription.php',
+      remoteAddress: adresse,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ nom: 'Koné', prenom: 'Awa', email, mot_de_passe: 'motdepasse', confirmation: 'motdepasse' }),
+    });
+
+  it('stops one e-mail tried from several addresses, then one address trying several e-mails, with a 429 envelope', async () => {
+    const parEmail = [];
+    for (const adresse of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) parEmail.push((await inscrire('meme@exemple.ci', adresse)).statusCode);
+    assert.deepEqual(parEmail, [200, 409, 429]);
+    const parAdresse = [];
+    for (let i = 0; i < 5; i++) parAdresse.push((await inscrire(`n${i}@exemple.ci`, '10.0.0.9')).statusCode);
+    assert.deepEqual(parAdresse, [200, 200, 200, 200, 429]);
+    const refus = await inscrire('n9@exemple.ci', '10.0.0.9');
+    assert.equal(refus.headers['cache-control'], 'no-store');
+    assert.deepEqual(JSON.parse(refus.body), { ok: false, message: 'Trop de tentatives. Veuillez réessayer dans quelques minutes.' });
+  });
+});
