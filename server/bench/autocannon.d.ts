@@ -4,6 +4,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    /** Load threads sharing the connections. */
+    workers?: number;
     headers?: Record<string, string>;
   }
   interface Statistique {

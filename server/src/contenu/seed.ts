@@ -281,81 +281,85 @@ export async function chargerSeed(stockage: Stockage, seed: Seed, maintenant: nu
   }
 
   const { catalogue, documents, lives } = stockage;
-  stockage.transaction(() => {
-    if (catalogue.nombreFormations() > 0) return;
-    const ajouterDocument = (d: DocumentSeed) => documents.ajouter(aleatoire(24), `${nomFichier(d.titre)}.pdf`, rendus.get(d)!, date);
-    const idsFormateurs = new Map<string, number>();
-    const noms = new Map<string, string>();
-    for (const f of seed.formateurs) {
-      idsFormateurs.set(f.code, catalogue.ajouterFormateur(f));
-      noms.set(f.code, `${f.prenom} ${f.nom}`);
-    }
-    const idsFormations = new Map<string, number>();
-    seed.formations.forEach((f, position) => {
-      const idForm = catalogue.ajouterFormation({
-        slug: f.slug,
-        titre: f.titre,
-        description: f.description,
-        categorie: f.categorie,
-        niveau: f.niveau,
-        duree: f.duree,
-        prix: f.prix,
-        idFormateur: f.formateur === null ? null : idsFormateurs.get(f.formateur)!,
-        image: f.image,
-        video: f.video,
-        texteRecherche: normaliser([f.titre, f.description, f.formateur === null ? '' : noms.get(f.formateur)].join(' \n ')),
-        position,
-      });
-      idsFormations.set(f.slug, idForm);
-      const ajouterQuiz = (q: QuizSeed, idModule: number | null) => {
-        const idQuiz = catalogue.ajouterQuiz({ idForm, idModule, titre: q.titre, description: q.description, noteMinimale: q.note_minimale });
-        q.questions.forEach((question, i) => {
-          const idQuestion = catalogue.ajouterQuestion(idQuiz, i, question.libelle);
-          question.reponses.forEach((r, j) => catalogue.ajouterReponse(idQuestion, j, r, j === question.bonne));
+  // Whatever was read meanwhile is forgotten, written or rolled back.
+  try {
+    stockage.transaction(() => {
+      if (catalogue.nombreFormations() > 0) return;
+      const ajouterDocument = (d: DocumentSeed) => documents.ajouter(aleatoire(24), `${nomFichier(d.titre)}.pdf`, rendus.get(d)!, date);
+      const idsFormateurs = new Map<string, number>();
+      const noms = new Map<string, string>();
+      for (const f of seed.formateurs) {
+        idsFormateurs.set(f.code, catalogue.ajouterFormateur(f));
+        noms.set(f.code, `${f.prenom} ${f.nom}`);
+      }
+      const idsFormations = new Map<string, number>();
+      seed.formations.forEach((f, position) => {
+        const idForm = catalogue.ajouterFormation({
+          slug: f.slug,
+          titre: f.titre,
+          description: f.description,
+          categorie: f.categorie,
+          niveau: f.niveau,
+          duree: f.duree,
+          prix: f.prix,
+          idFormateur: f.formateur === null ? null : idsFormateurs.get(f.formateur)!,
+          image: f.image,
+          video: f.video,
+          texteRecherche: normaliser([f.titre, f.description, f.formateur === null ? '' : noms.get(f.formateur)].join(' \n ')),
+          position,
         });
-      };
-      f.modules.forEach((m, i) => {
-        const idModule = catalogue.ajouterModule(idForm, i, m.titre);
-        m.lecons.forEach((l, j) =>
-          catalogue.ajouterLecon({
-            idModule,
-            position: j,
-            titre: l.titre,
-            type: l.type,
-            duree: l.duree,
-            dureeMinutes: minutesDe(l.duree),
-            texte: l.texte,
-            video: l.video,
-            idDocument: l.document ? ajouterDocument(l.document) : null,
-          }),
-        );
-        m.ressources.forEach((r, j) =>
-          catalogue.ajouterRessource({
-            idModule,
-            position: j,
-            titre: r.titre,
-            type: r.type,
-            lien: r.lien,
-            idDocument: r.document ? ajouterDocument(r.document) : null,
-          }),
-        );
-        if (m.test) ajouterQuiz(m.test, idModule);
+        idsFormations.set(f.slug, idForm);
+        const ajouterQuiz = (q: QuizSeed, idModule: number | null) => {
+          const idQuiz = catalogue.ajouterQuiz({ idForm, idModule, titre: q.titre, description: q.description, noteMinimale: q.note_minimale });
+          q.questions.forEach((question, i) => {
+            const idQuestion = catalogue.ajouterQuestion(idQuiz, i, question.libelle);
+            question.reponses.forEach((r, j) => catalogue.ajouterReponse(idQuestion, j, r, j === question.bonne));
+          });
+        };
+        f.modules.forEach((m, i) => {
+          const idModule = catalogue.ajouterModule(idForm, i, m.titre);
+          m.lecons.forEach((l, j) =>
+            catalogue.ajouterLecon({
+              idModule,
+              position: j,
+              titre: l.titre,
+              type: l.type,
+              duree: l.duree,
+              dureeMinutes: minutesDe(l.duree),
+              texte: l.texte,
+              video: l.video,
+              idDocument: l.document ? ajouterDocument(l.document) : null,
+            }),
+          );
+          m.ressources.forEach((r, j) =>
+            catalogue.ajouterRessource({
+              idModule,
+              position: j,
+              titre: r.titre,
+              type: r.type,
+              lien: r.lien,
+              idDocument: r.document ? ajouterDocument(r.document) : null,
+            }),
+          );
+          if (m.test) ajouterQuiz(m.test, idModule);
+        });
+        if (f.evaluation_finale) ajouterQuiz(f.evaluation_finale, null);
       });
-      if (f.evaluation_finale) ajouterQuiz(f.evaluation_finale, null);
+      for (const l of seed.lives) {
+        lives.ajouter({
+          titre: l.titre,
+          description: l.description,
+          idForm: l.formation === null ? null : idsFormations.get(l.formation)!,
+          idFormateur: l.formateur === null ? null : idsFormateurs.get(l.formateur)!,
+          debut: new Date(maintenant + l.debut_minutes * 60_000).toISOString(),
+          dureeMinutes: l.duree_minutes,
+          lien: l.lien,
+        });
+      }
     });
-    for (const l of seed.lives) {
-      lives.ajouter({
-        titre: l.titre,
-        description: l.description,
-        idForm: l.formation === null ? null : idsFormations.get(l.formation)!,
-        idFormateur: l.formateur === null ? null : idsFormateurs.get(l.formateur)!,
-        debut: new Date(maintenant + l.debut_minutes * 60_000).toISOString(),
-        dureeMinutes: l.duree_minutes,
-        lien: l.lien,
-      });
-    }
-  });
-  catalogue.oublierStructures();
+  } finally {
+    catalogue.oublierStructures();
+  }
 }
 
 export function nomFichier(titre: string): string {

@@ -25,6 +25,22 @@ interface Suivi {
 
 const formes = new WeakMap<StructureFormation, FormeFormation>();
 
+/** What a catalogue search depends on, normalised: two searches with the same key get the same reply. */
+export interface CritereListe {
+  termes: string[];
+  /** '' for every category. */
+  categorie: string;
+  cle: string;
+}
+
+export function critereListe(recherche: string, categorie: string): CritereListe {
+  const termes = recherche === '' ? [] : normaliser(recherche).split(' ').filter(Boolean);
+  const cat = categorie === '' ? '' : normaliser(categorie);
+  const toutes = cat === 'toutes' ? '' : cat;
+  // The category's length first: no search and category pair can spell another's key.
+  return { termes, categorie: toutes, cle: `${toutes.length}:${toutes}:${termes.join(' ')}` };
+}
+
 export function creerApprentissage(ctx: Contexte) {
   const { stockage } = ctx;
   const { catalogue, progression } = stockage;
@@ -62,13 +78,16 @@ export function creerApprentissage(ctx: Contexte) {
   }
 
   // The parts of a training page that are the same for every learner, written once per public address.
-  const partiesFixes = new Map<number, { pour: string; formation: object; ressources: object[][] }>();
+  // Written again when the catalogue changes.
+  const partiesFixes = new Map<number, { pour: string; version: number; formation: object; ressources: object[][] }>();
   function fixes(idForm: number, structure: StructureFormation) {
     let p = partiesFixes.get(idForm);
-    if (!p || p.pour !== ctx.reglages.urlPublique) {
+    const version = catalogue.version();
+    if (!p || p.pour !== ctx.reglages.urlPublique || p.version !== version) {
       const f = exigerFormation(idForm);
       p = {
         pour: ctx.reglages.urlPublique,
+        version,
         formation: Object.freeze({
           ...formationPublique(f),
           formateur_photo: adresseMedia(ctx, f.formateur_photo),
@@ -124,14 +143,10 @@ export function creerApprentissage(ctx: Contexte) {
   return {
     suivi,
 
-    liste(recherche: string, categorie: string) {
-      const termes = normaliser(recherche).split(' ').filter(Boolean);
-      const cat = normaliser(categorie);
-      const toutes = cat === '' || cat === 'toutes';
+    liste({ termes, categorie }: CritereListe) {
       const formations = catalogue
         .formations()
-        .filter((f) => toutes || normaliser(f.categorie ?? '') === cat)
-        .filter((f) => termes.every((t) => f.texte_recherche.includes(t)))
+        .filter((f) => (categorie === '' || f.categorie_recherche === categorie) && termes.every((t) => f.texte_recherche.includes(t)))
         .map(formationPublique);
       return { formations };
     },

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Apprenant, Contexte } from '../contexte.ts';
 import { creerAgenda } from '../domaine/agenda.ts';
-import { creerApprentissage } from '../domaine/apprentissage.ts';
+import { creerApprentissage, critereListe } from '../domaine/apprentissage.ts';
 import { creerComptes, utilisateurPublic } from '../domaine/comptes.ts';
 import { creerPaiements } from '../domaine/paiements.ts';
 import { ErreurApi, MESSAGES } from '../erreurs.ts';
@@ -19,10 +19,37 @@ declare module 'fastify' {
 
 type Gestionnaire = (requete: FastifyRequest) => unknown;
 
-/** A whole reply already written as JSON text. */
+/** A whole reply already written as JSON, in UTF-8: sent as is, without serialising or encoding. */
 class EnveloppeEcrite {
-  constructor(readonly texte: string) {}
+  readonly octets: Buffer;
+  constructor(reponse: unknown) {
+    this.octets = Buffer.from(JSON.stringify(reponse));
+  }
 }
+
+/** At most `taille` entries; the one least recently read goes first. */
+class CacheBorne<V> {
+  private readonly entrees = new Map<string, V>();
+  constructor(private readonly taille: number) {}
+  lire(cle: string): V | undefined {
+    const v = this.entrees.get(cle);
+    if (v !== undefined && this.entrees.size > 1) {
+      this.entrees.delete(cle);
+      this.entrees.set(cle, v);
+    }
+    return v;
+  }
+  ecrire(cle: string, v: V): void {
+    if (this.entrees.size >= this.taille) this.entrees.delete(this.entrees.keys().next().value!);
+    this.entrees.set(cle, v);
+  }
+  vider(): void {
+    this.entrees.clear();
+  }
+}
+
+/** Searches of the catalogue whose reply is kept. */
+const LISTES_GARDEES = 256;
 
 interface Script {
   methode: 'GET' | 'POST';
@@ -44,18 +71,19 @@ export async function routesApi(app: FastifyInstance, ctx: Contexte): Promise<vo
 
   const id = (r: FastifyRequest) => r.apprenant.id;
 
-  // The catalogue only changes when seeding: its replies, which are the same for every learner,
-  // are written once per search (and again if the public address changes).
-  const catalogue = new Map<string, EnveloppeEcrite>();
-  let cataloguePour = '';
+  // The catalogue's replies are the same for every learner: each search's is written once, and
+  // written again when the catalogue changes or the public address does.
+  const listes = new CacheBorne<EnveloppeEcrite>(LISTES_GARDEES);
+  let listesPour = { url: '', version: -1 };
   const listeEcrite = (recherche: string, categorie: string) => {
-    if (cataloguePour !== reglages.urlPublique || catalogue.size >= 500) {
-      catalogue.clear();
-      cataloguePour = reglages.urlPublique;
+    const version = stockage.catalogue.version();
+    if (listesPour.version !== version || listesPour.url !== reglages.urlPublique) {
+      listes.vider();
+      listesPour = { url: reglages.urlPublique, version };
     }
-    const cle = `${recherche}\u0000${categorie}`;
-    let e = catalogue.get(cle);
-    if (!e) catalogue.set(cle, (e = new EnveloppeEcrite(JSON.stringify({ ok: true, data: apprentissage.liste(recherche, categorie) }))));
+    const critere = critereListe(recherche, categorie);
+    let e = listes.lire(critere.cle);
+    if (!e) listes.ecrire(critere.cle, (e = new EnveloppeEcrite({ ok: true, data: apprentissage.liste(critere) })));
     return e;
   };
   const scripts: Script[] = [
@@ -146,7 +174,7 @@ export async function routesApi(app: FastifyInstance, ctx: Contexte): Promise<vo
 
   const envoyer = (reponse: FastifyReply, data: unknown) =>
     data instanceof EnveloppeEcrite
-      ? reponse.type('application/json; charset=utf-8').send(data.texte)
+      ? reponse.type('application/json; charset=utf-8').send(data.octets)
       : reponse.send({ ok: true, data });
 
   for (const s of scripts) {

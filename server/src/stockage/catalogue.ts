@@ -1,4 +1,5 @@
 import type { Base } from '../base.ts';
+import { normaliser } from '../validation.ts';
 
 export interface FormationListee {
   id: number;
@@ -12,6 +13,8 @@ export interface FormationListee {
   categorie: string | null;
   formateur: string;
   texte_recherche: string;
+  /** The category as searched (lower case, no accents); '' when none. */
+  categorie_recherche: string;
 }
 
 export interface FormationComplete extends FormationListee {
@@ -83,6 +86,13 @@ const COLONNES_FORMATION = `f.id, f.slug, f.titre, f.description, f.image, f.niv
 const COLONNES_LECON = `l.id, l.id_module, m.id_form, m.titre AS titre_module, l.titre, l.type, l.duree, l.duree_minutes,
   l.texte, l.video, d.cle AS document_cle`;
 
+/**
+ * Another process (the admin command, a second server) may write to the same database: its commits
+ * are looked for this often, so what is kept here is never older than that. Our own writes forget
+ * at once.
+ */
+export const RELECTURE_AUTRES_MS = 250;
+
 export function stockageCatalogue(base: Base) {
   const toutes = base.prepare(
     `SELECT ${COLONNES_FORMATION} FROM formations f LEFT JOIN formateurs fo ON fo.id = f.id_formateur ORDER BY f.position, f.id`,
@@ -140,14 +150,41 @@ export function stockageCatalogue(base: Base) {
   const insererQuestion = base.prepare('INSERT INTO questions (id_quiz, position, libelle) VALUES (?, ?, ?)');
   const insererReponse = base.prepare('INSERT INTO reponses (id_question, position, libelle, juste) VALUES (?, ?, ?, ?)');
 
-  // Content only changes when seeding, before the server answers: it is kept once read.
+  // Content only changes when seeding: it is kept once read, and forgotten on every write to it.
   const structures = new Map<number, StructureFormation>();
   let catalogueLu: FormationListee[] | null = null;
   const completes = new Map<number, FormationComplete | null>();
+  /** Changes whenever what is kept is forgotten: caches built on the catalogue compare it. */
+  let version = 0;
   function oublier(): void {
     structures.clear();
     completes.clear();
     catalogueLu = null;
+    version++;
+  }
+
+  // PRAGMA data_version changes when another connection commits; checked at most every
+  // RELECTURE_AUTRES_MS (a check costs about a microsecond, a read of the catalogue far more).
+  const versionBase = base.prepare('PRAGMA data_version').pluck();
+  let versionBaseVue = versionBase.get() as number;
+  let verifieLe = performance.now();
+  function aJour(): void {
+    const maintenant = performance.now();
+    if (maintenant - verifieLe < RELECTURE_AUTRES_MS) return;
+    verifieLe = maintenant;
+    const v = versionBase.get() as number;
+    if (v !== versionBaseVue) {
+      versionBaseVue = v;
+      oublier();
+    }
+  }
+  /** Runs a write, then forgets what was kept (also when the write fails: a transaction may roll back). */
+  function ecrire<T>(f: () => T): T {
+    try {
+      return f();
+    } finally {
+      oublier();
+    }
   }
 
   function lireStructure(idForm: number): StructureFormation {
@@ -172,13 +209,25 @@ export function stockageCatalogue(base: Base) {
   }
 
   return {
+    /** Bumped whenever the catalogue may have changed (a write here, a commit elsewhere). */
+    version(): number {
+      aJour();
+      return version;
+    },
     formations(): readonly FormationListee[] {
-      return (catalogueLu ??= toutes.all() as FormationListee[]);
+      aJour();
+      if (!catalogueLu) {
+        catalogueLu = toutes.all() as FormationListee[];
+        for (const f of catalogueLu) f.categorie_recherche = normaliser(f.categorie ?? '');
+      }
+      return catalogueLu;
     },
     nombreFormations(): number {
+      aJour();
       return catalogueLu?.length ?? (compter.get() as { n: number }).n;
     },
     formation(id: number): FormationComplete | undefined {
+      aJour();
       let f = completes.get(id);
       if (f === undefined) {
         f = (une.get(id) as FormationComplete | undefined) ?? null;
@@ -191,6 +240,7 @@ export function stockageCatalogue(base: Base) {
       return (parSlug.get(slug) as { id: number } | undefined)?.id;
     },
     structure(idForm: number): StructureFormation {
+      aJour();
       let s = structures.get(idForm);
       if (!s) {
         s = lireStructure(idForm);
@@ -233,9 +283,9 @@ export function stockageCatalogue(base: Base) {
       return formateurParCode.get(code) as Formateur | undefined;
     },
 
-    // Writes, used by the seed loader only.
+    // Writes, used by the seed loader only; each one forgets what was kept.
     ajouterFormateur(f: { code: string; prenom: string; nom: string; specialite: string; bio: string; photo: string | null }): number {
-      return Number(insererFormateur.run(f).lastInsertRowid);
+      return Number(ecrire(() => insererFormateur.run(f)).lastInsertRowid);
     },
     ajouterFormation(f: {
       slug: string;
@@ -251,11 +301,10 @@ export function stockageCatalogue(base: Base) {
       texteRecherche: string;
       position: number;
     }): number {
-      oublier();
-      return Number(insererFormation.run(f).lastInsertRowid);
+      return Number(ecrire(() => insererFormation.run(f)).lastInsertRowid);
     },
     ajouterModule(idForm: number, position: number, titre: string): number {
-      return Number(insererModule.run(idForm, position, titre).lastInsertRowid);
+      return Number(ecrire(() => insererModule.run(idForm, position, titre)).lastInsertRowid);
     },
     ajouterLecon(l: {
       idModule: number;
@@ -268,19 +317,19 @@ export function stockageCatalogue(base: Base) {
       video: string | null;
       idDocument: number | null;
     }): number {
-      return Number(insererLecon.run(l).lastInsertRowid);
+      return Number(ecrire(() => insererLecon.run(l)).lastInsertRowid);
     },
     ajouterRessource(r: { idModule: number; position: number; titre: string; type: string; lien: string | null; idDocument: number | null }): void {
-      insererRessource.run(r);
+      ecrire(() => insererRessource.run(r));
     },
     ajouterQuiz(q: { idForm: number; idModule: number | null; titre: string; description: string; noteMinimale: number }): number {
-      return Number(insererQuiz.run(q).lastInsertRowid);
+      return Number(ecrire(() => insererQuiz.run(q)).lastInsertRowid);
     },
     ajouterQuestion(idQuiz: number, position: number, libelle: string): number {
-      return Number(insererQuestion.run(idQuiz, position, libelle).lastInsertRowid);
+      return Number(ecrire(() => insererQuestion.run(idQuiz, position, libelle)).lastInsertRowid);
     },
     ajouterReponse(idQuestion: number, position: number, libelle: string, juste: boolean): void {
-      insererReponse.run(idQuestion, position, libelle, juste ? 1 : 0);
+      ecrire(() => insererReponse.run(idQuestion, position, libelle, juste ? 1 : 0));
     },
     /** After seeding: content is read again from the database. */
     oublierStructures: oublier,

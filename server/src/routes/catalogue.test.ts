@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { setTimeout as attendre } from 'node:timers/promises';
+import { ouvrirBase } from '../base.ts';
+import { get, nouvelApprenant, serveurTest, type ServeurTest } from '../outils_test/fixture.ts';
+import { creerStockage, type Stockage } from '../stockage/index.ts';
+import { normaliser } from '../validation.ts';
+
+let numero = 0;
+/** A training written as the seed loader writes one. */
+function ajouter(stockage: Stockage, titre: string, categorie: string | null): void {
+  stockage.transaction(() =>
+    stockage.catalogue.ajouterFormation({
+      slug: `ajoutee-${++numero}`,
+      titre,
+      description: 'Ajoutée pendant le test.',
+      categorie,
+      niveau: 'Débutant',
+      duree: '1 heure',
+      prix: 5000,
+      idFormateur: null,
+      image: null,
+      video: null,
+      texteRecherche: normaliser(titre),
+      position: 100 + numero,
+    }),
+  );
+}
+
+describe('catalogue replies kept in memory', () => {
+  let s: ServeurTest;
+  let jeton: string;
+  before(async () => {
+    s = await serveurTest();
+    jeton = (await nouvelApprenant(s.app)).jeton;
+  });
+  after(() => s.fermer());
+
+  const titres = async (recherche: string, categorie: string) =>
+    ((await get(s.app, 'formations/liste.php', jeton, { recherche, categorie })).corps.data!.formations as { titre: string }[]).map((f) => f.titre);
+
+  it('shows a training written through the catalogue storage in the very next reply', async () => {
+    const avant = await titres('', '');
+    assert.deepEqual(await titres('comptabilite', 'Finance'), []);
+    ajouter(s.app.kovi.stockage, 'Comptabilité générale', 'Finance');
+    assert.deepEqual(await titres('', ''), [...avant, 'Comptabilité générale']);
+    assert.deepEqual(await titres('comptabilite', 'Finance'), ['Comptabilité générale']);
+  });
+
+  it('shows a training written by another process on the same database, after a short while', async () => {
+    const autre = creerStockage(ouvrirBase(join(s.dossier, 'kovi.sqlite')));
+    try {
+      assert.deepEqual(await titres('fiscalite', ''), []);
+      ajouter(autre, 'Fiscalité des entreprises', 'Finance');
+    } finally {
+      autre.fermer();
+    }
+    // Commits of other connections are looked for every few hundred milliseconds.
+    let vus: string[] = [];
+    for (let essai = 0; essai < 100 && vus.length === 0; essai++) {
+      await attendre(50);
+      vus = await titres('fiscalite', '');
+    }
+    assert.deepEqual(vus, ['Fiscalité des entreprises']);
+  });
+
+  it('gives searches written differently but meaning the same the same reply, and others their own', async () => {
+    const memes: [string, string][] = [
+      ['equipe', 'management'],
+      ['  ÉQUIPE ', 'Management'],
+      ['Équipe', 'MANAGEMENT '],
+    ];
+    for (const [recherche, categorie] of memes) {
+      assert.deepEqual(await titres(recherche, categorie), ["Leadership et gestion d'équipe"], `${recherche} / ${categorie}`);
+    }
+    // Neither the search nor the category can spill into the other.
+    assert.deepEqual(await titres('digital', ''), []);
+    assert.deepEqual(await titres('', 'digital'), ['Tableur avancé']);
+    assert.deepEqual(await titres('', 'Toutes'), await titres('', ''));
+  });
+
+  it('still answers each search right once more searches were made than are kept', async () => {
+    for (let i = 0; i < 300; i++) assert.deepEqual(await titres(`introuvable${i}`, ''), []);
+    assert.deepEqual(await titres('tableur', ''), ['Tableur avancé']);
+    assert.deepEqual(await titres('', 'management'), ["Leadership et gestion d'équipe"]);
+  });
+});
