@@ -60,6 +60,9 @@ describe('settings from the environment', () => {
     [{ KOVI_SCRYPT_N: '1000' }, /puissance de 2/],
     [{ KOVI_OPERATEUR_SECRET: 'court' }, /16 caractères/],
     [{ KOVI_LIMITE_EMAIL: '0' }, /KOVI_LIMITE_EMAIL/],
+    [{ KOVI_PUBLIC_URL: 'kovi.exemple.ci' }, /KOVI_PUBLIC_URL/],
+    [{ KOVI_APP_URL: 'javascript:alert(1)' }, /KOVI_APP_URL/],
+    [{ KOVI_APP_URL: 'https://app.exemple.ci/?x=1' }, /KOVI_APP_URL/],
   ];
   for (const [env, message] of refus) {
     it(`refuses ${JSON.stringify(env)}`, () => {

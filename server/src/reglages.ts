@@ -116,6 +116,17 @@ export function secretOperateur(env: NodeJS.ProcessEnv, cheminBase: string): str
   return nouveau;
 }
 
+/** An http(s) address: the origin of what is sent to clients, the CSP and the operator's redirect are built from it. */
+function adresseHttp(env: NodeJS.ProcessEnv, nom: string): string | undefined {
+  const brut = env[nom];
+  if (!brut) return undefined;
+  const url = URL.canParse(brut) ? new URL(brut) : null;
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(`${nom} doit être une adresse http(s) sans « ? » ni « # » (reçu « ${brut} »).`);
+  }
+  return brut;
+}
+
 export interface ReglagesProcessus {
   port: number;
   hote: string;
@@ -143,8 +154,8 @@ export function reglagesDepuisEnv(env: NodeJS.ProcessEnv = process.env): Reglage
   const reglages = reglagesComplets({
     cheminBase,
     // With PORT=0 the real port is only known once listening: main.ts fills the default then.
-    urlPublique: env.KOVI_PUBLIC_URL || `http://${hotePourUrl}:${port}`,
-    urlApp: env.KOVI_APP_URL || undefined,
+    urlPublique: adresseHttp(env, 'KOVI_PUBLIC_URL') ?? `http://${hotePourUrl}:${port}`,
+    urlApp: adresseHttp(env, 'KOVI_APP_URL'),
     secretOperateur: secretOperateur(env, cheminBase),
     scryptN,
     limiteAdresse: { max: entier(env, 'KOVI_LIMITE_ADRESSE', DEFAUTS.limiteAdresse.max, 1), fenetreMs },
