@@ -1,6 +1,7 @@
 import { adresseDocument, adresseMedia, horodatage, type Apprenant, type Contexte } from '../contexte.ts';
 import { interdit, introuvable, invalide, MESSAGES } from '../erreurs.ts';
-import type { FormationListee, LeconContenu, QuizResume, StructureFormation } from '../stockage/catalogue.ts';
+import { Gabarit, type JsonEcrit } from '../json_ecrit.ts';
+import type { FormationComplete, FormationListee, LeconContenu, QuizResume, StructureFormation } from '../stockage/catalogue.ts';
 import type { Inscription } from '../stockage/progression.ts';
 import { champIdentifiant, corpsObjet, estObjet, normaliser } from '../validation.ts';
 import { enregistrerCertificat, preparerCertificat } from './certificats.ts';
@@ -24,6 +25,14 @@ interface Suivi {
 }
 
 const formes = new WeakMap<StructureFormation, FormeFormation>();
+
+interface PageDetail {
+  apprenant: Apprenant;
+  suivi: Suivi;
+  inscrit: boolean;
+}
+
+const LISTE_VIDE = Buffer.from('[]');
 
 /** What a catalogue search depends on, normalised: two searches with the same key get the same reply. */
 export interface CritereListe {
@@ -77,29 +86,52 @@ export function creerApprentissage(ctx: Contexte) {
     };
   }
 
-  // The parts of a training page that are the same for every learner, written once per public address.
-  // Written again when the catalogue changes.
-  const partiesFixes = new Map<number, { pour: string; version: number; formation: object; ressources: object[][] }>();
-  function fixes(idForm: number, structure: StructureFormation) {
-    let p = partiesFixes.get(idForm);
+  // A training page, written once per training (again when the catalogue or the public address
+  // changes) with holes for what is the learner's own: only those are written on each call.
+  const pages = new Map<number, { pour: string; version: number; gabarit: Gabarit<PageDetail> }>();
+  function pageDetail(idForm: number, structure: StructureFormation): Gabarit<PageDetail> {
+    let p = pages.get(idForm);
     const version = catalogue.version();
     if (!p || p.pour !== ctx.reglages.urlPublique || p.version !== version) {
-      const f = exigerFormation(idForm);
-      p = {
-        pour: ctx.reglages.urlPublique,
-        version,
-        formation: Object.freeze({
-          ...formationPublique(f),
-          formateur_photo: adresseMedia(ctx, f.formateur_photo),
-          video: adresseMedia(ctx, f.video),
-        }),
-        ressources: structure.modules.map((m) =>
-          m.ressources.map((r) => Object.freeze({ titre: r.titre, type: r.type, lien: r.document_cle ? adresseDocument(ctx, r.document_cle) : (r.lien ?? '') })),
-        ),
-      };
-      partiesFixes.set(idForm, p);
+      p = { pour: ctx.reglages.urlPublique, version, gabarit: gabaritDetail(exigerFormation(idForm), structure) };
+      pages.set(idForm, p);
     }
-    return p;
+    return p.gabarit;
+  }
+
+  function gabaritDetail(f: FormationComplete, structure: StructureFormation): Gabarit<PageDetail> {
+    const g = new Gabarit<PageDetail>();
+    const quiz = (q: QuizResume, reussi: (p: PageDetail) => boolean, disponible: (p: PageDetail) => boolean) =>
+      g.texte('{"id_quiz":').fixe(q.id).texte(',"titre":').fixe(q.titre).texte(',"reussi":').booleen(reussi).texte(',"disponible":').booleen(disponible).texte('}');
+    g.texte('{"formation":')
+      .fixe({ ...formationPublique(f), formateur_photo: adresseMedia(ctx, f.formateur_photo), video: adresseMedia(ctx, f.video) })
+      .texte(',"modules":[');
+    structure.modules.forEach((m, i) => {
+      const etat = (p: PageDetail) => p.suivi.etat.modules[i]!;
+      g.texte(i > 0 ? ',{"id_module":' : '{"id_module":').fixe(m.id).texte(',"titre":').fixe(m.titre).texte(',"ouvert":').booleen((p) => etat(p).ouvert);
+      g.texte(',"lecons":[');
+      m.lecons.forEach((l, j) => {
+        g.texte(j > 0 ? ',{"id_lecon":' : '{"id_lecon":').fixe(l.id).texte(',"titre":').fixe(l.titre).texte(',"duree":').fixe(l.duree);
+        g.texte(',"type":').fixe(l.type).texte(',"terminee":').booleen((p) => p.suivi.terminees.has(l.id)).texte('}');
+      });
+      // Course material is for the learners who follow the training.
+      const ressources = Buffer.from(
+        JSON.stringify(m.ressources.map((r) => ({ titre: r.titre, type: r.type, lien: r.document_cle ? adresseDocument(ctx, r.document_cle) : (r.lien ?? '') }))),
+      );
+      g.texte('],"ressources":').ecrit((p) => (p.inscrit ? ressources : LISTE_VIDE));
+      g.texte(',"test":');
+      if (m.test) quiz(m.test, (p) => etat(p).testReussi, (p) => etat(p).testDisponible);
+      else g.texte('null');
+      g.texte('}');
+    });
+    g.texte('],"deja_achete":').booleen((p) => p.inscrit);
+    g.texte(',"collaborateur":').booleen((p) => p.apprenant.collaborateur);
+    g.texte(',"progression":').valeur((p) => p.suivi.etat.progression);
+    g.texte(',"cours_termines":').booleen((p) => p.suivi.etat.coursTermines);
+    g.texte(',"evaluations":[');
+    if (structure.finale) quiz(structure.finale, (p) => p.suivi.etat.finaleReussie, (p) => p.suivi.etat.finaleDisponible);
+    g.texte('],"certificat":').valeur((p) => adresseDocument(ctx, p.suivi.certificat));
+    return g.texte('}');
   }
 
   function exigerFormation(idForm: number) {
@@ -132,10 +164,6 @@ export function creerApprentissage(ctx: Contexte) {
     return s;
   }
 
-  function resumeQuiz(q: QuizResume, reussi: boolean, disponible: boolean) {
-    return { id_quiz: q.id, titre: q.titre, reussi, disponible };
-  }
-
   function statut(inscription: Inscription): 'terminee' | 'en_cours' {
     return inscription.terminee_le ? 'terminee' : 'en_cours';
   }
@@ -151,32 +179,11 @@ export function creerApprentissage(ctx: Contexte) {
       return { formations };
     },
 
-    detail(apprenant: Apprenant, idForm: number) {
+    /** The training page, as JSON already written. */
+    detail(apprenant: Apprenant, idForm: number): JsonEcrit {
       exigerFormation(idForm);
       const s = suivi(apprenant.id, idForm);
-      const inscrit = s.inscription !== undefined;
-      const fixe = fixes(idForm, s.structure);
-      return {
-        formation: fixe.formation,
-        modules: s.structure.modules.map((m, i) => {
-          const e = s.etat.modules[i]!;
-          return {
-            id_module: m.id,
-            titre: m.titre,
-            ouvert: e.ouvert,
-            lecons: m.lecons.map((l) => ({ id_lecon: l.id, titre: l.titre, duree: l.duree, type: l.type, terminee: s.terminees.has(l.id) })),
-            // Course material is for the learners who follow the training.
-            ressources: inscrit ? fixe.ressources[i]! : [],
-            test: m.test ? resumeQuiz(m.test, e.testReussi, e.testDisponible) : null,
-          };
-        }),
-        deja_achete: inscrit,
-        collaborateur: apprenant.collaborateur,
-        progression: s.etat.progression,
-        cours_termines: s.etat.coursTermines,
-        evaluations: s.structure.finale ? [resumeQuiz(s.structure.finale, s.etat.finaleReussie, s.etat.finaleDisponible)] : [],
-        certificat: adresseDocument(ctx, s.certificat),
-      };
+      return pageDetail(idForm, s.structure).remplir({ apprenant, suivi: s, inscrit: s.inscription !== undefined });
     },
 
     mesFormations(idUser: number) {

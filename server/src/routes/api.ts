@@ -5,6 +5,7 @@ import { creerApprentissage, critereListe } from '../domaine/apprentissage.ts';
 import { creerComptes, utilisateurPublic } from '../domaine/comptes.ts';
 import { creerPaiements } from '../domaine/paiements.ts';
 import { ErreurApi, MESSAGES } from '../erreurs.ts';
+import { JsonEcrit } from '../json_ecrit.ts';
 import { parametreIdentifiant, parametreTexte } from '../validation.ts';
 
 declare module 'fastify' {
@@ -26,6 +27,10 @@ class EnveloppeEcrite {
     this.octets = Buffer.from(JSON.stringify(reponse));
   }
 }
+
+const DEBUT_OK = Buffer.from('{"ok":true,"data":');
+const FIN_OK = Buffer.from('}');
+const TYPE_JSON = 'application/json; charset=utf-8';
 
 /** At most `taille` entries; the one least recently read goes first. */
 class CacheBorne<V> {
@@ -174,8 +179,10 @@ export async function routesApi(app: FastifyInstance, ctx: Contexte): Promise<vo
 
   const envoyer = (reponse: FastifyReply, data: unknown) =>
     data instanceof EnveloppeEcrite
-      ? reponse.type('application/json; charset=utf-8').send(data.octets)
-      : reponse.send({ ok: true, data });
+      ? reponse.type(TYPE_JSON).send(data.octets)
+      : data instanceof JsonEcrit
+        ? reponse.type(TYPE_JSON).send(Buffer.concat([DEBUT_OK, data.octets, FIN_OK]))
+        : reponse.send({ ok: true, data });
 
   for (const s of scripts) {
     SCRIPTS.add(`/api/${s.chemin}`);

@@ -48,6 +48,22 @@ describe('catalogue replies kept in memory', () => {
     assert.deepEqual(await titres('comptabilite', 'Finance'), ['Comptabilité générale']);
   });
 
+  it('shows a module added to a training on its next page', async () => {
+    const { stockage } = s.app.kovi;
+    const idForm = stockage.catalogue.idParSlug('entrepreneuriat')!;
+    const page = async () => (await get(s.app, 'formations/detail.php', jeton, { id: String(idForm) })).corps.data!;
+    assert.deepEqual((await page()).modules, []);
+    stockage.transaction(() => {
+      const idModule = stockage.catalogue.ajouterModule(idForm, 0, 'Trouver ses clients');
+      stockage.catalogue.ajouterLecon({ idModule, position: 0, titre: 'Le marché', type: 'texte', duree: '10 min', dureeMinutes: 10, texte: '…', video: null, idDocument: null });
+    });
+    const modules = (await page()).modules;
+    assert.deepEqual(
+      modules.map((m: any) => [m.titre, m.ouvert, m.lecons.map((l: any) => [l.titre, l.duree, l.terminee]), m.test]),
+      [['Trouver ses clients', true, [['Le marché', '10 min', false]], null]],
+    );
+  });
+
   it('shows a training written by another process on the same database, after a short while', async () => {
     const autre = creerStockage(ouvrirBase(join(s.dossier, 'kovi.sqlite')));
     try {
