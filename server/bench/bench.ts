@@ -13,7 +13,8 @@ const duree = Number(process.env.BENCH_DUREE ?? 10);
 const connexions = Number(process.env.BENCH_CONNEXIONS ?? 100);
 // One load thread parses about 20 000 replies of 8 KB a second and then is the bottleneck, not the
 // server: the connections are shared among several threads so that the server is what is measured
-// (its CPU use, printed beside each route, shows it: about 100 % of one core).
+// (its CPU use, printed beside each route, shows it: about 100 % of one core). A tiny reply goes
+// faster with one thread: the bare route is measured both ways and the better figure is the reference.
 const clients = Math.max(1, Math.min(Number(process.env.BENCH_CLIENTS ?? 4), connexions));
 
 /** CPU time used by a process so far, in seconds (Linux; undefined elsewhere). */
@@ -52,10 +53,10 @@ async function json(url: string, options: RequestInit = {}) {
   return (await r.json()) as { ok: boolean; data: Record<string, any>; message?: string };
 }
 
-async function mesurer(nom: string, serveur: Serveur, chemin: string, headers: Record<string, string> = {}) {
+async function mesurer(nom: string, serveur: Serveur, chemin: string, headers: Record<string, string> = {}, fils = clients) {
   const avant = tempsCpu(serveur.pid);
   const debut = performance.now();
-  const r = await autocannon({ url: serveur.url + chemin, connections: connexions, duration: duree, headers, ...(clients > 1 ? { workers: clients } : {}) });
+  const r = await autocannon({ url: serveur.url + chemin, connections: connexions, duration: duree, headers, ...(fils > 1 ? { workers: fils } : {}) });
   const apres = tempsCpu(serveur.pid);
   if (r.errors || r.timeouts || r.non2xx) throw new Error(`${nom} : ${r.errors} erreurs, ${r.timeouts} délais, ${r.non2xx} réponses non 2xx`);
   const cpu = avant === undefined || apres === undefined ? undefined : (100 * (apres - avant)) / ((performance.now() - debut) / 1000);
@@ -102,8 +103,10 @@ try {
   const ligne = (c: string[]) => console.log(c[0]!.padEnd(36) + c.slice(1).map((x) => x.padStart(13)).join(''));
   const pourCent = (cpu: number | undefined) => (cpu === undefined ? '–' : `${cpu.toFixed(0)} %`);
   ligne(['route', 'req/s', 'p99 (ms)', 'CPU serveur', '÷ même rép.', '÷ petit obj.']);
-  const petit = await mesurer('Fastify nu, petit objet', nu, '/nu');
-  ligne([petit.nom, petit.rps.toFixed(0), petit.p99.toFixed(1), pourCent(petit.cpu), '', '']);
+  const petits = [await mesurer('Fastify nu, petit objet', nu, '/nu')];
+  if (clients > 1) petits.push(await mesurer('Fastify nu, petit objet (1 fil)', nu, '/nu', {}, 1));
+  for (const p of petits) ligne([p.nom, p.rps.toFixed(0), p.p99.toFixed(1), pourCent(p.cpu), '', '']);
+  const petit = petits.reduce((a, b) => (b.rps > a.rps ? b : a));
   const bilan: { nom: string; ratioPetit: number; p99: number }[] = [];
   for (const [nom, chemin, ref] of [
     ['formations/liste.php', cheminListe, 'liste'],
@@ -118,7 +121,7 @@ try {
   const catalogue = bilan[0]!;
   const atteint = catalogue.ratioPetit >= 0.5 && bilan.every((b) => b.p99 < 50);
   console.log(
-    `\nObjectif (formations/liste.php ≥ 0,5 × la route nue au petit objet ; p99 < 50 ms sous ${connexions} connexions pour chaque script) : ` +
+    `\nObjectif (formations/liste.php ≥ 0,5 × la meilleure mesure de la route nue au petit objet ; p99 < 50 ms sous ${connexions} connexions pour chaque script) : ` +
       `${atteint ? 'atteint' : 'non atteint'} (${catalogue.ratioPetit.toFixed(2)} ; p99 ${bilan.map((b) => `${b.nom} ${b.p99} ms`).join(', ')}).`,
   );
 } finally {

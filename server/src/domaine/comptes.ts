@@ -1,6 +1,6 @@
 import { horodatage, type Apprenant, type Contexte } from '../contexte.ts';
 import { conflit, ErreurApi, invalide, MESSAGES } from '../erreurs.ts';
-import { empreinteJeton, nouveauJeton } from '../securite/jetons.ts';
+import { empreinteJeton, empreinteJetonTexte, nouveauJeton } from '../securite/jetons.ts';
 import { Limiteur } from '../securite/limiteur.ts';
 import { empreinteLeurre, hacherMotDePasse, verifierMotDePasse } from '../securite/mot_de_passe.ts';
 import { cleEmail, type Utilisateur } from '../stockage/utilisateurs.ts';
@@ -101,12 +101,11 @@ export function creerComptes(ctx: Contexte) {
       if (!entete) return undefined;
       const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(entete);
       if (!m) return undefined;
-      const empreinte = empreinteJeton(m[1]!);
-      const cle = empreinte.toString('base64');
+      const cle = empreinteJetonTexte(m[1]!);
       const maintenant = reglages.horloge();
       const connu = sessionsRecentes.get(cle);
       if (connu && maintenant - connu.lu < RELECTURE_SESSION_MS) return connu.apprenant;
-      const apprenant = stockage.sessions.apprenant(empreinte, horodatage(ctx));
+      const apprenant = stockage.sessions.apprenant(Buffer.from(cle, 'base64'), horodatage(ctx));
       if (apprenant) {
         if (sessionsRecentes.size >= 10_000) sessionsRecentes.clear();
         sessionsRecentes.set(cle, { apprenant, lu: maintenant });

@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, hash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** A session token: 32 random bytes, base64url. Only its SHA-256 is stored. */
 export function nouveauJeton(): string {
@@ -6,7 +6,12 @@ export function nouveauJeton(): string {
 }
 
 export function empreinteJeton(jeton: string): Buffer {
-  return createHash('sha256').update(jeton, 'utf8').digest();
+  return hash('sha256', jeton, 'buffer');
+}
+
+/** The same SHA-256 in base64, as a map key: on the path of every request, one call and no Buffer. */
+export function empreinteJetonTexte(jeton: string): string {
+  return hash('sha256', jeton, 'base64');
 }
 
 /** An unguessable text for addresses and references (base64url). */
