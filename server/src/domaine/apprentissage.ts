@@ -42,7 +42,10 @@ export interface CritereListe {
   cle: string;
 }
 
+const TOUT: CritereListe = Object.freeze({ termes: [], categorie: '', cle: '0::' });
+
 export function critereListe(recherche: string, categorie: string): CritereListe {
+  if (recherche === '' && categorie === '') return TOUT;
   const termes = recherche === '' ? [] : normaliser(recherche).split(' ').filter(Boolean);
   const cat = categorie === '' ? '' : normaliser(categorie);
   const toutes = cat === 'toutes' ? '' : cat;
