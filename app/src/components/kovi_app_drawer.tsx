@@ -1,7 +1,7 @@
 // The side menu of the dashboard, catalogue, my-trainings and profile tabs.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { createContext, type ReactNode, type Ref, useContext, useImperativeHandle, useMemo, useState } from 'react';
+import React, { type ReactNode, type Ref, useImperativeHandle, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { TouchableRipple } from 'react-native-paper';
@@ -43,15 +43,6 @@ export type KoviAppDrawerProps = {
   readonly ref?: Ref<TiroirKovi>;
 };
 
-const ContexteTiroir = createContext<TiroirKovi | null>(null);
-
-/** The drawer around the calling component, for menu buttons drawn deeper in the host. */
-export function useTiroirKovi(): TiroirKovi {
-  const tiroir = useContext(ContexteTiroir);
-  if (tiroir === null) throw new Error('useTiroirKovi hors de KoviAppDrawer');
-  return tiroir;
-}
-
 export function KoviAppDrawer({ children, ref, ...contenu }: KoviAppDrawerProps) {
   // The shell keeps its four drawer tabs alive: only the one on screen answers the edge swipe.
   const visible = useEcranVisible();
@@ -63,23 +54,21 @@ export function KoviAppDrawer({ children, ref, ...contenu }: KoviAppDrawerProps)
   useImperativeHandle(ref, () => tiroir, [tiroir]);
 
   return (
-    <ContexteTiroir.Provider value={tiroir}>
-      <Drawer
-        open={ouvert}
-        onOpen={tiroir.ouvrir}
-        onClose={tiroir.fermer}
-        drawerType="front"
-        swipeEnabled={visible}
-        drawerStyle={styles.tiroir}
-        overlayAccessibilityLabel="Fermer le menu"
-        renderDrawerContent={() => <PanneauTiroir {...contenu} ouvert={ouvert} fermer={tiroir.fermer} />}
-      >
-        {/* The web build of Drawer has no gesture of its own. */}
-        <KoviBordTiroir actif={visible && !ouvert} onOuvrir={tiroir.ouvrir}>
-          {children}
-        </KoviBordTiroir>
-      </Drawer>
-    </ContexteTiroir.Provider>
+    <Drawer
+      open={ouvert}
+      onOpen={tiroir.ouvrir}
+      onClose={tiroir.fermer}
+      drawerType="front"
+      swipeEnabled={visible}
+      drawerStyle={styles.tiroir}
+      overlayAccessibilityLabel="Fermer le menu"
+      renderDrawerContent={() => <PanneauTiroir {...contenu} ouvert={ouvert} fermer={tiroir.fermer} />}
+    >
+      {/* The web build of Drawer has no gesture of its own. */}
+      <KoviBordTiroir actif={visible && !ouvert} onOuvrir={tiroir.ouvrir}>
+        {children}
+      </KoviBordTiroir>
+    </Drawer>
   );
 }
 

@@ -22,17 +22,4 @@ export function KoviClavier({ decalage = 0, children, keyboardShouldPersistTaps 
   );
 }
 
-/** The avoiding view alone, for a screen that lays out its own scrolling content (the chat). */
-export function KoviEvitementClavier({ decalage = 0, children }: { decalage?: number; children: React.ReactNode }) {
-  return (
-    <KeyboardAvoidingView
-      style={styles.plein}
-      behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
-      keyboardVerticalOffset={decalage}
-    >
-      {children}
-    </KeyboardAvoidingView>
-  );
-}
-
 const styles = StyleSheet.create({ plein: { flex: 1 } });
