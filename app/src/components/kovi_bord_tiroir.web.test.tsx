@@ -1,11 +1,11 @@
 // Runs in the browser build (react-native-web in jsdom), with real DOM events.
 import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Text, View } from 'react-native';
 
 import { OngletVisibleContext } from '../navigation/visibilite';
 import { KoviAppDrawer } from './kovi_app_drawer';
 import { KoviBordTiroir } from './kovi_bord_tiroir';
+import { monterDom } from './monter_dom.web';
 
 // The icon font does not load under jsdom.
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
@@ -13,27 +13,10 @@ jest.mock('../navigation/navigation', () => ({
   useNavigationKovi: () => ({ push: jest.fn(), remplacerTout: jest.fn() }),
 }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = monterDom();
+const dessiner = dom.dessiner;
 
-let racine: Root;
-let hote: HTMLDivElement;
-
-beforeEach(() => {
-  hote = document.createElement('div');
-  document.body.appendChild(hote);
-  racine = createRoot(hote);
-});
-
-afterEach(() => {
-  act(() => racine.unmount());
-  hote.remove();
-});
-
-function dessiner(element: React.ReactElement) {
-  act(() => racine.render(element));
-}
-
-const contenu = () => hote.querySelector('[data-testid="contenu"]') as HTMLElement;
+const contenu = () => dom.hote.querySelector('[data-testid="contenu"]') as HTMLElement;
 
 type Point = readonly [x: number, y: number];
 
@@ -141,7 +124,7 @@ describe('KoviBordTiroir in the browser', () => {
 });
 
 describe('KoviAppDrawer in the browser', () => {
-  const panneauOuvert = () => hote.querySelector('[data-testid="tiroir"]')?.getAttribute('aria-hidden') !== 'true';
+  const panneauOuvert = () => dom.hote.querySelector('[data-testid="tiroir"]')?.getAttribute('aria-hidden') !== 'true';
 
   it.each([
     ['opens on the visible tab', true, true],

@@ -1,10 +1,8 @@
 // Runs in the browser build (react-native-web in jsdom), with real DOM events.
 import React, { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { KoviChampMessage } from './kovi_champ_message';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { monterDom } from './monter_dom.web';
 
 // jsdom lays nothing out: a text area is as tall as its lines of 20 plus 10 above and below.
 beforeAll(() => {
@@ -19,8 +17,7 @@ afterAll(() => {
   delete (HTMLTextAreaElement.prototype as { scrollHeight?: number }).scrollHeight;
 });
 
-let racine: Root;
-let hote: HTMLDivElement;
+const dom = monterDom();
 let envois: string[];
 
 function Champ({ depart }: { readonly depart: string }) {
@@ -36,8 +33,8 @@ function Champ({ depart }: { readonly depart: string }) {
 }
 
 function afficher(depart: string): HTMLTextAreaElement {
-  act(() => racine.render(<Champ depart={depart} />));
-  return hote.querySelector('textarea')!;
+  dom.dessiner(<Champ depart={depart} />);
+  return dom.hote.querySelector('textarea')!;
 }
 
 function appuyer(zone: HTMLTextAreaElement, options: KeyboardEventInit): KeyboardEvent {
@@ -50,14 +47,6 @@ function appuyer(zone: HTMLTextAreaElement, options: KeyboardEventInit): Keyboar
 
 beforeEach(() => {
   envois = [];
-  hote = document.createElement('div');
-  document.body.appendChild(hote);
-  racine = createRoot(hote);
-});
-
-afterEach(() => {
-  act(() => racine.unmount());
-  hote.remove();
 });
 
 describe('KoviChampMessage (web)', () => {

@@ -1,36 +1,19 @@
 // Runs in the browser build (react-native-web in jsdom), with real DOM events.
 import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
 import { KoviListeRafraichissable, KoviRafraichissable } from './kovi_rafraichissable';
 import { SEUIL_TIRAGE } from './kovi_rafraichissable_commun';
+import { monterDom } from './monter_dom.web';
 
 // The icon font does not load under jsdom; the arrow's glyph is not what is tested.
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = monterDom();
+const dessiner = dom.dessiner;
 
-let racine: Root;
-let hote: HTMLDivElement;
-
-beforeEach(() => {
-  hote = document.createElement('div');
-  document.body.appendChild(hote);
-  racine = createRoot(hote);
-});
-
-afterEach(() => {
-  act(() => racine.unmount());
-  hote.remove();
-});
-
-function dessiner(element: React.ReactElement) {
-  act(() => racine.render(element));
-}
-
-const zone = () => hote.querySelector('[data-testid="zone-tirage"]') as HTMLElement;
-const etiquette = (texte: string) => hote.querySelector(`[aria-label="${texte}"]`);
+const zone = () => dom.hote.querySelector('[data-testid="zone-tirage"]') as HTMLElement;
+const etiquette = (texte: string) => dom.hote.querySelector(`[aria-label="${texte}"]`);
 
 function toucher(type: string, y: number) {
   const evenement = new Event(type, { bubbles: true, cancelable: true });
@@ -117,7 +100,7 @@ describe('pull to refresh in the browser', () => {
         <Text>contenu</Text>
       </KoviRafraichissable>,
     );
-    const defilement = hote.querySelector('[data-testid="defilement"]') as HTMLElement;
+    const defilement = dom.hote.querySelector('[data-testid="defilement"]') as HTMLElement;
     Object.defineProperty(defilement, 'scrollTop', { value: 240, configurable: true });
     act(() => {
       defilement.dispatchEvent(new Event('scroll', { bubbles: false }));

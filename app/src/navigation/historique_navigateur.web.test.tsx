@@ -1,14 +1,13 @@
 // The browser history against the real stack, in jsdom with its own history.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, Text, View } from 'react-native';
 
+import { monterDom } from '../components/monter_dom.web';
 import { ConteneurKovi } from './conteneur';
 import { useNavigationKovi } from './navigation';
 import type { NomRoute, RoutesKovi } from './routes';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // The stack's web views measure themselves; jsdom has no layout to report.
 globalThis.ResizeObserver ??= class {
   observe() {}
@@ -16,6 +15,7 @@ globalThis.ResizeObserver ??= class {
   disconnect() {}
 } as unknown as typeof ResizeObserver;
 
+const dom = monterDom();
 const Pile = createNativeStackNavigator<RoutesKovi>();
 let resultats: unknown[] = [];
 
@@ -42,30 +42,24 @@ const Accueil = () => <Ecran nom="accueil" />;
 const Quiz = () => <Ecran nom="quiz" />;
 const Connexion = () => <Ecran nom="connexion" />;
 
-let racine: Root;
-let hote: HTMLDivElement;
-
 async function attendre() {
   for (let i = 0; i < 5; i++) await act(() => new Promise((ok) => setTimeout(ok, 20)));
 }
 
 async function appuyer(libelle: string) {
-  const boutons = hote.querySelectorAll(`[aria-label="${libelle}"]`);
+  const boutons = dom.hote.querySelectorAll(`[aria-label="${libelle}"]`);
   const bouton = boutons[boutons.length - 1] as HTMLElement;
   await act(async () => bouton.click());
   await attendre();
 }
 
-const present = (nom: string) => hote.textContent?.includes(`écran ${nom}`) ?? false;
+const present = (nom: string) => dom.hote.textContent?.includes(`écran ${nom}`) ?? false;
 const profondeur = () => (window.history.state as { profondeur?: number } | null)?.profondeur;
 
 beforeEach(async () => {
   resultats = [];
-  hote = document.createElement('div');
-  document.body.appendChild(hote);
-  racine = createRoot(hote);
   await act(async () =>
-    racine.render(
+    dom.racine.render(
       <ConteneurKovi etatInitial={{ index: 0, routes: [{ name: 'MainShell' }] }}>
         <Pile.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Pile.Screen name="MainShell" component={Accueil} />
@@ -76,11 +70,6 @@ beforeEach(async () => {
     ),
   );
   await attendre();
-});
-
-afterEach(async () => {
-  await act(async () => racine.unmount());
-  hote.remove();
 });
 
 describe('browser history', () => {
