@@ -3,9 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { StockageFactice } from '../platform/stockage_factice';
 import { TransportFactice } from '../platform/transport_factice';
-import { ApiClient } from '../services/api_client';
+import { nouveauBanc } from '../services/banc_api';
 import { NotificationsScreen } from './notifications_screen';
 
 const mockNavigation = {
@@ -21,8 +20,7 @@ let transport: TransportFactice;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  transport = new TransportFactice();
-  ApiClient.initialiser({ transport, stockage: new StockageFactice(), baseUrl: 'https://kovi.test/api' });
+  transport = nouveauBanc();
 });
 
 const uneNotification = (champs: Record<string, unknown> = {}) => ({

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import { ErreurReseau } from '../platform/erreur_reseau';
-import { StockageFactice } from '../platform/stockage_factice';
 import { TransportFactice } from '../platform/transport_factice';
 import { ApiClient } from '../services/api_client';
+import { nouveauBanc } from '../services/banc_api';
 import { ProfileScreen } from './profile_screen';
 
 const mockNavigation = {
@@ -20,8 +20,7 @@ let transport: TransportFactice;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  transport = new TransportFactice();
-  ApiClient.initialiser({ transport, stockage: new StockageFactice(), baseUrl: 'https://kovi.test/api' });
+  transport = nouveauBanc();
 });
 
 function afficherEcran() {
