@@ -9,7 +9,7 @@ import { KoviLogo } from '../components/kovi_logo';
 import { useNavigationKovi } from '../navigation/navigation';
 import { AuthService } from '../services/auth_service';
 import { Couleurs } from '../theme/palette';
-import { BoiteErreur, ChampFormulaire, formes, texteEchecEntree, useEstMonte } from './login_screen';
+import { BoiteErreur, ChampFormulaire, type ChampFormulaireProps, formes, texteEchecEntree, useEstMonte } from './login_screen';
 
 type Champs = {
   nom: string;
@@ -25,6 +25,25 @@ type ErreursInscription = { [K in keyof Champs]?: string };
 const HAUTEUR_BARRE = 56;
 
 const champsVides: Champs = { nom: '', prenom: '', email: '', telephone: '', motDePasse: '', confirmation: '' };
+
+type DescriptionChamp = { cle: keyof Champs } & Pick<
+  ChampFormulaireProps,
+  'indice' | 'icone' | 'clavier' | 'autoComplete' | 'autoCapitalize'
+>;
+
+/** The form's fields, in order. */
+const CHAMPS: readonly DescriptionChamp[] = [
+  { cle: 'nom', indice: 'Nom', icone: 'account-outline', autoComplete: 'family-name', autoCapitalize: 'words' },
+  { cle: 'prenom', indice: 'Prénom', icone: 'account-outline', autoComplete: 'given-name', autoCapitalize: 'words' },
+  { cle: 'email', indice: 'Adresse e-mail', icone: 'email-outline', clavier: 'email-address', autoComplete: 'email' },
+  { cle: 'telephone', indice: 'Téléphone', icone: 'phone', clavier: 'phone-pad', autoComplete: 'tel' },
+  { cle: 'motDePasse', indice: 'Mot de passe', icone: 'lock-outline', autoComplete: 'new-password' },
+  { cle: 'confirmation', indice: 'Confirmer le mot de passe', icone: 'lock-outline', autoComplete: 'new-password' },
+];
+
+/** The password fields: hidden until their eye button is pressed, each on its own. */
+type Masquable = 'motDePasse' | 'confirmation';
+const estMasquable = (cle: keyof Champs): cle is Masquable => cle === 'motDePasse' || cle === 'confirmation';
 
 function _valider(c: Champs): ErreursInscription {
   const erreurs: ErreursInscription = {};
@@ -42,8 +61,7 @@ export function RegisterScreen() {
   const monte = useEstMonte();
   const insets = useSafeAreaInsets();
   const [champs, setChamps] = useState<Champs>(champsVides);
-  const [masque, setMasque] = useState(true);
-  const [confirmationMasquee, setConfirmationMasquee] = useState(true);
+  const [masques, setMasques] = useState<Record<Masquable, boolean>>({ motDePasse: true, confirmation: true });
   const [enChargement, setEnChargement] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
   const [erreursChamps, setErreursChamps] = useState<ErreursInscription>({});
@@ -104,61 +122,18 @@ export function RegisterScreen() {
           </>
         )}
         <View style={styles.champs}>
-          <ChampFormulaire
-            valeur={champs.nom}
-            onChange={changer('nom')}
-            indice="Nom"
-            icone="account-outline"
-            autoComplete="family-name"
-            autoCapitalize="words"
-            erreur={erreursChamps.nom}
-          />
-          <ChampFormulaire
-            valeur={champs.prenom}
-            onChange={changer('prenom')}
-            indice="Prénom"
-            icone="account-outline"
-            autoComplete="given-name"
-            autoCapitalize="words"
-            erreur={erreursChamps.prenom}
-          />
-          <ChampFormulaire
-            valeur={champs.email}
-            onChange={changer('email')}
-            indice="Adresse e-mail"
-            icone="email-outline"
-            clavier="email-address"
-            autoComplete="email"
-            erreur={erreursChamps.email}
-          />
-          <ChampFormulaire
-            valeur={champs.telephone}
-            onChange={changer('telephone')}
-            indice="Téléphone"
-            icone="phone"
-            clavier="phone-pad"
-            autoComplete="tel"
-          />
-          <ChampFormulaire
-            valeur={champs.motDePasse}
-            onChange={changer('motDePasse')}
-            indice="Mot de passe"
-            icone="lock-outline"
-            masque={masque}
-            onBasculerMasque={() => setMasque((m) => !m)}
-            autoComplete="new-password"
-            erreur={erreursChamps.motDePasse}
-          />
-          <ChampFormulaire
-            valeur={champs.confirmation}
-            onChange={changer('confirmation')}
-            indice="Confirmer le mot de passe"
-            icone="lock-outline"
-            masque={confirmationMasquee}
-            onBasculerMasque={() => setConfirmationMasquee((m) => !m)}
-            autoComplete="new-password"
-            erreur={erreursChamps.confirmation}
-          />
+          {CHAMPS.map(({ cle, ...description }) => (
+            <ChampFormulaire
+              key={cle}
+              {...description}
+              valeur={champs[cle]}
+              onChange={changer(cle)}
+              erreur={erreursChamps[cle]}
+              {...(estMasquable(cle)
+                ? { masque: masques[cle], onBasculerMasque: () => setMasques((m) => ({ ...m, [cle]: !m[cle] })) }
+                : {})}
+            />
+          ))}
         </View>
         <View style={{ height: 24 }} />
         <KoviButton
