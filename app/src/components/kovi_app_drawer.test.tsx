@@ -4,16 +4,11 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { TableauDeBord } from '../models/dashboard';
 import { analyserJson, type ObjetJson } from '../models/lecteur_json';
+import { navigationFactice } from '../navigation/navigation_factice';
 import { OngletVisibleContext } from '../navigation/visibilite';
 import { type ActifTiroir, type FuturTableauDeBord, KoviAppDrawer, type KoviAppDrawerProps, type TiroirKovi } from './kovi_app_drawer';
 
-const mockNavigation = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  remplacerTout: jest.fn(),
-  pousserEtAttendre: jest.fn(),
-  fermer: jest.fn(),
-};
+const mockNavigation = navigationFactice();
 jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
 
 const ouvrirCatalogue = jest.fn();

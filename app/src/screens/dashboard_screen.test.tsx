@@ -3,18 +3,13 @@ import React from 'react';
 import { RefreshControl } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { navigationFactice } from '../navigation/navigation_factice';
 import { StockageFactice } from '../platform/stockage_factice';
 import { TransportFactice } from '../platform/transport_factice';
 import { ApiClient } from '../services/api_client';
 import { DashboardScreen } from './dashboard_screen';
 
-const mockNavigation = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  remplacerTout: jest.fn(),
-  pousserEtAttendre: jest.fn(),
-  fermer: jest.fn(),
-};
+const mockNavigation = navigationFactice();
 jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
 
 const actions = {

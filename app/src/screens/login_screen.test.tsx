@@ -2,19 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { afficherSnack } from '../components/snack';
+import { navigationFactice } from '../navigation/navigation_factice';
 import type { RequeteHttp, ReponseHttp, Transport } from '../platform/types';
 import { StockageFactice } from '../platform/stockage_factice';
 import { TransportFactice } from '../platform/transport_factice';
 import { ApiClient } from '../services/api_client';
 import { LoginScreen } from './login_screen';
 
-const mockNavigation = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  remplacerTout: jest.fn(),
-  pousserEtAttendre: jest.fn(),
-  fermer: jest.fn(),
-};
+const mockNavigation = navigationFactice();
 jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
 jest.mock('../components/snack', () => ({ afficherSnack: jest.fn() }));
 

@@ -3,17 +3,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
+import { navigationFactice } from '../navigation/navigation_factice';
 import { TransportFactice } from '../platform/transport_factice';
 import { nouveauBanc } from '../services/banc_api';
 import { NotificationsScreen } from './notifications_screen';
 
-const mockNavigation = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  remplacerTout: jest.fn(),
-  pousserEtAttendre: jest.fn(),
-  fermer: jest.fn(),
-};
+const mockNavigation = navigationFactice();
 jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
 
 let transport: TransportFactice;

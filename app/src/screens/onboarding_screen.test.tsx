@@ -2,15 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView } from 'react-native';
 
+import { navigationFactice } from '../navigation/navigation_factice';
 import { OnboardingScreen } from './onboarding_screen';
 
-const mockNavigation = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  remplacerTout: jest.fn(),
-  pousserEtAttendre: jest.fn(),
-  fermer: jest.fn(),
-};
+const mockNavigation = navigationFactice();
 jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
 
 const LARGEUR = 390;

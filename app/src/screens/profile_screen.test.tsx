@@ -1,19 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { navigationFactice } from '../navigation/navigation_factice';
 import { ErreurReseau } from '../platform/erreur_reseau';
 import { TransportFactice } from '../platform/transport_factice';
 import { ApiClient } from '../services/api_client';
 import { nouveauBanc } from '../services/banc_api';
 import { ProfileScreen } from './profile_screen';
 
-const mockNavigation = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  remplacerTout: jest.fn(),
-  pousserEtAttendre: jest.fn(),
-  fermer: jest.fn(),
-};
+const mockNavigation = navigationFactice();
 jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
 
 let transport: TransportFactice;

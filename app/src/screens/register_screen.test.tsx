@@ -1,18 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { navigationFactice } from '../navigation/navigation_factice';
 import { StockageFactice } from '../platform/stockage_factice';
 import { TransportFactice } from '../platform/transport_factice';
 import { ApiClient } from '../services/api_client';
 import { RegisterScreen } from './register_screen';
 
-const mockNavigation = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  remplacerTout: jest.fn(),
-  pousserEtAttendre: jest.fn(),
-  fermer: jest.fn(),
-};
+const mockNavigation = navigationFactice();
 jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
 jest.mock('../components/snack', () => ({ afficherSnack: jest.fn() }));
 
