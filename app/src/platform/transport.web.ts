@@ -1,26 +1,8 @@
 // HTTP in the browser: the page's own fetch. The browser cache is bypassed: each call is one exchange.
-import { ErreurReseau } from './erreur_reseau';
-import type { ReponseHttp, RequeteHttp, Transport } from './types';
+import { transportSurFetch } from './transport_fetch';
+import type { Transport } from './types';
 
 export { ErreurReseau } from './erreur_reseau';
 
-export const transport: Transport = {
-  async envoyer(requete: RequeteHttp): Promise<ReponseHttp> {
-    try {
-      const reponse = await fetch(requete.url, {
-        method: requete.methode,
-        headers: { ...requete.entetes },
-        body: requete.corps as BodyInit | undefined,
-        cache: 'no-store',
-      });
-      const entetes: Record<string, string> = {};
-      reponse.headers.forEach((valeur, nom) => {
-        entetes[nom] = valeur;
-      });
-      const corps = new Uint8Array(await reponse.arrayBuffer());
-      return { status: reponse.status, entetes, corps };
-    } catch (e) {
-      throw new ErreurReseau(e);
-    }
-  },
-};
+// Looked up at each call so that tests can replace the page's fetch.
+export const transport: Transport = transportSurFetch((url, init) => fetch(url, init), { cache: 'no-store' });
