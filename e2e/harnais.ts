@@ -20,7 +20,8 @@ export interface ServeurTest {
 
 export async function demarrerServeur(env: Record<string, string> = {}, dossierExistant?: string): Promise<ServeurTest> {
   const dossier = dossierExistant ?? mkdtempSync(join(tmpdir(), 'kovi-e2e-'));
-  const webRoot = join(racine, 'app', 'dist');
+  // KOVI_E2E_WEB_ROOT lets parallel work test its own export instead of app/dist.
+  const webRoot = process.env.KOVI_E2E_WEB_ROOT ?? join(racine, 'app', 'dist');
   if (!existsSync(join(webRoot, 'index.html'))) throw new Error('Export web absent : lancez « npm run build » d’abord.');
   const enfant = spawn(process.execPath, ['--import', 'tsx', join(racine, 'server', 'src', 'main.ts')], {
     cwd: join(racine, 'server'),
