@@ -5,9 +5,9 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SEED_TEST } from '../src/outils_test/fixture.ts';
+import { SEED_TEST } from '../test/outils_test/fixture.ts';
 import { RACINE_SERVEUR } from '../src/reglages.ts';
-import { demarrerServeurTest } from '../src/serveur_test.ts';
+import { demarrerServeurTest } from '../test/serveur_test.ts';
 
 const duree = Number(process.env.BENCH_DUREE ?? 10);
 const connexions = Number(process.env.BENCH_CONNEXIONS ?? 100);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { executer } from './admin.ts';
-import { get, nouvelApprenant, post, serveurTest, type ServeurTest } from './outils_test/fixture.ts';
+import { get, nouvelApprenant, post, serveurTest, type ServeurTest } from '../test/outils_test/fixture.ts';
 
 describe('company learners', () => {
   let s: ServeurTest;

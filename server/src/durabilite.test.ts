@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { SEED_TEST } from './outils_test/fixture.ts';
-import { demarrerServeurTest, type ServeurLance } from './serveur_test.ts';
+import { SEED_TEST } from '../test/outils_test/fixture.ts';
+import { demarrerServeurTest, type ServeurLance } from '../test/serveur_test.ts';
 
 async function api(serveur: ServeurLance, script: string, options: { jeton?: string; corps?: unknown; query?: string } = {}) {
   const r = await fetch(`${serveur.urlApi}/${script}${options.query ?? ''}`, {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { syncBuiltinESMExports } from 'node:module';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { nouvelApprenant, post, SEED_TEST, serveurTest, type ServeurTest } from './outils_test/fixture.ts';
+import { nouvelApprenant, post, SEED_TEST, serveurTest, type ServeurTest } from '../test/outils_test/fixture.ts';
 
 const ADRESSE_INVALIDE = "L'adresse de la requête n'est pas valide.";
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { SEED_TEST } from '../outils_test/fixture.ts';
+import { SEED_TEST } from '../../test/outils_test/fixture.ts';
 import { texteImprimable } from './pdf.ts';
 import { lireSeed, minutesDe, validerSeed } from './seed.ts';
 

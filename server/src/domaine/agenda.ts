@@ -38,10 +38,10 @@ export function creerAgenda(ctx: Contexte) {
   }
 
   /** A live of the learner's trainings about to start (or running) is announced once. */
-  function annoncerLives(idUser: number): void {
+  function annoncerLives(idApprenant: number): void {
     const maintenant = ctx.reglages.horloge();
     const aAnnoncer = stockage.lives
-      .pourApprenant(idUser)
+      .pourApprenant(idApprenant)
       .filter((l) => enCours(l, maintenant) === 'en_cours' || Date.parse(l.debut) - maintenant <= ANNONCE_LIVE_MS)
       .filter((l) => enCours(l, maintenant) !== 'termine');
     if (aAnnoncer.length === 0) return;
@@ -50,7 +50,7 @@ export function creerAgenda(ctx: Contexte) {
       for (const l of aAnnoncer) {
         const direct = enCours(l, maintenant) === 'en_cours';
         stockage.notifications.ajouter(
-          idUser,
+          idApprenant,
           'live',
           direct ? 'Live en direct' : 'Live bientôt en direct',
           direct
@@ -63,9 +63,9 @@ export function creerAgenda(ctx: Contexte) {
     });
   }
 
-  function donneesRendezVous(idUser: number) {
+  function donneesRendezVous(idApprenant: number) {
     return {
-      rendez_vous: stockage.rendezVous.liste(idUser).map((r) => ({
+      rendez_vous: stockage.rendezVous.liste(idApprenant).map((r) => ({
         id_rdv: r.id,
         motif: r.motif,
         formateur: r.formateur ?? EQUIPE,
@@ -80,17 +80,17 @@ export function creerAgenda(ctx: Contexte) {
   return {
     annoncerLives,
 
-    notifications(idUser: number) {
-      annoncerLives(idUser);
+    notifications(idApprenant: number) {
+      annoncerLives(idApprenant);
       return {
-        notifications: stockage.notifications.liste(idUser, 100).map((n) => ({ type: n.type, titre: n.titre, texte: n.texte, date: n.cree_le })),
+        notifications: stockage.notifications.liste(idApprenant, 100).map((n) => ({ type: n.type, titre: n.titre, texte: n.texte, date: n.cree_le })),
       };
     },
 
-    lives(idUser: number) {
+    lives(idApprenant: number) {
       const maintenant = ctx.reglages.horloge();
       const groupes = { en_cours: [] as object[], a_venir: [] as object[], termines: [] as object[] };
-      const lives = stockage.lives.pourApprenant(idUser);
+      const lives = stockage.lives.pourApprenant(idApprenant);
       for (const l of lives) {
         const statut = enCours(l, maintenant);
         const debut = new Date(l.debut);
@@ -116,7 +116,7 @@ export function creerAgenda(ctx: Contexte) {
 
     rendezVous: donneesRendezVous,
 
-    demanderRendezVous(idUser: number, corpsBrut: unknown) {
+    demanderRendezVous(idApprenant: number, corpsBrut: unknown) {
       const corps = corpsObjet(corpsBrut);
       const motif = champTexte(corps, 'motif', { libelle: 'le motif', max: 500, obligatoire: true, rogner: true });
       const date = corps.date_rdv;
@@ -137,17 +137,17 @@ export function creerAgenda(ctx: Contexte) {
       const nom = formateur ? `${formateur.prenom} ${formateur.nom}` : EQUIPE;
       const creeLe = horodatage(ctx);
       stockage.transaction(() => {
-        stockage.rendezVous.creer(idUser, formateur?.id ?? null, motif, date, heure, creeLe);
+        stockage.rendezVous.creer(idApprenant, formateur?.id ?? null, motif, date, heure, creeLe);
         const [a, m, j] = date.split('-');
         stockage.notifications.ajouter(
-          idUser,
+          idApprenant,
           'rendezvous',
           'Demande de rendez-vous envoyée',
           `Votre demande du ${j}/${m}/${a} à ${heure} avec ${nom} est en attente de confirmation.`,
           creeLe,
         );
       });
-      return donneesRendezVous(idUser);
+      return donneesRendezVous(idApprenant);
     },
   };
 }

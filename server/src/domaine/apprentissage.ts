@@ -57,11 +57,11 @@ export function creerApprentissage(ctx: Contexte) {
   const { stockage } = ctx;
   const { catalogue, progression } = stockage;
 
-  function suivi(idUser: number, idForm: number): Suivi {
+  function suivi(idApprenant: number, idForm: number): Suivi {
     const structure = catalogue.structure(idForm);
     let f = formes.get(structure);
     if (!f) formes.set(structure, (f = forme(structure)));
-    const avancement = progression.avancement(idUser, idForm);
+    const avancement = progression.avancement(idApprenant, idForm);
     if (!avancement) {
       return { structure, inscription: undefined, etat: etatSansAcces(f), terminees: new Map(), dernieresNotes: new Map(), certificat: null };
     }
@@ -144,8 +144,8 @@ export function creerApprentissage(ctx: Contexte) {
   }
 
   /** Where a lesson sits, and whether the learner may open it. */
-  function acces(idUser: number, lecon: LeconContenu) {
-    const s = suivi(idUser, lecon.id_form);
+  function acces(idApprenant: number, lecon: LeconContenu) {
+    const s = suivi(idApprenant, lecon.id_form);
     if (!s.inscription) throw interdit(MESSAGES.pasAcces);
     const position = s.structure.modules.findIndex((m) => m.id === lecon.id_module);
     if (!s.etat.modules[position]?.ouvert) throw interdit(MESSAGES.moduleVerrouille);
@@ -153,8 +153,8 @@ export function creerApprentissage(ctx: Contexte) {
   }
 
   /** Where a quiz sits, and whether the learner may take it now. */
-  function accesQuiz(idUser: number, quiz: QuizResume) {
-    const s = suivi(idUser, quiz.id_form);
+  function accesQuiz(idApprenant: number, quiz: QuizResume) {
+    const s = suivi(idApprenant, quiz.id_form);
     if (!s.inscription) throw interdit(MESSAGES.pasAcces);
     if (quiz.id_module === null) {
       if (!s.etat.finaleDisponible) throw interdit(MESSAGES.finaleIndisponible);
@@ -189,9 +189,9 @@ export function creerApprentissage(ctx: Contexte) {
       return pageDetail(idForm, s.structure).remplir({ apprenant, suivi: s, inscrit: s.inscription !== undefined });
     },
 
-    mesFormations(idUser: number) {
+    mesFormations(idApprenant: number) {
       return {
-        formations: progression.inscriptions(idUser).map((ins) => {
+        formations: progression.inscriptions(idApprenant).map((ins) => {
           const f = catalogue.formation(ins.id_form)!;
           return {
             id_form: f.id,
@@ -199,17 +199,17 @@ export function creerApprentissage(ctx: Contexte) {
             image: adresseMedia(ctx, f.image),
             duree: f.duree,
             categorie: f.categorie,
-            progression: suivi(idUser, f.id).etat.progression,
+            progression: suivi(idApprenant, f.id).etat.progression,
             statut: statut(ins),
           };
         }),
       };
     },
 
-    tableauDeBord(idUser: number) {
-      const u = stockage.utilisateurs.parId(idUser)!;
-      const inscriptions = progression.inscriptions(idUser);
-      const terminees = progression.toutesLeconsTerminees(idUser);
+    tableauDeBord(idApprenant: number) {
+      const u = stockage.utilisateurs.parId(idApprenant)!;
+      const inscriptions = progression.inscriptions(idApprenant);
+      const terminees = progression.toutesLeconsTerminees(idApprenant);
       let minutes = 0;
       let lecons = 0;
       const activites: { id: number; activite: string; finie: boolean }[] = [];
@@ -222,7 +222,7 @@ export function creerApprentissage(ctx: Contexte) {
         }
         const activite = [ins.cree_le, ...faites.values()].reduce((a, b) => (a > b ? a : b));
         activites.push({ id: f.id, activite, finie: ins.terminee_le !== null });
-        return { id_form: f.id, titre: f.titre, categorie: f.categorie, image: adresseMedia(ctx, f.image), progression: suivi(idUser, f.id).etat.progression };
+        return { id_form: f.id, titre: f.titre, categorie: f.categorie, image: adresseMedia(ctx, f.image), progression: suivi(idApprenant, f.id).etat.progression };
       });
       // The training to continue: the one last worked on among those not finished, else the last one.
       const parActivite = activites.sort((a, b) => (a.activite < b.activite ? 1 : a.activite > b.activite ? -1 : 0));
@@ -232,7 +232,7 @@ export function creerApprentissage(ctx: Contexte) {
         utilisateur: { id_user: u.id, nom: u.nom, prenom: u.prenom, email: u.email, photo: u.photo },
         total_formations: inscriptions.length,
         total_formations_disponibles: catalogue.nombreFormations(),
-        total_certificats: stockage.certificats.nombre(idUser),
+        total_certificats: stockage.certificats.nombre(idApprenant),
         progression_globale: resumes.length === 0 ? 0 : Math.floor(resumes.reduce((t, r) => t + r.progression, 0) / resumes.length),
         formation_en_cours: formationEnCours
           ? { id_form: formationEnCours.id_form, titre: formationEnCours.titre, image: formationEnCours.image, progression: formationEnCours.progression }
@@ -243,10 +243,10 @@ export function creerApprentissage(ctx: Contexte) {
       };
     },
 
-    contenuLecon(idUser: number, idLecon: number) {
+    contenuLecon(idApprenant: number, idLecon: number) {
       const lecon = catalogue.lecon(idLecon);
       if (!lecon) throw introuvable(MESSAGES.leconIntrouvable);
-      acces(idUser, lecon);
+      acces(idApprenant, lecon);
       return {
         lecon: {
           id_lecon: lecon.id,
@@ -262,21 +262,21 @@ export function creerApprentissage(ctx: Contexte) {
       };
     },
 
-    terminerLecon(idUser: number, corpsBrut: unknown) {
+    terminerLecon(idApprenant: number, corpsBrut: unknown) {
       const corps = corpsObjet(corpsBrut);
       const idForm = champIdentifiant(corps, 'id_form', 'Identifiant de formation invalide.');
       const idLecon = champIdentifiant(corps, 'id_lecon', 'Identifiant de leçon invalide.');
       const lecon = catalogue.lecon(idLecon);
       if (!lecon || lecon.id_form !== idForm) throw introuvable(MESSAGES.leconIntrouvable);
-      acces(idUser, lecon);
-      progression.terminerLecon(idUser, idLecon, horodatage(ctx));
-      const apres = suivi(idUser, idForm);
+      acces(idApprenant, lecon);
+      progression.terminerLecon(idApprenant, idLecon, horodatage(ctx));
+      const apres = suivi(idApprenant, idForm);
       return { cours_termines: apres.etat.coursTermines, progression: apres.etat.progression };
     },
 
-    ressources(idUser: number) {
+    ressources(idApprenant: number) {
       const ressources = [];
-      for (const ins of progression.inscriptions(idUser)) {
+      for (const ins of progression.inscriptions(idApprenant)) {
         const f = catalogue.formation(ins.id_form)!;
         for (const m of catalogue.structure(ins.id_form).modules) {
           for (const r of m.ressources) {
@@ -293,11 +293,11 @@ export function creerApprentissage(ctx: Contexte) {
       return { ressources };
     },
 
-    evaluations(idUser: number) {
+    evaluations(idApprenant: number) {
       const evaluations = [];
-      for (const ins of progression.inscriptions(idUser)) {
+      for (const ins of progression.inscriptions(idApprenant)) {
         const f = catalogue.formation(ins.id_form)!;
-        const s = suivi(idUser, ins.id_form);
+        const s = suivi(idApprenant, ins.id_form);
         const ligne = (q: QuizResume, type: 'module' | 'final', reussi: boolean, disponible: boolean) => ({
           id_quiz: q.id,
           titre: q.titre,
@@ -317,10 +317,10 @@ export function creerApprentissage(ctx: Contexte) {
       return { evaluations };
     },
 
-    chargerQuiz(idUser: number, idQuiz: number) {
+    chargerQuiz(idApprenant: number, idQuiz: number) {
       const quiz = catalogue.quiz(idQuiz);
       if (!quiz) throw introuvable(MESSAGES.quizIntrouvable);
-      accesQuiz(idUser, quiz);
+      accesQuiz(idApprenant, quiz);
       return {
         quiz: {
           id_quiz: quiz.id,
@@ -338,14 +338,14 @@ export function creerApprentissage(ctx: Contexte) {
       };
     },
 
-    async envoyerQuiz(idUser: number, corpsBrut: unknown) {
+    async envoyerQuiz(idApprenant: number, corpsBrut: unknown) {
       const corps = corpsObjet(corpsBrut);
       const idQuiz = champIdentifiant(corps, 'id_quiz', "Identifiant d'évaluation invalide.");
       const reponses = corps.reponses;
       if (!estObjet(reponses)) throw invalide('Les réponses doivent être un objet : identifiant de question → identifiant de réponse.');
       const quiz = catalogue.quiz(idQuiz);
       if (!quiz) throw introuvable(MESSAGES.quizIntrouvable);
-      accesQuiz(idUser, quiz);
+      accesQuiz(idApprenant, quiz);
       const questions = catalogue.questions(idQuiz);
       const entrees = Object.entries(reponses);
       if (entrees.length > questions.length) throw invalide("Certaines réponses ne correspondent à aucune question de cette évaluation.");
@@ -363,10 +363,10 @@ export function creerApprentissage(ctx: Contexte) {
       const notation = noter(questions, choix, quiz.note_minimale);
       const finale = quiz.id_module === null;
       const gagne = finale && notation.reussi;
-      const prepare = gagne ? await preparerCertificat(ctx, idUser, quiz.id_form) : null;
+      const prepare = gagne ? await preparerCertificat(ctx, idApprenant, quiz.id_form) : null;
       const certificat = stockage.transaction(() => {
         stockage.progression.enregistrerTentative({
-          idUser,
+          idApprenant,
           idQuiz,
           note: notation.note,
           bonnes: notation.bonnes,
@@ -374,7 +374,7 @@ export function creerApprentissage(ctx: Contexte) {
           reussi: notation.reussi,
           date: horodatage(ctx),
         });
-        return gagne ? adresseDocument(ctx, enregistrerCertificat(ctx, idUser, quiz.id_form, prepare).document_cle) : '';
+        return gagne ? adresseDocument(ctx, enregistrerCertificat(ctx, idApprenant, quiz.id_form, prepare).document_cle) : '';
       });
       return {
         type: finale ? 'final' : 'module',
@@ -388,9 +388,9 @@ export function creerApprentissage(ctx: Contexte) {
       };
     },
 
-    certificats(idUser: number) {
+    certificats(idApprenant: number) {
       return {
-        certificats: stockage.certificats.liste(idUser).map((c) => ({
+        certificats: stockage.certificats.liste(idApprenant).map((c) => ({
           id_certificat: c.id,
           numero: c.numero,
           date: c.cree_le,
@@ -403,9 +403,9 @@ export function creerApprentissage(ctx: Contexte) {
       };
     },
 
-    /** Whether `idUser` may follow `idForm` (bought or assigned). */
-    suit(idUser: number, idForm: number): boolean {
-      return progression.inscription(idUser, idForm) !== undefined;
+    /** Whether `idApprenant` may follow `idForm` (bought or assigned). */
+    suit(idApprenant: number, idForm: number): boolean {
+      return progression.inscription(idApprenant, idForm) !== undefined;
     },
 
     exigerFormation,

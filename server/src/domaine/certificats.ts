@@ -22,10 +22,10 @@ export interface CertificatPrepare {
  * Draws the certificate of a training just validated, or gives null when the learner already
  * holds it. Drawing is asynchronous, so it happens before the write transaction.
  */
-export async function preparerCertificat(ctx: Contexte, idUser: number, idForm: number): Promise<CertificatPrepare | null> {
+export async function preparerCertificat(ctx: Contexte, idApprenant: number, idForm: number): Promise<CertificatPrepare | null> {
   const { stockage } = ctx;
-  if (stockage.certificats.pour(idUser, idForm)) return null;
-  const u = stockage.utilisateurs.parId(idUser)!;
+  if (stockage.certificats.pour(idApprenant, idForm)) return null;
+  const u = stockage.utilisateurs.parId(idApprenant)!;
   const f = stockage.catalogue.formation(idForm)!;
   const date = horodatage(ctx);
   let numero: string;
@@ -42,20 +42,20 @@ export async function preparerCertificat(ctx: Contexte, idUser: number, idForm: 
 }
 
 /** Inside a write transaction: issues the prepared certificate once, finishes the training, notifies. */
-export function enregistrerCertificat(ctx: Contexte, idUser: number, idForm: number, prepare: CertificatPrepare | null): Certificat {
+export function enregistrerCertificat(ctx: Contexte, idApprenant: number, idForm: number, prepare: CertificatPrepare | null): Certificat {
   const { stockage } = ctx;
-  if (prepare && !stockage.certificats.pour(idUser, idForm)) {
+  if (prepare && !stockage.certificats.pour(idApprenant, idForm)) {
     const idDocument = stockage.documents.ajouter(prepare.cle, `certificat-${nomFichier(prepare.numero)}.pdf`, prepare.pdf, prepare.date);
-    stockage.certificats.creer(idUser, idForm, prepare.numero, idDocument, prepare.date);
-    stockage.progression.marquerFormationTerminee(idUser, idForm, prepare.date);
+    stockage.certificats.creer(idApprenant, idForm, prepare.numero, idDocument, prepare.date);
+    stockage.progression.marquerFormationTerminee(idApprenant, idForm, prepare.date);
     const f = stockage.catalogue.formation(idForm)!;
     stockage.notifications.ajouter(
-      idUser,
+      idApprenant,
       'certificat',
       'Certificat obtenu',
       `Félicitations ! Votre certificat pour « ${f.titre} » est disponible (n° ${prepare.numero}).`,
       prepare.date,
     );
   }
-  return stockage.certificats.pour(idUser, idForm)!;
+  return stockage.certificats.pour(idApprenant, idForm)!;
 }

@@ -28,9 +28,9 @@ export function creerComptes(ctx: Contexte) {
   // a sign-out here removes its entry at once.
   const sessionsRecentes = new Map<string, { apprenant: Apprenant; lu: number }>();
 
-  function ouvrirSession(idUser: number): string {
+  function ouvrirSession(idApprenant: number): string {
     const jeton = nouveauJeton();
-    stockage.sessions.creer(empreinteJeton(jeton), idUser, horodatage(ctx), horodatage(ctx, reglages.dureeSessionMs));
+    stockage.sessions.creer(empreinteJeton(jeton), idApprenant, horodatage(ctx), horodatage(ctx, reglages.dureeSessionMs));
     return jeton;
   }
 

@@ -50,7 +50,7 @@ export function creerPaiements(ctx: Contexte) {
   }
 
   return {
-    creer(idUser: number, corpsBrut: unknown) {
+    creer(idApprenant: number, corpsBrut: unknown) {
       const corps = corpsObjet(corpsBrut);
       const idForm = champIdentifiant(corps, 'id_form', 'Identifiant de formation invalide.');
       const mode = corps.mode_paiement;
@@ -60,12 +60,12 @@ export function creerPaiements(ctx: Contexte) {
       const reference = aleatoire(18);
       const maintenant = horodatage(ctx);
       stockage.transaction(() => {
-        if (stockage.progression.inscription(idUser, idForm)) throw conflit(MESSAGES.dejaAchete);
+        if (stockage.progression.inscription(idApprenant, idForm)) throw conflit(MESSAGES.dejaAchete);
         // Only the newest checkout of a training can be paid: no training is paid twice.
-        paiements.abandonnerEnAttente(idUser, idForm, maintenant);
+        paiements.abandonnerEnAttente(idApprenant, idForm, maintenant);
         paiements.creer({
           reference,
-          idUser,
+          idApprenant,
           idForm,
           montant: f.prix,
           mode: mode as ModePaiement,
@@ -77,17 +77,17 @@ export function creerPaiements(ctx: Contexte) {
     },
 
     /** The learner's own payment; someone else's reference is answered as unknown. */
-    statut(idUser: number, reference: string) {
+    statut(idApprenant: number, reference: string) {
       expirer();
       const p = paiements.parReference(reference);
-      if (!p || p.id_user !== idUser) throw introuvable(MESSAGES.paiementIntrouvable);
+      if (!p || p.id_user !== idApprenant) throw introuvable(MESSAGES.paiementIntrouvable);
       return resume(p);
     },
 
     historique(apprenant: Apprenant) {
-      const idUser = apprenant.id;
+      const idApprenant = apprenant.id;
       expirer();
-      const liste = paiements.liste(idUser);
+      const liste = paiements.liste(idApprenant);
       const payes = liste.filter((p) => p.statut === 'paye');
       return {
         paiements: liste.map(resume),

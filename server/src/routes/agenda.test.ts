@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { get, inscrireDirectement, nouvelApprenant, post, serveurTest, type ServeurTest } from '../outils_test/fixture.ts';
+import { get, inscrireDirectement, nouvelApprenant, post, serveurTest, type ServeurTest } from '../../test/outils_test/fixture.ts';
 
 const jour = (decalageJours: number, depuis: number) => new Date(depuis + decalageJours * 86_400_000).toISOString().slice(0, 10);
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { get, inscrireDirectement, nouvelApprenant, post, serveurTest, URL_TEST, type ServeurTest } from '../outils_test/fixture.ts';
+import { get, inscrireDirectement, nouvelApprenant, post, serveurTest, URL_TEST, type ServeurTest } from '../../test/outils_test/fixture.ts';
 
 describe('catalogue', () => {
   let s: ServeurTest;

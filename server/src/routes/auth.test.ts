@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appeler, get, nouvelApprenant, post, serveurTest, type ServeurTest } from '../outils_test/fixture.ts';
+import { appeler, get, nouvelApprenant, post, serveurTest, type ServeurTest } from '../../test/outils_test/fixture.ts';
 
 const INSCRIPTION = {
   nom: 'Koné',

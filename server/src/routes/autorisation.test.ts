@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { get, nouvelApprenant, post, serveurTest, terminerFormation, type ServeurTest } from '../outils_test/fixture.ts';
+import { get, nouvelApprenant, post, serveurTest, terminerFormation, type ServeurTest } from '../../test/outils_test/fixture.ts';
 
 describe('a second learner gets nothing of the first one', () => {
   let s: ServeurTest;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as attendre } from 'node:timers/promises';
 import { ouvrirBase } from '../base.ts';
-import { get, nouvelApprenant, serveurTest, type ServeurTest } from '../outils_test/fixture.ts';
+import { get, nouvelApprenant, serveurTest, type ServeurTest } from '../../test/outils_test/fixture.ts';
 import { creerStockage, type Stockage } from '../stockage/index.ts';
 import { normaliser } from '../validation.ts';
 

@@ -1,21 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { createHmac } from 'node:crypto';
-import { get, inscrireDirectement, nouvelApprenant, post, SECRET_TEST, serveurTest, URL_TEST, type ServeurTest } from '../outils_test/fixture.ts';
+import { get, inscrireDirectement, nouvelApprenant, post, SECRET_TEST, serveurTest, URL_TEST, type ServeurTest } from '../../test/outils_test/fixture.ts';
 
 const APP = 'http://app.kovi.test';
 
 describe('payments through the simulated operator', () => {
   let s: ServeurTest;
   let jeton: string;
-  let idUser: number;
+  let idApprenant: number;
 
   before(async () => {
     s = await serveurTest({ urlApp: APP });
   });
   after(() => s.fermer());
   beforeEach(async () => {
-    ({ jeton, id: idUser } = await nouvelApprenant(s.app));
+    ({ jeton, id: idApprenant } = await nouvelApprenant(s.app));
   });
 
   const creer = (id_form: unknown = 1, mode_paiement: unknown = 'WAVE', j = jeton) =>
@@ -152,7 +152,7 @@ describe('payments through the simulated operator', () => {
   });
 
   it('refuses an already bought training, an unknown operator code and malformed bodies', async () => {
-    inscrireDirectement(s.app, idUser, 'leadership');
+    inscrireDirectement(s.app, idApprenant, 'leadership');
     const deja = await creer(2);
     assert.equal(deja.statut, 409);
     assert.equal(deja.corps.message, 'Vous avez déjà accès à cette formation.');
@@ -184,7 +184,7 @@ describe('payments through the simulated operator', () => {
   it('does not take a payment for a training assigned meanwhile', async () => {
     const { reference } = (await creer(2)).corps.data!;
     const champs = await formulaire(reference, 'confirmer');
-    inscrireDirectement(s.app, idUser, 'leadership');
+    inscrireDirectement(s.app, idApprenant, 'leadership');
     await decider(reference, champs);
     assert.equal((await statut(reference)).corps.data!.statut, 'echoue');
   });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { serveurTest, URL_TEST, type ServeurTest } from '../outils_test/fixture.ts';
+import { serveurTest, URL_TEST, type ServeurTest } from '../../test/outils_test/fixture.ts';
 
 describe('web export, media and documents', () => {
   let s: ServeurTest;

@@ -22,21 +22,21 @@ export function stockageCertificats(base: Base) {
     'INSERT INTO certificats (id_user, id_form, numero, id_document, cree_le) VALUES (?, ?, ?, ?, ?) ON CONFLICT (id_user, id_form) DO NOTHING',
   );
   return {
-    pour(idUser: number, idForm: number): Certificat | undefined {
-      return un.get(idUser, idForm) as Certificat | undefined;
+    pour(idApprenant: number, idForm: number): Certificat | undefined {
+      return un.get(idApprenant, idForm) as Certificat | undefined;
     },
-    liste(idUser: number): Certificat[] {
-      return tous.all(idUser) as Certificat[];
+    liste(idApprenant: number): Certificat[] {
+      return tous.all(idApprenant) as Certificat[];
     },
-    nombre(idUser: number): number {
-      return (compter.get(idUser) as { n: number }).n;
+    nombre(idApprenant: number): number {
+      return (compter.get(idApprenant) as { n: number }).n;
     },
     numeroPris(numero: string): boolean {
       return numeroPris.get(numero) !== undefined;
     },
     /** False when the learner already holds this training's certificate. */
-    creer(idUser: number, idForm: number, numero: string, idDocument: number, date: string): boolean {
-      return inserer.run(idUser, idForm, numero, idDocument, date).changes === 1;
+    creer(idApprenant: number, idForm: number, numero: string, idDocument: number, date: string): boolean {
+      return inserer.run(idApprenant, idForm, numero, idDocument, date).changes === 1;
     },
   };
 }

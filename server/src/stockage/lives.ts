@@ -16,7 +16,7 @@ export function stockageLives(base: Base) {
      VALUES (@titre, @description, @idForm, @idFormateur, @debut, @dureeMinutes, @lien)`,
   );
   // Lives of the learner's trainings, and those held for every learner (no training).
-  const duLearner = base.prepare(
+  const deLApprenant = base.prepare(
     `SELECT l.id, l.titre, COALESCE(f.titre, '') AS formation, COALESCE(TRIM(fo.prenom || ' ' || fo.nom), '') AS formateur,
        l.debut, l.duree_minutes, l.lien
      FROM lives l LEFT JOIN formations f ON f.id = l.id_form LEFT JOIN formateurs fo ON fo.id = l.id_formateur
@@ -27,8 +27,8 @@ export function stockageLives(base: Base) {
     ajouter(l: { titre: string; description: string; idForm: number | null; idFormateur: number | null; debut: string; dureeMinutes: number; lien: string }): void {
       inserer.run(l);
     },
-    pourApprenant(idUser: number): Live[] {
-      return duLearner.all(idUser) as Live[];
+    pourApprenant(idApprenant: number): Live[] {
+      return deLApprenant.all(idApprenant) as Live[];
     },
   };
 }

@@ -18,11 +18,11 @@ export function stockageNotifications(base: Base) {
   );
   return {
     /** `cle`: sends it once per learner and key (a repeated call with the same key adds nothing). */
-    ajouter(idUser: number, type: TypeNotification, titre: string, texte: string, date: string, cle: string | null = null): void {
-      inserer.run(idUser, type, titre, texte, cle, date);
+    ajouter(idApprenant: number, type: TypeNotification, titre: string, texte: string, date: string, cle: string | null = null): void {
+      inserer.run(idApprenant, type, titre, texte, cle, date);
     },
-    liste(idUser: number, limite: number): Notification[] {
-      return liste.all(idUser, limite) as Notification[];
+    liste(idApprenant: number, limite: number): Notification[] {
+      return liste.all(idApprenant, limite) as Notification[];
     },
   };
 }

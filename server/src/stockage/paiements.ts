@@ -23,7 +23,7 @@ export function stockagePaiements(base: Base) {
     p.cree_le, p.expire_le, p.regle_le FROM paiements p JOIN formations f ON f.id = p.id_form`;
   const inserer = base.prepare(
     `INSERT INTO paiements (reference, id_user, id_form, montant, mode, statut, cree_le, expire_le)
-     VALUES (@reference, @idUser, @idForm, @montant, @mode, 'en_attente', @creeLe, @expireLe)`,
+     VALUES (@reference, @idApprenant, @idForm, @montant, @mode, 'en_attente', @creeLe, @expireLe)`,
   );
   const parReference = base.prepare(`SELECT ${colonnes} WHERE p.reference = ?`);
   const liste = base.prepare(`SELECT ${colonnes} WHERE p.id_user = ? ORDER BY p.cree_le DESC, p.id DESC`);
@@ -40,22 +40,22 @@ export function stockagePaiements(base: Base) {
   const recuPris = base.prepare('SELECT 1 FROM paiements WHERE numero_recu = ?');
 
   return {
-    creer(p: { reference: string; idUser: number; idForm: number; montant: number; mode: ModePaiement; creeLe: string; expireLe: string }): void {
+    creer(p: { reference: string; idApprenant: number; idForm: number; montant: number; mode: ModePaiement; creeLe: string; expireLe: string }): void {
       inserer.run(p);
     },
     parReference(reference: string): Paiement | undefined {
       return parReference.get(reference) as Paiement | undefined;
     },
-    liste(idUser: number): Paiement[] {
-      return liste.all(idUser) as Paiement[];
+    liste(idApprenant: number): Paiement[] {
+      return liste.all(idApprenant) as Paiement[];
     },
     /** Waiting payments past their deadline fail. */
     expirer(maintenant: string): void {
       expirer.run(maintenant);
     },
     /** Earlier waiting payments of the same learner and training give way to a new one. */
-    abandonnerEnAttente(idUser: number, idForm: number, date: string): void {
-      abandonner.run(date, idUser, idForm);
+    abandonnerEnAttente(idApprenant: number, idForm: number, date: string): void {
+      abandonner.run(date, idApprenant, idForm);
     },
     /** False when the payment was no longer waiting. */
     regler(id: number, statut: 'paye' | 'echoue', numeroRecu: string | null, date: string): boolean {

@@ -46,10 +46,10 @@ export function stockageProgression(base: Base) {
   const acquis = base.prepare(
     `SELECT 0 AS genre, lt.id_lecon AS id, lt.terminee_le AS date, NULL AS note, NULL AS reussi, 0 AS ordre
      FROM lecons_terminees lt JOIN lecons l ON l.id = lt.id_lecon JOIN modules m ON m.id = l.id_module
-     WHERE lt.id_user = @idUser AND m.id_form = @idForm
+     WHERE lt.id_user = @idApprenant AND m.id_form = @idForm
      UNION ALL
      SELECT 1, t.id_quiz, t.cree_le, t.note, t.reussi, t.id FROM tentatives t JOIN quiz q ON q.id = t.id_quiz
-     WHERE t.id_user = @idUser AND q.id_form = @idForm
+     WHERE t.id_user = @idApprenant AND q.id_form = @idForm
      ORDER BY genre, ordre`,
   );
   const tenter = base.prepare(
@@ -57,18 +57,18 @@ export function stockageProgression(base: Base) {
   );
 
   return {
-    inscription(idUser: number, idForm: number): Inscription | undefined {
-      return inscription.get(idUser, idForm) as Inscription | undefined;
+    inscription(idApprenant: number, idForm: number): Inscription | undefined {
+      return inscription.get(idApprenant, idForm) as Inscription | undefined;
     },
     /** Everything the learner did in a training, or undefined when the learner does not follow it. */
-    avancement(idUser: number, idForm: number): Avancement | undefined {
-      const i = inscription.get(idUser, idForm) as Inscription | undefined;
+    avancement(idApprenant: number, idForm: number): Avancement | undefined {
+      const i = inscription.get(idApprenant, idForm) as Inscription | undefined;
       if (!i) return undefined;
       // The certificate is issued with the training's end, in the same transaction.
-      const c = i.terminee_le ? (certificat.get(idUser, idForm) as { cle: string } | undefined) : undefined;
+      const c = i.terminee_le ? (certificat.get(idApprenant, idForm) as { cle: string } | undefined) : undefined;
       const terminees = new Map<number, string>();
       const essais: Tentative[] = [];
-      const lignes = acquis.all({ idUser, idForm }) as { genre: number; id: number; date: string; note: number; reussi: number }[];
+      const lignes = acquis.all({ idApprenant, idForm }) as { genre: number; id: number; date: string; note: number; reussi: number }[];
       for (const l of lignes) {
         if (l.genre === 0) terminees.set(l.id, l.date);
         else essais.push({ id_quiz: l.id, note: l.note, reussi: l.reussi });
@@ -76,31 +76,31 @@ export function stockageProgression(base: Base) {
       return { inscription: i, certificat: c?.cle ?? null, terminees, tentatives: essais };
     },
     /** Newest first. */
-    inscriptions(idUser: number): Inscription[] {
-      return inscriptions.all(idUser) as Inscription[];
+    inscriptions(idApprenant: number): Inscription[] {
+      return inscriptions.all(idApprenant) as Inscription[];
     },
     /** False when the learner could already follow it. */
-    inscrire(idUser: number, idForm: number, origine: Inscription['origine'], date: string): boolean {
-      return inscrire.run(idUser, idForm, origine, date).changes === 1;
+    inscrire(idApprenant: number, idForm: number, origine: Inscription['origine'], date: string): boolean {
+      return inscrire.run(idApprenant, idForm, origine, date).changes === 1;
     },
-    marquerFormationTerminee(idUser: number, idForm: number, date: string): void {
-      terminer.run(date, idUser, idForm);
+    marquerFormationTerminee(idApprenant: number, idForm: number, date: string): void {
+      terminer.run(date, idApprenant, idForm);
     },
     /** Finished lessons of every training: training id → (lesson id → date). */
-    toutesLeconsTerminees(idUser: number): Map<number, Map<number, string>> {
+    toutesLeconsTerminees(idApprenant: number): Map<number, Map<number, string>> {
       const m = new Map<number, Map<number, string>>();
-      for (const r of toutesTerminees.all(idUser) as { id_form: number; id_lecon: number; terminee_le: string }[]) {
+      for (const r of toutesTerminees.all(idApprenant) as { id_form: number; id_lecon: number; terminee_le: string }[]) {
         let f = m.get(r.id_form);
         if (!f) m.set(r.id_form, (f = new Map()));
         f.set(r.id_lecon, r.terminee_le);
       }
       return m;
     },
-    terminerLecon(idUser: number, idLecon: number, date: string): void {
-      terminerLecon.run(idUser, idLecon, date);
+    terminerLecon(idApprenant: number, idLecon: number, date: string): void {
+      terminerLecon.run(idApprenant, idLecon, date);
     },
-    enregistrerTentative(t: { idUser: number; idQuiz: number; note: number; bonnes: number; total: number; reussi: boolean; date: string }): void {
-      tenter.run(t.idUser, t.idQuiz, t.note, t.bonnes, t.total, t.reussi ? 1 : 0, t.date);
+    enregistrerTentative(t: { idApprenant: number; idQuiz: number; note: number; bonnes: number; total: number; reussi: boolean; date: string }): void {
+      tenter.run(t.idApprenant, t.idQuiz, t.note, t.bonnes, t.total, t.reussi ? 1 : 0, t.date);
     },
   };
 }

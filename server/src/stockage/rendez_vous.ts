@@ -20,11 +20,11 @@ export function stockageRendezVous(base: Base) {
      WHERE r.id_user = ? ORDER BY r.cree_le DESC, r.id DESC`,
   );
   return {
-    creer(idUser: number, idFormateur: number | null, motif: string, date: string, heure: string, creeLe: string): void {
-      inserer.run(idUser, idFormateur, motif, date, heure, creeLe);
+    creer(idApprenant: number, idFormateur: number | null, motif: string, date: string, heure: string, creeLe: string): void {
+      inserer.run(idApprenant, idFormateur, motif, date, heure, creeLe);
     },
-    liste(idUser: number): RendezVous[] {
-      return liste.all(idUser) as RendezVous[];
+    liste(idApprenant: number): RendezVous[] {
+      return liste.all(idApprenant) as RendezVous[];
     },
   };
 }

@@ -10,8 +10,8 @@ export function stockageSessions(base: Base) {
   const purger = base.prepare('DELETE FROM sessions WHERE expire_le <= ?');
 
   return {
-    creer(empreinte: Buffer, idUser: number, creeLe: string, expireLe: string): void {
-      inserer.run(empreinte, idUser, creeLe, expireLe);
+    creer(empreinte: Buffer, idApprenant: number, creeLe: string, expireLe: string): void {
+      inserer.run(empreinte, idApprenant, creeLe, expireLe);
     },
     /** The learner holding a valid session, and whether a company has it (read afresh each time: the admin command changes it). */
     apprenant(empreinte: Buffer, maintenant: string): { id: number; collaborateur: boolean } | undefined {

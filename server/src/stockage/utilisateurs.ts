@@ -43,8 +43,8 @@ export function stockageUtilisateurs(base: Base) {
     parId(id: number): Utilisateur | undefined {
       return parId.get(id) as Utilisateur | undefined;
     },
-    rattacherEntreprise(idUser: number, idEntreprise: number | null): void {
-      rattacher.run(idEntreprise, idUser);
+    rattacherEntreprise(idApprenant: number, idEntreprise: number | null): void {
+      rattacher.run(idEntreprise, idApprenant);
     },
   };
 }

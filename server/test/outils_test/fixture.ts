@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { construireServeur, type OptionsServeur } from '../app.ts';
+import { construireServeur, type OptionsServeur } from '../../src/app.ts';
 
 const q = (libelle: string, bonne = 0) => ({ libelle, reponses: ['Vrai', 'Faux', 'Peut-être'], bonne });
 
@@ -174,10 +174,10 @@ export async function nouvelApprenant(app: FastifyInstance, prenom = 'Aïcha'): 
 }
 
 /** Gives the learner access to a training as a purchase would, without going through the operator. */
-export function inscrireDirectement(app: FastifyInstance, idUser: number, slug: string): number {
+export function inscrireDirectement(app: FastifyInstance, idApprenant: number, slug: string): number {
   const { stockage } = app.kovi;
   const idForm = stockage.catalogue.idParSlug(slug)!;
-  stockage.progression.inscrire(idUser, idForm, 'achat', new Date(app.kovi.reglages.horloge()).toISOString());
+  stockage.progression.inscrire(idApprenant, idForm, 'achat', new Date(app.kovi.reglages.horloge()).toISOString());
   return idForm;
 }
 

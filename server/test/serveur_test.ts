@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { RACINE_SERVEUR } from './reglages.ts';
+import { RACINE_SERVEUR } from '../src/reglages.ts';
 
 export interface OptionsServeurTest {
   /** SQLite file; a new temporary one when absent. Give the same one again to restart on the same data. */
