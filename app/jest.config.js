@@ -1,5 +1,6 @@
 // Two projects: the phone preset for everything, and the web preset for the .web adapters
-// (the default preset never resolves .web.ts files).
+// (the default preset never resolves .web.ts files). Tests sit beside their code in src/; test/ holds
+// the doubles, fixtures and launchers they share (and the tests of those tools).
 const commun = {
   resolver: 'react-native-worklets/jest/resolver.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -14,14 +15,14 @@ module.exports = {
       ...commun,
       displayName: 'natif',
       preset: 'jest-expo/ios',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testMatch: ['<rootDir>/{src,test}/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
     },
     {
       ...commun,
       displayName: 'web',
       preset: 'jest-expo/web',
-      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      testMatch: ['<rootDir>/{src,test}/**/*.web.test.ts?(x)'],
     },
   ],
 };

@@ -15,13 +15,13 @@ import {
   lireSeed,
   naviguer,
   sansAccents,
-} from './contrat_outils';
+} from '../test/contrat_outils';
 import { chargerCertificats } from './models/certificat';
 import { lireDateIso } from './models/date_iso';
 import type { Formation, FormationDetail } from './models/formation';
 import { chargerLives } from './models/live';
 import { chargerRessources } from './models/ressource';
-import { StockageFactice } from './platform/stockage_factice';
+import { StockageFactice } from '../test/stockage_factice';
 import { ApiClient, ApiException } from './services/api_client';
 import { AuthService } from './services/auth_service';
 import { DashboardService } from './services/dashboard_service';

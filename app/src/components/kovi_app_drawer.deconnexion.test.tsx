@@ -6,8 +6,8 @@ import React, { useRef } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ErreurReseau } from '../platform/erreur_reseau';
-import { StockageFactice } from '../platform/stockage_factice';
-import { TransportFactice } from '../platform/transport_factice';
+import { StockageFactice } from '../../test/stockage_factice';
+import { TransportFactice } from '../../test/transport_factice';
 import type { RoutesKovi } from '../navigation/routes';
 import { ProfileScreen } from '../screens/profile_screen';
 import { ApiClient } from '../services/api_client';

@@ -4,7 +4,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { TableauDeBord } from '../models/dashboard';
 import { analyserJson, type ObjetJson } from '../models/lecteur_json';
-import { navigationFactice } from '../navigation/navigation_factice';
+import { navigationFactice } from '../../test/navigation_factice';
 import { OngletVisibleContext } from '../navigation/visibilite';
 import { type ActifTiroir, type FuturTableauDeBord, KoviAppDrawer, type KoviAppDrawerProps, type TiroirKovi } from './kovi_app_drawer';
 

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { OngletVisibleContext } from '../navigation/visibilite';
 import { KoviAppDrawer } from './kovi_app_drawer';
 import { KoviBordTiroir } from './kovi_bord_tiroir';
-import { monterDom } from './monter_dom.web';
+import { monterDom } from '../../test/monter_dom.web';
 
 // The icon font does not load under jsdom.
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));

@@ -2,7 +2,7 @@
 import React from 'react';
 
 import { KoviButton } from './kovi_button';
-import { monterDom } from './monter_dom.web';
+import { monterDom } from '../../test/monter_dom.web';
 
 const dom = monterDom();
 

@@ -2,7 +2,7 @@
 import React, { act, useState } from 'react';
 
 import { KoviChampMessage } from './kovi_champ_message';
-import { monterDom } from './monter_dom.web';
+import { monterDom } from '../../test/monter_dom.web';
 
 // jsdom lays nothing out: a text area is as tall as its lines of 20 plus 10 above and below.
 beforeAll(() => {

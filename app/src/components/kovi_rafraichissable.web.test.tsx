@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { KoviListeRafraichissable, KoviRafraichissable } from './kovi_rafraichissable';
 import { SEUIL_TIRAGE } from './kovi_rafraichissable_commun';
-import { monterDom } from './monter_dom.web';
+import { monterDom } from '../../test/monter_dom.web';
 
 // The icon font does not load under jsdom; the arrow's glyph is not what is tested.
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));

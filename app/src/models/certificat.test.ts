@@ -1,7 +1,7 @@
-import { BASE_TEST, nouveauBanc } from '../services/banc_api';
+import { BASE_TEST, nouveauBanc } from '../../test/banc_api';
 import { Certificat, chargerCertificats } from './certificat';
 import { ErreurFormat } from './lecteur_json';
-import { type Lexemes, objetJson, t, texteObjet } from './fabrique_json';
+import { type Lexemes, objetJson, t, texteObjet } from '../../test/fabrique_json';
 
 const certificat = (s: Lexemes = {}) =>
   texteObjet({

@@ -1,7 +1,7 @@
-import { BASE_TEST, nouveauBanc } from '../services/banc_api';
+import { BASE_TEST, nouveauBanc } from '../../test/banc_api';
 import { ErreurFormat } from './lecteur_json';
 import { chargerLives, Live, LivesDonnees } from './live';
-import { depuisTexte, type Lexemes, objetJson, t, texteObjet } from './fabrique_json';
+import { depuisTexte, type Lexemes, objetJson, t, texteObjet } from '../../test/fabrique_json';
 
 const live = (s: Lexemes = {}) =>
   texteObjet({

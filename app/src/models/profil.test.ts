@@ -1,6 +1,6 @@
 import { ErreurFormat } from './lecteur_json';
 import { initiales, ProfilDonnees } from './profil';
-import { type Lexemes, objetJson, t } from './fabrique_json';
+import { type Lexemes, objetJson, t } from '../../test/fabrique_json';
 
 const profil = (s: Lexemes = {}) =>
   objetJson({

@@ -1,7 +1,7 @@
-import { BASE_TEST, nouveauBanc } from '../services/banc_api';
+import { BASE_TEST, nouveauBanc } from '../../test/banc_api';
 import { ErreurFormat } from './lecteur_json';
 import { chargerRessources, Ressource } from './ressource';
-import { type Lexemes, objetJson, t, texteObjet } from './fabrique_json';
+import { type Lexemes, objetJson, t, texteObjet } from '../../test/fabrique_json';
 
 const ressource = (s: Lexemes = {}) =>
   texteObjet({ titre: t('Guide'), type: t('pdf'), formation: t('Excel'), module: t('Bases'), lien: t('https://r/g.pdf'), ...s });

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { act } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { monterDom } from '../components/monter_dom.web';
+import { monterDom } from '../../test/monter_dom.web';
 import { ConteneurKovi } from './conteneur';
 import { useNavigationKovi } from './navigation';
 import type { NomRoute, RoutesKovi } from './routes';

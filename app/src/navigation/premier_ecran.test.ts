@@ -1,5 +1,5 @@
-import { StockageFactice } from '../platform/stockage_factice';
-import { TransportFactice } from '../platform/transport_factice';
+import { StockageFactice } from '../../test/stockage_factice';
+import { TransportFactice } from '../../test/transport_factice';
 import { ApiClient } from '../services/api_client';
 import { AuthService } from '../services/auth_service';
 import { preparerDemarrage, type PremierEcran } from './premier_ecran';

@@ -3,9 +3,9 @@ import React from 'react';
 import { RefreshControl } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { navigationFactice } from '../navigation/navigation_factice';
-import { StockageFactice } from '../platform/stockage_factice';
-import { TransportFactice } from '../platform/transport_factice';
+import { navigationFactice } from '../../test/navigation_factice';
+import { StockageFactice } from '../../test/stockage_factice';
+import { TransportFactice } from '../../test/transport_factice';
 import { ApiClient } from '../services/api_client';
 import { DashboardScreen } from './dashboard_screen';
 

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { navigationFactice } from '../navigation/navigation_factice';
-import { TransportFactice } from '../platform/transport_factice';
-import { nouveauBanc } from '../services/banc_api';
+import { navigationFactice } from '../../test/navigation_factice';
+import { TransportFactice } from '../../test/transport_factice';
+import { nouveauBanc } from '../../test/banc_api';
 import { NotificationsScreen } from './notifications_screen';
 
 const mockNavigation = navigationFactice();

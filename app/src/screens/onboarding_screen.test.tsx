@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView } from 'react-native';
 
-import { navigationFactice } from '../navigation/navigation_factice';
+import { navigationFactice } from '../../test/navigation_factice';
 import { OnboardingScreen } from './onboarding_screen';
 
 const mockNavigation = navigationFactice();

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { navigationFactice } from '../navigation/navigation_factice';
+import { navigationFactice } from '../../test/navigation_factice';
 import { ErreurReseau } from '../platform/erreur_reseau';
-import { TransportFactice } from '../platform/transport_factice';
+import { TransportFactice } from '../../test/transport_factice';
 import { ApiClient } from '../services/api_client';
-import { nouveauBanc } from '../services/banc_api';
+import { nouveauBanc } from '../../test/banc_api';
 import { ProfileScreen } from './profile_screen';
 
 const mockNavigation = navigationFactice();

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { navigationFactice } from '../navigation/navigation_factice';
-import { StockageFactice } from '../platform/stockage_factice';
-import { TransportFactice } from '../platform/transport_factice';
+import { navigationFactice } from '../../test/navigation_factice';
+import { StockageFactice } from '../../test/stockage_factice';
+import { TransportFactice } from '../../test/transport_factice';
 import { ApiClient } from '../services/api_client';
 import { RegisterScreen } from './register_screen';
 

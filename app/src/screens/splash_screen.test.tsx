@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { navigationFactice } from '../navigation/navigation_factice';
+import { navigationFactice } from '../../test/navigation_factice';
 import { SplashScreen } from './splash_screen';
 
 const mockNavigation = navigationFactice();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { ScrollView } from 'react-native';
 
-import { navigationFactice } from '../navigation/navigation_factice';
+import { navigationFactice } from '../../test/navigation_factice';
 import { SupportChatScreen } from './support_chat_screen';
 
 const mockNavigation = navigationFactice();

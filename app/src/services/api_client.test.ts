@@ -1,6 +1,6 @@
 import { ErreurFormat, ObjetOrdonne, enTexte, type ObjetJson } from '../models/lecteur_json';
-import { StockageFactice } from '../platform/stockage_factice';
-import { TransportFactice } from '../platform/transport_factice';
+import { StockageFactice } from '../../test/stockage_factice';
+import { TransportFactice } from '../../test/transport_factice';
 import { ApiClient, ApiException, encoderRequete } from './api_client';
 
 const BASE = 'https://kovi.test/api';

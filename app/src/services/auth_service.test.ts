@@ -1,7 +1,7 @@
 import { ErreurFormat } from '../models/lecteur_json';
 import { ErreurReseau } from '../platform/erreur_reseau';
-import { StockageFactice } from '../platform/stockage_factice';
-import { TransportFactice } from '../platform/transport_factice';
+import { StockageFactice } from '../../test/stockage_factice';
+import { TransportFactice } from '../../test/transport_factice';
 import type { ReponseHttp } from '../platform/types';
 import { ApiClient, ApiException } from './api_client';
 import { AuthService, DELAI_DECONNEXION_MS } from './auth_service';

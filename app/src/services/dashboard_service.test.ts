@@ -1,5 +1,5 @@
 import { ErreurFormat } from '../models/lecteur_json';
-import { BASE_TEST, nouveauBanc } from './banc_api';
+import { BASE_TEST, nouveauBanc } from '../../test/banc_api';
 import { DashboardService } from './dashboard_service';
 
 describe('DashboardService.charger', () => {

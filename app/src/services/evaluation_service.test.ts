@@ -1,6 +1,6 @@
 import { ErreurFormat } from '../models/lecteur_json';
-import { depuisTexte, type Lexemes, objetJson, t, texteObjet } from '../models/fabrique_json';
-import { BASE_TEST, nouveauBanc } from './banc_api';
+import { depuisTexte, type Lexemes, objetJson, t, texteObjet } from '../../test/fabrique_json';
+import { BASE_TEST, nouveauBanc } from '../../test/banc_api';
 import { EvaluationService, QuizEvaluation, ResultatQuiz, ResumeEvaluation } from './evaluation_service';
 
 const resume = (s: Lexemes = {}) =>

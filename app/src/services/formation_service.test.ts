@@ -1,6 +1,6 @@
 import { ErreurFormat } from '../models/lecteur_json';
-import { t, texteObjet } from '../models/fabrique_json';
-import { BASE_TEST, nouveauBanc } from './banc_api';
+import { t, texteObjet } from '../../test/fabrique_json';
+import { BASE_TEST, nouveauBanc } from '../../test/banc_api';
 import { FormationService } from './formation_service';
 
 const formation = (id: number, prix = '1000') => texteObjet({ id_form: String(id), titre: t(`F${id}`), prix });

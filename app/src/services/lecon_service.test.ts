@@ -1,6 +1,6 @@
 import { ErreurFormat } from '../models/lecteur_json';
-import { depuisTexte, type Lexemes, t, texteObjet } from '../models/fabrique_json';
-import { BASE_TEST, nouveauBanc } from './banc_api';
+import { depuisTexte, type Lexemes, t, texteObjet } from '../../test/fabrique_json';
+import { BASE_TEST, nouveauBanc } from '../../test/banc_api';
 import { ContenuLecon, LeconService } from './lecon_service';
 
 const lecon = (s: Lexemes = {}) =>

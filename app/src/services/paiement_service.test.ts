@@ -1,6 +1,6 @@
 import { ErreurFormat } from '../models/lecteur_json';
-import { LanceurFactice } from '../platform/lanceur_factice';
-import { BASE_TEST, nouveauBanc } from './banc_api';
+import { LanceurFactice } from '../../test/lanceur_factice';
+import { BASE_TEST, nouveauBanc } from '../../test/banc_api';
 import { ouvrirPagePaiement } from './ouverture_paiement_mobile';
 import { PaiementService } from './paiement_service';
 

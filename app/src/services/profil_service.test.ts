@@ -1,7 +1,7 @@
 import { ErreurFormat } from '../models/lecteur_json';
-import { t, texteObjet } from '../models/fabrique_json';
+import { t, texteObjet } from '../../test/fabrique_json';
 import { ApiException } from './api_client';
-import { BASE_TEST, nouveauBanc } from './banc_api';
+import { BASE_TEST, nouveauBanc } from '../../test/banc_api';
 import { ProfilService } from './profil_service';
 
 const notif = (titre: string) => texteObjet({ type: t('live'), titre: t(titre), texte: t('Bientôt'), date: t('2024-03-05') });

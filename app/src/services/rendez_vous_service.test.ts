@@ -1,7 +1,7 @@
 import { ErreurFormat } from '../models/lecteur_json';
-import { type Lexemes, objetJson, t, texteObjet } from '../models/fabrique_json';
+import { type Lexemes, objetJson, t, texteObjet } from '../../test/fabrique_json';
 import { DonneesRendezVous } from '../models/rendez_vous';
-import { BASE_TEST, nouveauBanc } from './banc_api';
+import { BASE_TEST, nouveauBanc } from '../../test/banc_api';
 import { RendezVousService } from './rendez_vous_service';
 
 const rdv = (s: Lexemes = {}) =>

@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { runInThisContext } from 'node:vm';
 
-import { Lecteur } from './models/lecteur_json';
-import type { ReponseHttp, RequeteHttp, Transport } from './platform/types';
-import { transportNode } from './services/reseau_node';
+import { Lecteur } from '../src/models/lecteur_json';
+import type { ReponseHttp, RequeteHttp, Transport } from '../src/platform/types';
+import { transportNode } from './reseau_node';
 
 const RACINE = resolve(__dirname, '..', '..');
 const SERVEUR = join(RACINE, 'server');

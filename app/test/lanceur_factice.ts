@@ -1,5 +1,5 @@
 // Test double for the launcher: remembers what it was asked to open.
-import type { Lanceur } from './types';
+import type { Lanceur } from '../src/platform/types';
 
 export class LanceurFactice implements Lanceur {
   readonly ouverts: string[] = [];

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ErreurReseau } from '../platform/erreur_reseau';
+import { ErreurReseau } from '../src/platform/erreur_reseau';
 import { transportNode } from './reseau_node';
 
 describe('transport Node', () => {

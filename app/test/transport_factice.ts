@@ -1,5 +1,5 @@
 // Test double for the HTTP transport: records every request, answers from a queue.
-import type { ReponseHttp, RequeteHttp, Transport } from './types';
+import type { ReponseHttp, RequeteHttp, Transport } from '../src/platform/types';
 
 type Reponse = { readonly reponse: ReponseHttp } | { readonly erreur: Error };
 

@@ -1,5 +1,5 @@
 // Test double for the secure store: a plain map, and an optional failure for every call.
-import type { StockageSecurise } from './types';
+import type { StockageSecurise } from '../src/platform/types';
 
 export class StockageFactice implements StockageSecurise {
   readonly valeurs = new Map<string, string>();

@@ -1,5 +1,5 @@
 // Test fixtures: JSON objects written key by key as raw lexemes, so that 12 and 12.0 stay apart.
-import { analyserJson, type ObjetJson } from './lecteur_json';
+import { analyserJson, type ObjetJson } from '../src/models/lecteur_json';
 
 /** Raw JSON text per key; undefined leaves the key out. */
 export type Lexemes = Readonly<Record<string, string | undefined>>;

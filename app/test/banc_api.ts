@@ -1,7 +1,7 @@
-// Test support: a fresh process-wide client over the fake transport.
-import { StockageFactice } from '../platform/stockage_factice';
-import { TransportFactice } from '../platform/transport_factice';
-import { ApiClient } from './api_client';
+// A fresh process-wide client over the fake transport.
+import { ApiClient } from '../src/services/api_client';
+import { StockageFactice } from './stockage_factice';
+import { TransportFactice } from './transport_factice';
 
 export const BASE_TEST = 'https://kovi.test/api';
 
