@@ -1,6 +1,6 @@
 // Start-up: load the icon font, check the back end's address, restore the session, read the
 // start address, then show the app with the first screen chosen from those.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
@@ -10,8 +10,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HoteSnack } from './components/snack';
-import { KoviNavigateur } from './navigation/kovi_navigateur';
-import { preparerDemarrage, type Demarrage } from './navigation/premier_ecran';
+import { KoviNavigateur } from './kovi_navigateur';
+import { preparerDemarrage, type Demarrage } from './premier_ecran';
 import { AppTheme } from './theme/app_theme';
 import { Couleurs } from './theme/palette';
 

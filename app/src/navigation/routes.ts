@@ -1,6 +1,6 @@
 // The typed route table: every screen of the app and what it is opened with.
 import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { EvaluationFormation, Formation, Lecon, ModuleFormation } from '../models/formation';
 

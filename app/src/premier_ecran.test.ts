@@ -1,7 +1,7 @@
-import { StockageFactice } from '../../test/stockage_factice';
-import { TransportFactice } from '../../test/transport_factice';
-import { ApiClient } from '../services/api_client';
-import { AuthService } from '../services/auth_service';
+import { StockageFactice } from '../test/stockage_factice';
+import { TransportFactice } from '../test/transport_factice';
+import { ApiClient } from './services/api_client';
+import { AuthService } from './services/auth_service';
 import { preparerDemarrage, type PremierEcran } from './premier_ecran';
 
 const sansVerification = { verifierAdresse: () => undefined };

@@ -1,9 +1,9 @@
 // Start-up: restore the session, read the start address's "paiement", and choose the bottom
 // screen of the stack from those two alone (nothing re-routes later on its own).
-import { lireParametrePaiement } from '../platform/adresse_de_demarrage';
-import { verifierAdresseApi } from '../services/api_client';
-import { AuthService } from '../services/auth_service';
-import type { RoutesKovi } from './routes';
+import type { RoutesKovi } from './navigation/routes';
+import { lireParametrePaiement } from './platform/adresse_de_demarrage';
+import { verifierAdresseApi } from './services/api_client';
+import { AuthService } from './services/auth_service';
 
 export type PremierEcran =
   | { name: 'Splash'; params?: undefined }
