@@ -96,6 +96,11 @@ export function creerComptes(ctx: Contexte) {
       return { jeton: ouvrirSession(u.id), utilisateur: utilisateurPublic(u) };
     },
 
+    profil(idApprenant: number) {
+      const u = stockage.utilisateurs.parId(idApprenant)!;
+      return { ...utilisateurPublic(u), date_inscription: u.cree_le };
+    },
+
     /** The learner holding this bearer token, or undefined. */
     identifier(entete: string | undefined): Apprenant | undefined {
       if (!entete) return undefined;

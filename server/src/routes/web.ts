@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Contexte } from '../contexte.ts';
-import { SCRIPTS } from './api.ts';
+import { CHEMINS_SCRIPTS } from './scripts.ts';
 
 /** Headers of the app shell: the app's own scripts only, pictures and media from the public URL. */
 export function cspApplication(ctx: Contexte): string {
@@ -61,9 +61,9 @@ export async function routesWeb(app: FastifyInstance, ctx: Contexte): Promise<vo
     const chemin = requete.url.split('?')[0]!;
     if (chemin === '/api' || chemin.startsWith('/api/')) {
       return reponse
-        .code(SCRIPTS.has(chemin) ? 405 : 404)
+        .code(CHEMINS_SCRIPTS.has(chemin) ? 405 : 404)
         .header('cache-control', 'no-store')
-        .send({ ok: false, message: SCRIPTS.has(chemin) ? 'Méthode non prise en charge par ce service.' : 'Service introuvable.' });
+        .send({ ok: false, message: CHEMINS_SCRIPTS.has(chemin) ? 'Méthode non prise en charge par ce service.' : 'Service introuvable.' });
     }
     // Page addresses of the app get its shell; a missing file (a name with an extension) does not.
     const fichier = /\.[A-Za-z0-9]{1,8}$/.test(chemin) && !(requete.headers.accept ?? '').includes('text/html');

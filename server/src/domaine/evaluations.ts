@@ -1,0 +1,127 @@
+import { adresseDocument, adresseMedia, horodatage, type Contexte } from '../contexte.ts';
+import { introuvable, invalide, MESSAGES } from '../erreurs.ts';
+import type { QuizResume } from '../stockage/catalogue.ts';
+import { champIdentifiant, corpsObjet, estObjet } from '../validation.ts';
+import { enregistrerCertificat, preparerCertificat } from './certificats.ts';
+import { noter } from './regles.ts';
+import { accesQuiz, suivi } from './suivi.ts';
+
+/** Module tests, final evaluations, their marking and the certificates they earn. */
+export function creerEvaluations(ctx: Contexte) {
+  const { stockage } = ctx;
+  const { catalogue, progression } = stockage;
+
+  return {
+    evaluations(idApprenant: number) {
+      const evaluations = [];
+      for (const ins of progression.inscriptions(idApprenant)) {
+        const f = catalogue.formation(ins.id_form)!;
+        const s = suivi(ctx, idApprenant, ins.id_form);
+        const ligne = (q: QuizResume, type: 'module' | 'final', reussi: boolean, disponible: boolean) => ({
+          id_quiz: q.id,
+          titre: q.titre,
+          type,
+          id_form: f.id,
+          formation: f.titre,
+          disponible,
+          reussi,
+          derniere_note: s.dernieresNotes.get(q.id) ?? null,
+        });
+        s.structure.modules.forEach((m, i) => {
+          const e = s.etat.modules[i]!;
+          if (m.test) evaluations.push(ligne(m.test, 'module', e.testReussi, e.testDisponible));
+        });
+        if (s.structure.finale) evaluations.push(ligne(s.structure.finale, 'final', s.etat.finaleReussie, s.etat.finaleDisponible));
+      }
+      return { evaluations };
+    },
+
+    chargerQuiz(idApprenant: number, idQuiz: number) {
+      const quiz = catalogue.quiz(idQuiz);
+      if (!quiz) throw introuvable(MESSAGES.quizIntrouvable);
+      accesQuiz(ctx, idApprenant, quiz);
+      return {
+        quiz: {
+          id_quiz: quiz.id,
+          titre: quiz.titre,
+          description: quiz.description,
+          formation: catalogue.formation(quiz.id_form)!.titre,
+          note_minimale: quiz.note_minimale,
+          type: quiz.id_module === null ? 'final' : 'module',
+        },
+        questions: catalogue.questions(idQuiz).map((q) => ({
+          id_question: q.id,
+          libelle: q.libelle,
+          reponses: q.reponses.map((r) => ({ id_reponse: r.id, libelle: r.libelle })),
+        })),
+      };
+    },
+
+    async envoyerQuiz(idApprenant: number, corpsBrut: unknown) {
+      const corps = corpsObjet(corpsBrut);
+      const idQuiz = champIdentifiant(corps, 'id_quiz', "Identifiant d'évaluation invalide.");
+      const reponses = corps.reponses;
+      if (!estObjet(reponses)) throw invalide('Les réponses doivent être un objet : identifiant de question → identifiant de réponse.');
+      const quiz = catalogue.quiz(idQuiz);
+      if (!quiz) throw introuvable(MESSAGES.quizIntrouvable);
+      accesQuiz(ctx, idApprenant, quiz);
+      const questions = catalogue.questions(idQuiz);
+      const entrees = Object.entries(reponses);
+      if (entrees.length > questions.length) throw invalide("Certaines réponses ne correspondent à aucune question de cette évaluation.");
+      const choix = new Map<number, number>();
+      for (const [cle, valeur] of entrees) {
+        const question = /^[1-9][0-9]{0,14}$/.test(cle) ? questions.find((q) => q.id === Number(cle)) : undefined;
+        if (!question) throw invalide("Certaines réponses ne correspondent à aucune question de cette évaluation.");
+        if (typeof valeur !== 'number' || !question.reponses.some((r) => r.id === valeur)) {
+          throw invalide("Une réponse choisie n'appartient pas à sa question.");
+        }
+        choix.set(question.id, valeur);
+      }
+      if (choix.size < questions.length) throw invalide('Répondez à toutes les questions avant de valider.');
+
+      const notation = noter(questions, choix, quiz.note_minimale);
+      const finale = quiz.id_module === null;
+      const gagne = finale && notation.reussi;
+      const prepare = gagne ? await preparerCertificat(ctx, idApprenant, quiz.id_form) : null;
+      const certificat = stockage.transaction(() => {
+        progression.enregistrerTentative({
+          idApprenant,
+          idQuiz,
+          note: notation.note,
+          bonnes: notation.bonnes,
+          total: notation.total,
+          reussi: notation.reussi,
+          date: horodatage(ctx),
+        });
+        return gagne ? adresseDocument(ctx, enregistrerCertificat(ctx, idApprenant, quiz.id_form, prepare).document_cle) : '';
+      });
+      return {
+        type: finale ? 'final' : 'module',
+        note: notation.note,
+        note_minimale: quiz.note_minimale,
+        bonnes: notation.bonnes,
+        total: notation.total,
+        reussi: notation.reussi,
+        certificat,
+        corrections: notation.corrections,
+      };
+    },
+
+    certificats(idApprenant: number) {
+      return {
+        certificats: stockage.certificats.liste(idApprenant).map((c) => ({
+          id_certificat: c.id,
+          numero: c.numero,
+          date: c.cree_le,
+          formation: c.formation,
+          niveau: c.niveau,
+          image: adresseMedia(ctx, c.image),
+          apercu: '',
+          lien: adresseDocument(ctx, c.document_cle),
+        })),
+      };
+    },
+  };
+}
+
+export type Evaluations = ReturnType<typeof creerEvaluations>;

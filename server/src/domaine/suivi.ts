@@ -1,0 +1,80 @@
+import { adresseDocument, type Contexte } from '../contexte.ts';
+import { interdit, introuvable, MESSAGES } from '../erreurs.ts';
+import type { LeconContenu, QuizResume, StructureFormation } from '../stockage/catalogue.ts';
+import type { Inscription } from '../stockage/progression.ts';
+import { etatFormation, etatSansAcces, type EtatFormation, type FormeFormation } from './regles.ts';
+
+/** Where a learner stands in one training: what the catalogue holds and what the rules make of it. */
+export interface Suivi {
+  structure: StructureFormation;
+  inscription: Inscription | undefined;
+  etat: EtatFormation;
+  terminees: Map<number, string>;
+  /** Last mark per quiz of the training. */
+  dernieresNotes: Map<number, number>;
+  certificat: string | null;
+}
+
+function forme(s: StructureFormation): FormeFormation {
+  return {
+    modules: s.modules.map((m) => ({ lecons: m.lecons.map((l) => l.id), test: m.test?.id ?? null })),
+    finale: s.finale?.id ?? null,
+  };
+}
+
+// The shape only changes with the structure, which the catalogue keeps until its next write.
+const formes = new WeakMap<StructureFormation, FormeFormation>();
+
+export function suivi(ctx: Contexte, idApprenant: number, idForm: number): Suivi {
+  const { catalogue, progression } = ctx.stockage;
+  const structure = catalogue.structure(idForm);
+  let f = formes.get(structure);
+  if (!f) formes.set(structure, (f = forme(structure)));
+  const avancement = progression.avancement(idApprenant, idForm);
+  if (!avancement) {
+    return { structure, inscription: undefined, etat: etatSansAcces(f), terminees: new Map(), dernieresNotes: new Map(), certificat: null };
+  }
+  const reussis = new Set<number>();
+  const dernieresNotes = new Map<number, number>();
+  for (const t of avancement.tentatives) {
+    if (t.reussi) reussis.add(t.id_quiz);
+    dernieresNotes.set(t.id_quiz, t.note);
+  }
+  const etat = etatFormation(f, { leconsTerminees: new Set(avancement.terminees.keys()), quizReussis: reussis });
+  return { structure, inscription: avancement.inscription, etat, terminees: avancement.terminees, dernieresNotes, certificat: avancement.certificat };
+}
+
+export function exigerFormation(ctx: Contexte, idForm: number) {
+  const f = ctx.stockage.catalogue.formation(idForm);
+  if (!f) throw introuvable(MESSAGES.formationIntrouvable);
+  return f;
+}
+
+/** Where a lesson sits, and whether the learner may open it. */
+export function accesLecon(ctx: Contexte, idApprenant: number, lecon: LeconContenu): Suivi {
+  const s = suivi(ctx, idApprenant, lecon.id_form);
+  if (!s.inscription) throw interdit(MESSAGES.pasAcces);
+  const position = s.structure.modules.findIndex((m) => m.id === lecon.id_module);
+  if (!s.etat.modules[position]?.ouvert) throw interdit(MESSAGES.moduleVerrouille);
+  return s;
+}
+
+/** Where a quiz sits, and whether the learner may take it now. */
+export function accesQuiz(ctx: Contexte, idApprenant: number, quiz: QuizResume): Suivi {
+  const s = suivi(ctx, idApprenant, quiz.id_form);
+  if (!s.inscription) throw interdit(MESSAGES.pasAcces);
+  if (quiz.id_module === null) {
+    if (!s.etat.finaleDisponible) throw interdit(MESSAGES.finaleIndisponible);
+  } else {
+    const position = s.structure.modules.findIndex((m) => m.id === quiz.id_module);
+    const etat = s.etat.modules[position];
+    if (!etat?.ouvert) throw interdit(MESSAGES.moduleVerrouille);
+    if (!etat.testDisponible) throw interdit(MESSAGES.testIndisponible);
+  }
+  return s;
+}
+
+/** A resource's address: its generated document, else its outside link. */
+export function lienRessource(ctx: Contexte, r: { document_cle: string | null; lien: string | null }): string {
+  return r.document_cle ? adresseDocument(ctx, r.document_cle) : (r.lien ?? '');
+}
