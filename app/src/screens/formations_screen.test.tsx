@@ -1,0 +1,248 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { nouveauBanc } from '../../test/banc_api';
+import { depuisTexte } from '../../test/fabrique_json';
+import { navigationFactice } from '../../test/navigation_factice';
+import type { TransportFactice } from '../../test/transport_factice';
+import { Formation } from '../models/formation';
+import { FormationService } from '../services/formation_service';
+import { FormationsScreen } from './formations_screen';
+import { MainShell } from './main_shell';
+
+const mockNavigation = navigationFactice();
+jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
+
+// The other tabs of the shell stand still: only the catalogue is under test here.
+jest.mock('./dashboard_screen', () => ({ DashboardScreen: () => null }));
+jest.mock('./my_formations_screen', () => ({ MyFormationsScreen: () => null }));
+jest.mock('./certificats_screen', () => ({ CertificatsScreen: () => null }));
+jest.mock('./profile_screen', () => ({ ProfileScreen: () => null }));
+
+const actions = { ouvrirMesFormations: jest.fn(), ouvrirCertificats: jest.fn(), ouvrirProfil: jest.fn() };
+
+let transport: TransportFactice;
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  transport = nouveauBanc();
+});
+
+const uneFormation = (champs: Record<string, unknown> = {}) => ({
+  id_form: 1,
+  titre: 'Excel avancé',
+  image: '',
+  niveau: 'Intermédiaire',
+  duree: '12 heures',
+  prix: 35000,
+  categorie: 'Digital',
+  formateur: 'Moussa Traoré',
+  ...champs,
+});
+
+const repondre = (formations: unknown[]) => transport.repondreDonnees(JSON.stringify({ formations }));
+
+async function afficher(formations: unknown[] = [uneFormation()]) {
+  repondre(formations);
+  render(<FormationsScreen {...actions} />);
+  if (formations.length > 0) await screen.findAllByTestId('carte-formation');
+  else await screen.findByText('Aucune formation trouvée.');
+}
+
+/** The query of request i, as sent. */
+const requete = (i: number) => transport.requetes[i]!.url.split('?')[1];
+const champ = () => screen.getByLabelText('Rechercher une formation');
+const chercher = () => fireEvent.press(screen.getByRole('button', { name: 'Lancer la recherche' }));
+const puce = (libelle: string) => screen.getByRole('button', { name: libelle });
+const exactement = { normalizer: (t: string) => t };
+
+describe('FormationsScreen', () => {
+  it('montre l’en-tête et la puce « Toutes » choisie, et demande d’abord sans texte ni catégorie', async () => {
+    await afficher();
+    expect(screen.getByText('Formations')).toBeTruthy();
+    expect(screen.getByText('Trouvez la formation qui vous correspond.')).toBeTruthy();
+    expect(champ().props.placeholder).toBe('Rechercher une formation...');
+    expect(transport.requetes).toHaveLength(1);
+    expect(transport.derniere().url).toBe('https://kovi.test/api/formations/liste.php?recherche&categorie');
+    expect(puce('Toutes').props.accessibilityState).toMatchObject({ selected: true });
+    for (const autre of ['Digital', 'Management', 'Marketing']) {
+      expect(puce(autre).props.accessibilityState).toMatchObject({ selected: false });
+    }
+  });
+
+  it.each<[string, (t: TransportFactice) => void, string[]]>([
+    [
+      'un texte entouré d’espaces, soumis au clavier',
+      () => {
+        fireEvent.changeText(champ(), '  excel  ');
+        fireEvent(champ(), 'submitEditing');
+      },
+      ['recherche=excel&categorie=Toutes'],
+    ],
+    [
+      'le bouton de recherche, champ inchangé, deux fois',
+      () => {
+        chercher();
+        chercher();
+      },
+      ['recherche&categorie=Toutes', 'recherche&categorie=Toutes'],
+    ],
+    [
+      '« Marketing » touché deux fois',
+      () => {
+        fireEvent.press(puce('Marketing'));
+        fireEvent.press(puce('Marketing'));
+      },
+      ['recherche&categorie=Marketing', 'recherche&categorie=Marketing'],
+    ],
+    [
+      'un texte puis « Management »',
+      () => {
+        fireEvent.changeText(champ(), 'chef');
+        fireEvent.press(puce('Management'));
+      },
+      ['recherche=chef&categorie=Management'],
+    ],
+    [
+      '« Digital » puis « Toutes »',
+      () => {
+        fireEvent.press(puce('Digital'));
+        fireEvent.press(puce('Toutes'));
+      },
+      ['recherche&categorie=Digital', 'recherche&categorie=Toutes'],
+    ],
+  ])('%s envoie les bonnes requêtes', async (_cas, agir, attendues) => {
+    await afficher();
+    for (let i = 0; i < attendues.length; i++) repondre([uneFormation()]);
+    await act(async () => agir(transport));
+    expect(transport.requetes.slice(1).map((_r, i) => requete(i + 1))).toEqual(attendues);
+  });
+
+  it('taper seul ne lance aucune recherche', async () => {
+    await afficher();
+    fireEvent.changeText(champ(), 'exc');
+    fireEvent.changeText(champ(), 'excel');
+    expect(transport.requetes).toHaveLength(1);
+  });
+
+  it('la puce touchée devient la seule choisie et l’indicateur remplace la liste jusqu’à la réponse', async () => {
+    await afficher();
+    let repondreMarketing!: (f: readonly Formation[]) => void;
+    jest.spyOn(FormationService.instance, 'liste').mockReturnValueOnce(new Promise((r) => (repondreMarketing = r)));
+    fireEvent.press(puce('Marketing'));
+    expect(puce('Marketing').props.accessibilityState).toMatchObject({ selected: true });
+    expect(puce('Toutes').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByLabelText('Chargement en cours')).toBeTruthy();
+    expect(screen.queryByTestId('carte-formation')).toBeNull();
+    await act(async () => repondreMarketing([]));
+    expect(screen.getByText('Aucune formation trouvée.')).toBeTruthy();
+  });
+
+  it('ne montre que la dernière recherche, même quand la précédente répond après', async () => {
+    await afficher();
+    const reponses: ((f: readonly Formation[]) => void)[] = [];
+    const liste = jest
+      .spyOn(FormationService.instance, 'liste')
+      .mockImplementation(() => new Promise((r) => reponses.push(r)));
+    fireEvent.press(puce('Digital'));
+    fireEvent.press(puce('Marketing'));
+    expect(liste.mock.calls).toEqual([
+      [{ recherche: '', categorie: 'Digital' }],
+      [{ recherche: '', categorie: 'Marketing' }],
+    ]);
+    const une = (titre: string) => Formation.fromJson(depuisTexte(JSON.stringify(uneFormation({ titre }))));
+    await act(async () => reponses[1]!([une('Marketing digital')]));
+    await act(async () => reponses[0]!([une('Excel')]));
+    expect(screen.getByText('Marketing digital')).toBeTruthy();
+    expect(screen.queryByText('Excel')).toBeNull();
+  });
+
+  it.each([
+    [12, '4.4'],
+    [13, '4.5'],
+    [6, '4.4'],
+    [11, '4.9'],
+    [-1, '4.9'],
+  ])('la formation %p montre la note %s', async (id, note) => {
+    await afficher([uneFormation({ id_form: id })]);
+    expect(within(screen.getByTestId('carte-formation')).getByText(note)).toBeTruthy();
+  });
+
+  it.each([
+    [25000, '25000 FCFA'],
+    [1234567.5, '1234568 FCFA'],
+    [12499.49, '12499 FCFA'],
+    [0, '0 FCFA'],
+  ])('le prix %p s’écrit %s', async (prix, texte) => {
+    await afficher([uneFormation({ prix })]);
+    expect(within(screen.getByTestId('carte-formation')).getByText(texte)).toBeTruthy();
+  });
+
+  it('écrit la catégorie et le formateur, la durée et le niveau', async () => {
+    await afficher();
+    const carte = within(screen.getByTestId('carte-formation'));
+    expect(carte.getByText('Excel avancé')).toBeTruthy();
+    expect(carte.getByText('Digital · Moussa Traoré', exactement)).toBeTruthy();
+    expect(carte.getByText('12 heures')).toBeTruthy();
+    expect(carte.getByText('Intermédiaire')).toBeTruthy();
+    expect(carte.getByTestId('couverture-vide')).toBeTruthy();
+  });
+
+  it('sans formateur, ni durée, ni niveau : la catégorie seule et aucune petite étiquette', async () => {
+    await afficher([uneFormation({ formateur: '', duree: '', niveau: '', image: 'https://i.test/c.png' })]);
+    const carte = within(screen.getByTestId('carte-formation'));
+    expect(carte.getByText('Digital', exactement)).toBeTruthy();
+    expect(carte.queryByText(/·/)).toBeNull();
+    expect(carte.queryByText('12 heures')).toBeNull();
+    expect(carte.queryByText('Intermédiaire')).toBeNull();
+    expect(carte.getByTestId('couverture').props.source).toEqual([expect.objectContaining({ uri: 'https://i.test/c.png' })]);
+  });
+
+  it('garde l’ordre reçu et ouvre le détail de la carte touchée', async () => {
+    await afficher([uneFormation({ id_form: 7, titre: 'Premier' }), uneFormation({ id_form: 3, titre: 'Second' })]);
+    const titres = screen.getAllByTestId('carte-formation').map((c) => within(c).getByText(/Premier|Second/).props.children);
+    expect(titres).toEqual(['Premier', 'Second']);
+    fireEvent.press(screen.getByText('Second'));
+    expect(mockNavigation.push).toHaveBeenCalledWith('FormationDetail', { idFormation: 3 });
+  });
+
+  it.each([
+    ['une réponse sans "formations"', (t: TransportFactice) => t.repondreDonnees('{}'), 'Erreur : data.formations: liste attendu, reçu rien'],
+    [
+      'un refus du serveur',
+      (t: TransportFactice) => t.repondre('{"ok":false,"message":"Session expirée."}', { status: 401 }),
+      'Erreur : Session expirée.',
+    ],
+  ])('après %s : « Erreur : » et le texte, la recherche reste utilisable', async (_cas, preparer, texte) => {
+    preparer(transport);
+    render(<FormationsScreen {...actions} />);
+    expect(await screen.findByText(texte)).toBeTruthy();
+    repondre([uneFormation()]);
+    chercher();
+    expect(await screen.findByTestId('carte-formation')).toBeTruthy();
+  });
+
+  it('ne construit pas une carte par formation d’un long catalogue', async () => {
+    await afficher(Array.from({ length: 500 }, (_v, i) => uneFormation({ id_form: i + 1, titre: `F${i + 1}` })));
+    expect(screen.getAllByTestId('carte-formation').length).toBeLessThan(60);
+  });
+
+  it('garde son texte, sa catégorie et ses résultats quand l’apprenant change d’onglet et revient', async () => {
+    repondre([uneFormation()]);
+    render(<MainShell ongletInitial={1} />);
+    await screen.findByTestId('carte-formation');
+    repondre([uneFormation({ titre: 'Marketing digital' })]);
+    fireEvent.changeText(champ(), 'digital');
+    fireEvent.press(puce('Marketing'));
+    await screen.findByText('Marketing digital');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Formations' }));
+
+    expect(champ().props.value).toBe('digital');
+    expect(puce('Marketing').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('Marketing digital')).toBeTruthy();
+    expect(transport.requetes).toHaveLength(2);
+  });
+});
