@@ -56,5 +56,6 @@ function MiniatureReseau({ image, taille, clair }: TailleMiniature & { readonly 
 
 const styles = StyleSheet.create({
   miniature: { borderRadius: 12, overflow: 'hidden' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // No flex here: in a row it would stretch the placeholder past its square.
+  centre: { alignItems: 'center', justifyContent: 'center' },
 });
