@@ -1,6 +1,8 @@
 // What the phone and web pull-to-refresh share: the props and the refresh's own busy state.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { FlatListProps, ScrollViewProps } from 'react-native';
+
+import { useEstMonte } from './use_est_monte';
 
 /** Web pull distance (after resistance) past which a release refreshes. */
 export const SEUIL_TIRAGE = 64;
@@ -16,15 +18,8 @@ export type KoviListeRafraichissableProps<T> = Omit<FlatListProps<T>, 'refreshCo
 
 export function useRafraichissement(onRefresh: () => Promise<void>) {
   const [enCours, setEnCours] = useState(false);
-  const monte = useRef(true);
+  const monte = useEstMonte();
   const enCoursRef = useRef(false);
-
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
 
   const rafraichir = useCallback(async () => {
     if (enCoursRef.current) return;
@@ -38,7 +33,7 @@ export function useRafraichissement(onRefresh: () => Promise<void>) {
       enCoursRef.current = false;
       if (monte.current) setEnCours(false);
     }
-  }, [onRefresh]);
+  }, [onRefresh, monte]);
 
   return { enCours, rafraichir };
 }

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { texteEchec } from '../services/texte_echec';
+import { useEstMonte } from './use_est_monte';
 
 export type EtatChargement = 'chargement' | 'erreur' | 'pret';
 
@@ -25,7 +26,7 @@ const EN_COURS = { etat: 'chargement', donnees: undefined, erreur: undefined, te
 export function useChargement<T>(charger: () => Promise<T>): Chargement<T> {
   const [etape, setEtape] = useState<EtapeChargement<T>>(EN_COURS);
   const dernier = useRef(0);
-  const monte = useRef(true);
+  const monte = useEstMonte();
   const chargerRef = useRef(charger);
   useEffect(() => {
     chargerRef.current = charger;
@@ -51,14 +52,10 @@ export function useChargement<T>(charger: () => Promise<T>): Chargement<T> {
         setEtape({ etat: 'erreur', donnees: undefined, erreur, texteErreur: texteEchec(erreur) });
       },
     );
-  }, []);
+  }, [monte]);
 
   useEffect(() => {
-    monte.current = true;
     void lancer(chargerRef.current);
-    return () => {
-      monte.current = false;
-    };
   }, [lancer]);
 
   const recharger = useCallback(

@@ -93,3 +93,13 @@ export function lireDateIso(texte: string): DateIso | null {
     zone: true,
   };
 }
+
+const deuxChiffres = (n: number) => String(n).padStart(2, '0');
+
+/** "JJ/MM/AAAA" of an ISO date, "" when there is none or it does not read (profile, notifications). */
+export function formaterJourMoisAnnee(texte: string | null | undefined): string {
+  if (texte === null || texte === undefined || texte === '') return '';
+  const date = lireDateIso(texte);
+  if (date === null) return '';
+  return `${deuxChiffres(date.jour)}/${deuxChiffres(date.mois)}/${date.annee}`;
+}

@@ -1,159 +1,21 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  type KeyboardTypeOptions,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  View,
-} from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useRef, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BoiteErreur } from '../components/boite_erreur';
+import { ChampFormulaire } from '../components/champ_formulaire';
 import { KoviButton } from '../components/kovi_button';
 import { KoviClavier } from '../components/kovi_clavier';
 import { KoviLogo } from '../components/kovi_logo';
 import { afficherSnack } from '../components/snack';
+import { stylesFormulaire } from '../components/styles_formulaire';
+import { useEstMonte } from '../components/use_est_monte';
 import { useNavigationKovi } from '../navigation/navigation';
-import { ApiException } from '../services/api_client';
 import { AuthService } from '../services/auth_service';
-import { Couleurs, Rayons, Tailles } from '../theme/palette';
-
-/** What the sign-in and registration forms show for a failed call. */
-export function texteEchecEntree(erreur: unknown): string {
-  return erreur instanceof ApiException ? erreur.message : 'Impossible de contacter le serveur KOVI.';
-}
-
-/** True while the component is mounted: results arriving after the screen closed are dropped. */
-export function useEstMonte(): React.RefObject<boolean> {
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
-  return monte;
-}
-
-export function BoiteErreur({ texte }: { texte: string }) {
-  return (
-    <View style={formes.boiteErreur} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={formes.texteErreur}>{texte}</Text>
-    </View>
-  );
-}
-
-type IconeMci = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-export type ChampFormulaireProps = {
-  valeur: string;
-  onChange: (texte: string) => void;
-  indice: string;
-  icone: IconeMci;
-  clavier?: KeyboardTypeOptions;
-  /** Only for the password fields: whether the text is hidden now, and the eye button's action. */
-  masque?: boolean;
-  onBasculerMasque?: () => void;
-  erreur?: string | null;
-  autoComplete?: TextInputProps['autoComplete'];
-  autoCapitalize?: TextInputProps['autoCapitalize'];
-};
-
-export function ChampFormulaire(props: ChampFormulaireProps) {
-  const [focus, setFocus] = useState(false);
-  const { masque, onBasculerMasque, erreur } = props;
-  const basculable = onBasculerMasque !== undefined;
-  const enErreur = erreur != null && erreur !== '';
-
-  return (
-    <View>
-      <View
-        style={[
-          formes.cadre,
-          focus && formes.cadreFocus,
-          enErreur && (focus ? formes.cadreErreurFocus : formes.cadreErreur),
-        ]}
-      >
-        <MaterialCommunityIcons
-          name={props.icone}
-          size={20}
-          color={Couleurs.gris}
-          style={formes.iconeDebut}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
-        <TextInput
-          style={formes.saisie}
-          value={props.valeur}
-          onChangeText={props.onChange}
-          placeholder={props.indice}
-          placeholderTextColor={Couleurs.gris}
-          accessibilityLabel={props.indice}
-          keyboardType={props.clavier ?? 'default'}
-          secureTextEntry={basculable && masque !== false}
-          autoCapitalize={props.autoCapitalize ?? (basculable || props.clavier === 'email-address' ? 'none' : 'sentences')}
-          autoCorrect={!basculable && props.clavier !== 'email-address'}
-          autoComplete={props.autoComplete}
-          onFocus={() => setFocus(true)}
-          onBlur={() => setFocus(false)}
-          selectionColor={Couleurs.accent}
-          cursorColor={Couleurs.accent}
-        />
-        {basculable && (
-          <IconButton
-            icon={masque !== false ? 'eye-off-outline' : 'eye-outline'}
-            iconColor={Couleurs.gris}
-            size={20}
-            style={formes.oeil}
-            onPress={onBasculerMasque}
-            accessibilityLabel={masque !== false ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-          />
-        )}
-      </View>
-      {enErreur && <Text style={formes.messageChamp}>{erreur}</Text>}
-    </View>
-  );
-}
-
-export const formes = StyleSheet.create({
-  titre: { textAlign: 'center', fontSize: 21, fontWeight: '800', color: Couleurs.texteSombre },
-  sousTitre: { textAlign: 'center', color: Couleurs.gris, fontSize: 13, lineHeight: 13 * 1.5 },
-  boiteErreur: { borderRadius: 10, backgroundColor: Couleurs.erreurFond, paddingHorizontal: 14, paddingVertical: 12 },
-  texteErreur: { color: Couleurs.erreurTexte, fontSize: 13 },
-  cadre: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Couleurs.fond,
-    borderRadius: Rayons.champ,
-    borderWidth: Tailles.epaisseurBordureChamp,
-    borderColor: Couleurs.bordure,
-    minHeight: 52,
-  },
-  cadreFocus: { borderWidth: Tailles.epaisseurBordureChampActif, borderColor: Couleurs.accent },
-  cadreErreur: { borderColor: Couleurs.erreurTexte },
-  cadreErreurFocus: { borderColor: Couleurs.erreurTexte, borderWidth: Tailles.epaisseurBordureChampActif },
-  iconeDebut: { marginLeft: Tailles.margeChampHorizontale },
-  saisie: {
-    flex: 1,
-    minWidth: 0,
-    paddingHorizontal: 12,
-    paddingVertical: Tailles.margeChampVerticale,
-    fontSize: 14,
-    color: Couleurs.texteSombre,
-    // The frame's accent border already marks the focus; the browser's own ring would double it.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  oeil: { margin: 0, marginRight: 4 },
-  messageChamp: { color: Couleurs.erreurTexte, fontSize: 12, marginTop: 6, marginLeft: 14 },
-  ligneLien: { textAlign: 'center', color: Couleurs.gris, fontSize: 13 },
-  lien: { color: Couleurs.accent, fontSize: 13, fontWeight: '700' },
-});
+import { texteEchecEntree } from '../services/texte_echec';
+import { Couleurs, Rayons } from '../theme/palette';
 
 const socialGoogle = require('../../assets/images/social_google.png');
 const socialFacebook = require('../../assets/images/social_facebook.png');
@@ -226,11 +88,11 @@ export function LoginScreen() {
           <KoviLogo hauteur={38} versionBlanche={false} />
         </View>
         <View style={{ height: 22 }} />
-        <Text style={formes.titre} accessibilityRole="header">
+        <Text style={stylesFormulaire.titre} accessibilityRole="header">
           Bienvenue sur KOVI
         </Text>
         <View style={{ height: 8 }} />
-        <Text style={formes.sousTitre}>
+        <Text style={stylesFormulaire.sousTitre}>
           {"Connectez-vous à votre compte pour accéder\nà votre espace d'apprentissage."}
         </Text>
         <View style={{ height: 26 }} />
@@ -302,9 +164,9 @@ export function LoginScreen() {
           {_boutonSocial(socialApple, 'Apple')}
         </View>
         <View style={{ height: 24 }} />
-        <Text style={formes.ligneLien}>
+        <Text style={stylesFormulaire.ligneLien}>
           {"Vous n'avez pas de compte ? "}
-          <Text style={formes.lien} accessibilityRole="link" onPress={() => navigation.push('Register')}>
+          <Text style={stylesFormulaire.lien} accessibilityRole="link" onPress={() => navigation.push('Register')}>
             Inscription
           </Text>
         </Text>

@@ -7,12 +7,12 @@ import { EtatsChargement } from '../components/etats_chargement';
 import { KoviEnTete } from '../components/kovi_en_tete';
 import { KoviListeRafraichissable } from '../components/kovi_rafraichissable';
 import { useChargement } from '../components/use_chargement';
+import { formaterJourMoisAnnee } from '../models/date_iso';
 import type { NotificationKOVI } from '../models/notification';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { IconeKovi } from '../navigation/routes';
 import { ProfilService } from '../services/profil_service';
 import { avecOpacite, Couleurs } from '../theme/palette';
-import { _formaterDate } from './profile_screen';
 
 type _Style = { readonly couleur: string; readonly icone: IconeKovi };
 
@@ -90,7 +90,7 @@ function _Vide() {
 
 function _Carte({ notification }: { readonly notification: NotificationKOVI }) {
   const { couleur, icone } = _styleType(notification.type);
-  const date = _formaterDate(notification.date);
+  const date = formaterJourMoisAnnee(notification.date);
   return (
     <View style={styles.carte} testID="carte-notification">
       <View style={[styles.tuile, { backgroundColor: avecOpacite(couleur, 0.12) }]} testID="tuile-notification">

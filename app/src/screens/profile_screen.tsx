@@ -1,6 +1,6 @@
 // The profile tab: the learner's details, read-only, and the sign-out.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useEffect, useRef } from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EtatsChargement } from '../components/etats_chargement';
@@ -9,7 +9,8 @@ import { KoviAvatar } from '../components/kovi_avatar';
 import { KoviEnTete } from '../components/kovi_en_tete';
 import { afficherSnack } from '../components/snack';
 import { useChargement } from '../components/use_chargement';
-import { lireDateIso } from '../models/date_iso';
+import { useEstMonte } from '../components/use_est_monte';
+import { formaterJourMoisAnnee } from '../models/date_iso';
 import type { ProfilDonnees } from '../models/profil';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { IconeKovi } from '../navigation/routes';
@@ -27,29 +28,13 @@ export type ProfileScreenProps = {
 
 const ROUGE = '#E0523F';
 
-const deuxChiffres = (n: number) => String(n).padStart(2, '0');
-
-/** Day/month/year of an ISO date, "" when there is none or it does not read. The notifications use it too. */
-export function _formaterDate(texte: string | null | undefined): string {
-  if (texte === null || texte === undefined || texte === '') return '';
-  const date = lireDateIso(texte);
-  if (date === null) return '';
-  return `${deuxChiffres(date.jour)}/${deuxChiffres(date.mois)}/${date.annee}`;
-}
-
 export function ProfileScreen({ ouvrirCatalogue, ouvrirMesFormations, ouvrirCertificats }: ProfileScreenProps) {
   const navigation = useNavigationKovi();
   const insets = useSafeAreaInsets();
   const tiroir = useRef<TiroirKovi>(null);
   // Loaded once with the shell: no refresh here.
   const profil = useChargement(() => ProfilService.instance.charger());
-  const affiche = useRef(true);
-  useEffect(() => {
-    affiche.current = true;
-    return () => {
-      affiche.current = false;
-    };
-  }, []);
+  const monte = useEstMonte();
 
   const _seDeconnecter = async () => {
     try {
@@ -58,7 +43,7 @@ export function ProfileScreen({ ouvrirCatalogue, ouvrirMesFormations, ouvrirCert
       // Only the secure store can fail here; the session held in memory is already gone.
       afficherSnack(texteEchec(erreur));
     }
-    if (affiche.current) navigation.remplacerTout('Splash');
+    if (monte.current) navigation.remplacerTout('Splash');
   };
 
   const _donnees = (donnees: ProfilDonnees) => (
@@ -126,7 +111,7 @@ function _carteEntete(profil: ProfilDonnees) {
 type _Ligne = { readonly icone: IconeKovi; readonly label: string; readonly valeur: string };
 
 function _sectionInformations(profil: ProfilDonnees) {
-  const inscription = _formaterDate(profil.dateInscription);
+  const inscription = formaterJourMoisAnnee(profil.dateInscription);
   const lignes: _Ligne[] = [{ icone: 'email-outline', label: 'Adresse e-mail', valeur: profil.email }];
   if (profil.telephone !== '') lignes.push({ icone: 'phone', label: 'Téléphone', valeur: profil.telephone });
   if (inscription !== '') lignes.push({ icone: 'calendar-month-outline', label: 'Membre depuis le', valeur: inscription });

@@ -3,13 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BoiteErreur } from '../components/boite_erreur';
+import { ChampFormulaire, type ChampFormulaireProps } from '../components/champ_formulaire';
 import { KoviButton } from '../components/kovi_button';
 import { KoviClavier } from '../components/kovi_clavier';
 import { KoviLogo } from '../components/kovi_logo';
+import { stylesFormulaire } from '../components/styles_formulaire';
+import { useEstMonte } from '../components/use_est_monte';
 import { useNavigationKovi } from '../navigation/navigation';
 import { AuthService } from '../services/auth_service';
+import { texteEchecEntree } from '../services/texte_echec';
 import { Couleurs } from '../theme/palette';
-import { BoiteErreur, ChampFormulaire, type ChampFormulaireProps, formes, texteEchecEntree, useEstMonte } from './login_screen';
 
 type Champs = {
   nom: string;
@@ -109,11 +113,11 @@ export function RegisterScreen() {
           <KoviLogo hauteur={34} versionBlanche={false} />
         </View>
         <View style={{ height: 18 }} />
-        <Text style={formes.titre} accessibilityRole="header">
+        <Text style={stylesFormulaire.titre} accessibilityRole="header">
           Créer votre compte
         </Text>
         <View style={{ height: 8 }} />
-        <Text style={formes.sousTitre}>{'Rejoignez KOVI et accédez à des\nformations de qualité.'}</Text>
+        <Text style={stylesFormulaire.sousTitre}>{'Rejoignez KOVI et accédez à des\nformations de qualité.'}</Text>
         <View style={{ height: 22 }} />
         {erreur !== null && (
           <>
@@ -143,9 +147,9 @@ export function RegisterScreen() {
           onPressed={_creerCompte}
         />
         <View style={{ height: 22 }} />
-        <Text style={formes.ligneLien}>
+        <Text style={stylesFormulaire.ligneLien}>
           {'Vous avez déjà un compte ? '}
-          <Text style={formes.lien} accessibilityRole="link" onPress={fermer}>
+          <Text style={stylesFormulaire.lien} accessibilityRole="link" onPress={fermer}>
             Se connecter
           </Text>
         </Text>

@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoviChampMessage } from '../components/kovi_champ_message';
 import { KoviEnTete } from '../components/kovi_en_tete';
+import { useEstMonte } from '../components/use_est_monte';
 import { useNavigationKovi } from '../navigation/navigation';
 import { avecOpacite, Couleurs } from '../theme/palette';
 
@@ -55,16 +56,14 @@ export function SupportChatScreen() {
   const mesures = useRef({ decalage: 0, contenu: 0, cadre: 0 });
   const minuteries = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [defilement] = useState(() => new Animated.Value(0));
-  const affiche = useRef(true);
+  const monte = useEstMonte();
 
   useEffect(() => {
-    affiche.current = true;
     const ecoute = defilement.addListener(({ value }) => {
       liste.current?.scrollTo({ y: value, animated: false });
     });
     const enCours = minuteries.current;
     return () => {
-      affiche.current = false;
       enCours.forEach(clearTimeout);
       enCours.clear();
       defilement.stopAnimation();
@@ -103,7 +102,7 @@ export function SupportChatScreen() {
     setSaisie('');
     _deferAuBas();
     plusTard(DELAI_ACCUSE_MS, () => {
-      if (!affiche.current) return;
+      if (!monte.current) return;
       setConversation((c) => [...c, { texte: ACCUSE_RECEPTION, deLApprenant: false, moment: new Date() }]);
       _deferAuBas();
     });

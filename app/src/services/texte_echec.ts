@@ -7,3 +7,8 @@ export function texteEchec(erreur: unknown): string {
   if (erreur instanceof Error) return erreur.message;
   return String(erreur);
 }
+
+/** What the sign-in and registration forms show for a failed call: the server's sentence, else their own. */
+export function texteEchecEntree(erreur: unknown): string {
+  return erreur instanceof ApiException ? erreur.message : 'Impossible de contacter le serveur KOVI.';
+}

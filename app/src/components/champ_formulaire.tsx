@@ -1,0 +1,108 @@
+// A text field of the way-in forms: leading icon, placeholder as its label, accent frame on focus,
+// red frame and message under it on error, and for passwords the eye button that shows the text.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState } from 'react';
+import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { IconeKovi } from '../navigation/routes';
+import { Couleurs, Rayons, Tailles } from '../theme/palette';
+
+export type ChampFormulaireProps = {
+  valeur: string;
+  onChange: (texte: string) => void;
+  indice: string;
+  icone: IconeKovi;
+  clavier?: KeyboardTypeOptions;
+  /** Only for the password fields: whether the text is hidden now, and the eye button's action. */
+  masque?: boolean;
+  onBasculerMasque?: () => void;
+  erreur?: string | null;
+  autoComplete?: TextInputProps['autoComplete'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+};
+
+export function ChampFormulaire(props: ChampFormulaireProps) {
+  const [focus, setFocus] = useState(false);
+  const { masque, onBasculerMasque, erreur } = props;
+  const basculable = onBasculerMasque !== undefined;
+  const enErreur = erreur != null && erreur !== '';
+
+  return (
+    <View>
+      <View
+        style={[
+          styles.cadre,
+          focus && styles.cadreFocus,
+          enErreur && (focus ? styles.cadreErreurFocus : styles.cadreErreur),
+        ]}
+      >
+        <MaterialCommunityIcons
+          name={props.icone}
+          size={20}
+          color={Couleurs.gris}
+          style={styles.iconeDebut}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <TextInput
+          style={styles.saisie}
+          value={props.valeur}
+          onChangeText={props.onChange}
+          placeholder={props.indice}
+          placeholderTextColor={Couleurs.gris}
+          accessibilityLabel={props.indice}
+          keyboardType={props.clavier ?? 'default'}
+          secureTextEntry={basculable && masque !== false}
+          autoCapitalize={props.autoCapitalize ?? (basculable || props.clavier === 'email-address' ? 'none' : 'sentences')}
+          autoCorrect={!basculable && props.clavier !== 'email-address'}
+          autoComplete={props.autoComplete}
+          onFocus={() => setFocus(true)}
+          onBlur={() => setFocus(false)}
+          selectionColor={Couleurs.accent}
+          cursorColor={Couleurs.accent}
+        />
+        {basculable && (
+          <IconButton
+            icon={masque !== false ? 'eye-off-outline' : 'eye-outline'}
+            iconColor={Couleurs.gris}
+            size={20}
+            style={styles.oeil}
+            onPress={onBasculerMasque}
+            accessibilityLabel={masque !== false ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+          />
+        )}
+      </View>
+      {enErreur && <Text style={styles.messageChamp}>{erreur}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cadre: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Couleurs.fond,
+    borderRadius: Rayons.champ,
+    borderWidth: Tailles.epaisseurBordureChamp,
+    borderColor: Couleurs.bordure,
+    minHeight: 52,
+  },
+  cadreFocus: { borderWidth: Tailles.epaisseurBordureChampActif, borderColor: Couleurs.accent },
+  cadreErreur: { borderColor: Couleurs.erreurTexte },
+  cadreErreurFocus: { borderColor: Couleurs.erreurTexte, borderWidth: Tailles.epaisseurBordureChampActif },
+  iconeDebut: { marginLeft: Tailles.margeChampHorizontale },
+  saisie: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 12,
+    paddingVertical: Tailles.margeChampVerticale,
+    fontSize: 14,
+    color: Couleurs.texteSombre,
+    // The frame's accent border already marks the focus; the browser's own ring would double it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  oeil: { margin: 0, marginRight: 4 },
+  messageChamp: { color: Couleurs.erreurTexte, fontSize: 12, marginTop: 6, marginLeft: 14 },
+});
