@@ -18,6 +18,11 @@ export interface Paiement {
   regle_le: string | null;
 }
 
+/** Waiting payments past their deadline fail (through the partial index of the waiting ones). */
+export const SQL_EXPIRER = "UPDATE paiements SET statut = 'echoue', regle_le = expire_le WHERE statut = 'en_attente' AND expire_le <= ?";
+/** Whether any payment is due to expire: a read, so that a poll with nothing to expire takes no write lock. */
+export const SQL_A_EXPIRER = "SELECT 1 FROM paiements WHERE statut = 'en_attente' AND expire_le <= ? LIMIT 1";
+
 export function stockagePaiements(base: Base) {
   const colonnes = `p.id, p.reference, p.id_user, p.id_form, f.titre AS formation, p.montant, p.mode, p.statut, p.numero_recu,
     p.cree_le, p.expire_le, p.regle_le FROM paiements p JOIN formations f ON f.id = p.id_form`;
@@ -27,9 +32,8 @@ export function stockagePaiements(base: Base) {
   );
   const parReference = base.prepare(`SELECT ${colonnes} WHERE p.reference = ?`);
   const liste = base.prepare(`SELECT ${colonnes} WHERE p.id_user = ? ORDER BY p.cree_le DESC, p.id DESC`);
-  const expirer = base.prepare(
-    "UPDATE paiements SET statut = 'echoue', regle_le = expire_le WHERE statut = 'en_attente' AND expire_le <= ?",
-  );
+  const aExpirer = base.prepare(SQL_A_EXPIRER);
+  const expirer = base.prepare(SQL_EXPIRER);
   const abandonner = base.prepare(
     "UPDATE paiements SET statut = 'echoue', regle_le = ? WHERE id_user = ? AND id_form = ? AND statut = 'en_attente'",
   );
@@ -49,9 +53,9 @@ export function stockagePaiements(base: Base) {
     liste(idApprenant: number): Paiement[] {
       return liste.all(idApprenant) as Paiement[];
     },
-    /** Waiting payments past their deadline fail. */
+    /** Waiting payments past their deadline fail; nothing is written when none is due. */
     expirer(maintenant: string): void {
-      expirer.run(maintenant);
+      if (aExpirer.get(maintenant) !== undefined) expirer.run(maintenant);
     },
     /** Earlier waiting payments of the same learner and training give way to a new one. */
     abandonnerEnAttente(idApprenant: number, idForm: number, date: string): void {
