@@ -16,12 +16,12 @@ import {
   naviguer,
   sansAccents,
 } from '../test/contrat_outils';
-import { chargerCertificats } from './models/certificat';
+import { StockageFactice } from '../test/stockage_factice';
 import { lireDateIso } from './models/date_iso';
 import type { Formation, FormationDetail } from './models/formation';
-import { chargerLives } from './models/live';
-import { chargerRessources } from './models/ressource';
-import { StockageFactice } from '../test/stockage_factice';
+import { chargerCertificats } from './screens/charger_certificats';
+import { chargerLives } from './screens/charger_lives';
+import { chargerRessources } from './screens/charger_ressources';
 import { ApiClient, ApiException } from './services/api_client';
 import { AuthService } from './services/auth_service';
 import { DashboardService } from './services/dashboard_service';

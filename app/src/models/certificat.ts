@@ -1,7 +1,6 @@
-// The learner's certificates, loaded without a service.
-import { ApiClient } from '../services/api_client';
+// One earned certificate, as the certificates tab reads it.
 import { Lecteur, type ObjetJson } from './lecteur_json';
-import { type Champs, liste, nombreTronqueOuNul } from './lecture';
+import { type Champs, nombreTronqueOuNul } from './lecture';
 
 export class Certificat {
   readonly idCertificat!: number | null;
@@ -37,9 +36,4 @@ export class Certificat {
       lien: l.texte('lien'),
     });
   }
-}
-
-export async function chargerCertificats(): Promise<readonly Certificat[]> {
-  const donnees = await ApiClient.instance.get('certificats.php');
-  return liste(Lecteur.de(donnees), 'certificats', Certificat.lire);
 }

@@ -1,6 +1,6 @@
+import { type Lexemes, objetJson, t, texteObjet } from '../../test/fabrique_json';
 import { TableauDeBord } from './dashboard';
 import { ErreurFormat } from './lecteur_json';
-import { type Lexemes, objetJson, t, texteObjet } from '../../test/fabrique_json';
 
 const enCours = (s: Lexemes = {}) => texteObjet({ id_form: '4', titre: t('Excel'), image: t('https://i/x.png'), progression: '40', ...s });
 const resume = (s: Lexemes = {}) =>

@@ -1,6 +1,6 @@
+import { depuisTexte, type Lexemes, objetJson, t, texteObjet } from '../../test/fabrique_json';
 import { EvaluationFormation, Formation, FormationDetail, Lecon, MaFormation, ModuleFormation } from './formation';
 import { ErreurFormat } from './lecteur_json';
-import { depuisTexte, type Lexemes, objetJson, t, texteObjet } from '../../test/fabrique_json';
 
 const formation = (s: Lexemes = {}) =>
   texteObjet({

@@ -1,21 +1,8 @@
-import { BASE_TEST, nouveauBanc } from '../../test/banc_api';
+import { texteLive as live } from '../../test/exemples_json';
+import { depuisTexte, type Lexemes, objetJson, t } from '../../test/fabrique_json';
 import { ErreurFormat } from './lecteur_json';
-import { chargerLives, Live, LivesDonnees } from './live';
-import { depuisTexte, type Lexemes, objetJson, t, texteObjet } from '../../test/fabrique_json';
+import { Live, LivesDonnees } from './live';
 
-const live = (s: Lexemes = {}) =>
-  texteObjet({
-    id_live: '2',
-    titre: t('Questions ouvertes'),
-    formation: t('Excel'),
-    formateur: t('M. Traoré'),
-    date: t('2025-07-04'),
-    heure: t('14:00'),
-    duree: t('1 h'),
-    lien: t('https://meet.test/2'),
-    statut: t('en_cours'),
-    ...s,
-  });
 const lire = (s: Lexemes = {}) => Live.fromJson(depuisTexte(live(s)));
 
 describe('Live.fromJson', () => {
@@ -97,14 +84,5 @@ describe('LivesDonnees.fromJson', () => {
     ['"a_venir" objet', { a_venir: live() }],
   ])('échoue en entier : %s', (_cas, s) => {
     expect(() => LivesDonnees.fromJson(objetJson(s))).toThrow(ErreurFormat);
-  });
-});
-
-describe('chargerLives', () => {
-  it('demande "lives.php" sans paramètre', async () => {
-    const transport = nouveauBanc().repondreDonnees(`{"en_cours":[${live({ titre: '12' })}]}`);
-    const d = await chargerLives();
-    expect(transport.derniere()).toMatchObject({ methode: 'GET', url: `${BASE_TEST}/lives.php` });
-    expect(d.enCours[0]?.titre).toBe('12');
   });
 });

@@ -1,5 +1,4 @@
-// Live sessions, loaded without a service. Every field is free text as the server sends it.
-import { ApiClient } from '../services/api_client';
+// Live sessions. Every field is free text as the server sends it.
 import { Lecteur, type ObjetJson } from './lecteur_json';
 import { type Champs, liste, nombreTronqueOuNul } from './lecture';
 
@@ -63,8 +62,4 @@ export class LivesDonnees {
       termines: liste(l, 'termines', Live.lire),
     });
   }
-}
-
-export async function chargerLives(): Promise<LivesDonnees> {
-  return LivesDonnees.fromJson(await ApiClient.instance.get('lives.php'));
 }

@@ -1,6 +1,6 @@
+import { type Lexemes, objetJson, t } from '../../test/fabrique_json';
 import { ErreurFormat } from './lecteur_json';
 import { NotificationKOVI } from './notification';
-import { type Lexemes, objetJson, t } from '../../test/fabrique_json';
 
 const notification = (s: Lexemes = {}) =>
   objetJson({ type: t('paiement'), titre: t('Paiement reçu'), texte: t('Merci'), date: t('2024-03-05 10:00:00'), ...s });

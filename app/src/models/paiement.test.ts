@@ -1,6 +1,6 @@
-import { HistoriquePaiements, Paiement, PaiementInitie, StatutPaiement } from './paiement';
-import { ErreurFormat } from './lecteur_json';
 import { depuisTexte, type Lexemes, objetJson, t, texteObjet } from '../../test/fabrique_json';
+import { ErreurFormat } from './lecteur_json';
+import { HistoriquePaiements, Paiement, PaiementInitie, StatutPaiement } from './paiement';
 
 const initie = (s: Lexemes = {}) =>
   objetJson({ reference: t('KV-1'), lien_paiement: t('https://pay.test/KV-1'), montant: '5000', formation: t('Excel'), ...s });

@@ -1,6 +1,6 @@
+import { type Lexemes, objetJson, t } from '../../test/fabrique_json';
 import { ErreurFormat } from './lecteur_json';
 import { initiales, ProfilDonnees } from './profil';
-import { type Lexemes, objetJson, t } from '../../test/fabrique_json';
 
 const profil = (s: Lexemes = {}) =>
   objetJson({

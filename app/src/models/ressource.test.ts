@@ -1,10 +1,5 @@
-import { BASE_TEST, nouveauBanc } from '../../test/banc_api';
-import { ErreurFormat } from './lecteur_json';
-import { chargerRessources, Ressource } from './ressource';
-import { type Lexemes, objetJson, t, texteObjet } from '../../test/fabrique_json';
-
-const ressource = (s: Lexemes = {}) =>
-  texteObjet({ titre: t('Guide'), type: t('pdf'), formation: t('Excel'), module: t('Bases'), lien: t('https://r/g.pdf'), ...s });
+import { objetJson, t } from '../../test/fabrique_json';
+import { Ressource } from './ressource';
 
 describe('Ressource.fromJson', () => {
   it('lit chaque clé', () => {
@@ -15,28 +10,5 @@ describe('Ressource.fromJson', () => {
 
   it.each([undefined, 'null'])('"type" %p donne "autre"', (lexeme) => {
     expect(Ressource.fromJson(objetJson({ type: lexeme })).type).toBe('autre');
-  });
-});
-
-describe('chargerRessources', () => {
-  it('demande "ressources.php" sans paramètre et garde l’ordre reçu', async () => {
-    const transport = nouveauBanc().repondreDonnees(`{"ressources":[${ressource()},${ressource({ titre: t('Vidéo') })}]}`);
-    const liste = await chargerRessources();
-    expect(transport.derniere()).toMatchObject({ methode: 'GET', url: `${BASE_TEST}/ressources.php` });
-    expect(liste.map((r) => r.titre)).toEqual(['Guide', 'Vidéo']);
-  });
-
-  it.each(['{}', '{"ressources":null}'])('lit %s comme une liste vide', async (data) => {
-    nouveauBanc().repondreDonnees(data);
-    await expect(chargerRessources()).resolves.toEqual([]);
-  });
-
-  it.each([
-    ['un lien numérique', `{"ressources":[${ressource({ lien: '1' })}]}`],
-    ['un élément qui n’est pas un objet', `{"ressources":[${ressource()},"x"]}`],
-    ['"ressources" objet', `{"ressources":${ressource()}}`],
-  ])('échoue en entier : %s', async (_cas, data) => {
-    nouveauBanc().repondreDonnees(data);
-    await expect(chargerRessources()).rejects.toThrow(ErreurFormat);
   });
 });

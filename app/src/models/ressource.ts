@@ -1,7 +1,6 @@
-// The learner-wide list of course resources, loaded without a service.
-import { ApiClient } from '../services/api_client';
+// One course resource of the learner-wide list.
 import { Lecteur, type ObjetJson } from './lecteur_json';
-import { type Champs, liste } from './lecture';
+import type { Champs } from './lecture';
 
 export class Ressource {
   readonly titre!: string;
@@ -31,9 +30,4 @@ export class Ressource {
       lien: l.texte('lien'),
     });
   }
-}
-
-export async function chargerRessources(): Promise<readonly Ressource[]> {
-  const donnees = await ApiClient.instance.get('ressources.php');
-  return liste(Lecteur.de(donnees), 'ressources', Ressource.lire);
 }
