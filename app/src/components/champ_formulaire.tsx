@@ -2,24 +2,26 @@
 // red frame and message under it on error, and for passwords the eye button that shows the text.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { IconeKovi } from '../navigation/routes';
 import { Couleurs, Rayons, Tailles } from '../theme/palette';
 
-export type ChampFormulaireProps = {
-  valeur: string;
-  onChange: (texte: string) => void;
-  indice: string;
+export type ChampFormulaireProps = Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'autoCapitalize'
+> & {
+  value: string;
+  onChangeText: (texte: string) => void;
+  /** Also the field's accessible name. */
+  placeholder: string;
   icone: IconeKovi;
-  clavier?: KeyboardTypeOptions;
   /** Only for the password fields: whether the text is hidden now, and the eye button's action. */
   masque?: boolean;
   onBasculerMasque?: () => void;
+  /** The message under the field; null or empty when the field is valid. */
   erreur?: string | null;
-  autoComplete?: TextInputProps['autoComplete'];
-  autoCapitalize?: TextInputProps['autoCapitalize'];
 };
 
 export function ChampFormulaire(props: ChampFormulaireProps) {
@@ -47,15 +49,15 @@ export function ChampFormulaire(props: ChampFormulaireProps) {
         />
         <TextInput
           style={styles.saisie}
-          value={props.valeur}
-          onChangeText={props.onChange}
-          placeholder={props.indice}
+          value={props.value}
+          onChangeText={props.onChangeText}
+          placeholder={props.placeholder}
           placeholderTextColor={Couleurs.gris}
-          accessibilityLabel={props.indice}
-          keyboardType={props.clavier ?? 'default'}
+          accessibilityLabel={props.placeholder}
+          keyboardType={props.keyboardType ?? 'default'}
           secureTextEntry={basculable && masque !== false}
-          autoCapitalize={props.autoCapitalize ?? (basculable || props.clavier === 'email-address' ? 'none' : 'sentences')}
-          autoCorrect={!basculable && props.clavier !== 'email-address'}
+          autoCapitalize={props.autoCapitalize ?? (basculable || props.keyboardType === 'email-address' ? 'none' : 'sentences')}
+          autoCorrect={!basculable && props.keyboardType !== 'email-address'}
           autoComplete={props.autoComplete}
           onFocus={() => setFocus(true)}
           onBlur={() => setFocus(false)}

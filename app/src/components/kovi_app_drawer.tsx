@@ -72,13 +72,13 @@ export function KoviAppDrawer({ children, ref, ...contenu }: KoviAppDrawerProps)
   );
 }
 
-type _Entree = {
+type Entree = {
   readonly cle: string;
   readonly icone: IconeKovi;
   readonly libelle: string;
 };
 
-type _PanneauProps = Omit<KoviAppDrawerProps, 'children' | 'ref'> & {
+type PanneauProps = Omit<KoviAppDrawerProps, 'children' | 'ref'> & {
   readonly ouvert: boolean;
   readonly fermer: () => void;
 };
@@ -92,7 +92,7 @@ function PanneauTiroir({
   ouvrirProfil,
   ouvert,
   fermer,
-}: _PanneauProps) {
+}: PanneauProps) {
   const navigation = useNavigationKovi();
   const insets = useSafeAreaInsets();
 
@@ -101,7 +101,7 @@ function PanneauTiroir({
     action?.();
   };
 
-  const _ouvrir = (route: _RouteSansArguments) => {
+  const _ouvrir = (route: RouteSansArguments) => {
     fermer();
     navigation.push(route);
   };
@@ -122,7 +122,7 @@ function PanneauTiroir({
     navigation.remplacerTout('Splash');
   };
 
-  const _item = ({ cle, icone, libelle }: _Entree, action: () => void) => {
+  const _item = ({ cle, icone, libelle }: Entree, action: () => void) => {
     const enAvant = cle === actif;
     return (
       <TouchableRipple
@@ -223,7 +223,7 @@ function PanneauTiroir({
 }
 
 /** The screens the drawer pushes as they are, without arguments. */
-type _RouteSansArguments = Extract<
+type RouteSansArguments = Extract<
   NomRoute,
   'Lives' | 'Evaluations' | 'Appointments' | 'PaymentHistory' | 'Resources' | 'Notifications' | 'SupportChat'
 >;

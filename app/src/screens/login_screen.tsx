@@ -103,19 +103,19 @@ export function LoginScreen() {
           </>
         )}
         <ChampFormulaire
-          valeur={email}
-          onChange={setEmail}
-          indice="Adresse e-mail"
+          value={email}
+          onChangeText={setEmail}
+          placeholder="Adresse e-mail"
           icone="email-outline"
-          clavier="email-address"
+          keyboardType="email-address"
           autoComplete="email"
           erreur={erreursChamps.email}
         />
         <View style={{ height: 14 }} />
         <ChampFormulaire
-          valeur={motDePasse}
-          onChange={setMotDePasse}
-          indice="Mot de passe"
+          value={motDePasse}
+          onChangeText={setMotDePasse}
+          placeholder="Mot de passe"
           icone="lock-outline"
           masque={masque}
           onBasculerMasque={() => setMasque((m) => !m)}

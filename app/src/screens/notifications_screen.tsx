@@ -14,20 +14,20 @@ import type { IconeKovi } from '../navigation/routes';
 import { ProfilService } from '../services/profil_service';
 import { avecOpacite, Couleurs } from '../theme/palette';
 
-type _Style = { readonly couleur: string; readonly icone: IconeKovi };
+type StyleType = { readonly couleur: string; readonly icone: IconeKovi };
 
 // Compared exactly: "Live" is not "live".
-const _styles: Readonly<Record<string, _Style>> = {
+const STYLES_PAR_TYPE: Readonly<Record<string, StyleType>> = {
   certificat: { couleur: Couleurs.violet, icone: 'seal-variant' },
   paiement: { couleur: Couleurs.vert, icone: 'check-circle' },
   message: { couleur: Couleurs.violet, icone: 'email-outline' },
   rendezvous: { couleur: Couleurs.accent, icone: 'calendar-check' },
   live: { couleur: '#E5484D', icone: 'video-outline' },
 };
-const _styleParDefaut: _Style = { couleur: Couleurs.accent2, icone: 'book-open-variant' };
+const STYLE_PAR_DEFAUT: StyleType = { couleur: Couleurs.accent2, icone: 'book-open-variant' };
 
-function _styleType(type: string): _Style {
-  return Object.hasOwn(_styles, type) ? _styles[type]! : _styleParDefaut;
+function _styleType(type: string): StyleType {
+  return Object.hasOwn(STYLES_PAR_TYPE, type) ? STYLES_PAR_TYPE[type]! : STYLE_PAR_DEFAUT;
 }
 
 export function NotificationsScreen() {
@@ -49,19 +49,19 @@ export function NotificationsScreen() {
           prefixeEchec={'Impossible de charger les notifications.\n'}
           styleTexte={styles.texteErreur}
           estVide={(liste) => liste.length === 0}
-          vide={<_Vide />}
+          vide={<Vide />}
         >
           {(liste) => (
             <KoviListeRafraichissable
               data={liste}
               keyExtractor={(_n, index) => String(index)}
-              renderItem={({ item }) => <_Carte notification={item} />}
+              renderItem={({ item }) => <Carte notification={item} />}
               onRefresh={_actualiser}
               // Pullable even when the cards do not fill the screen.
               alwaysBounceVertical
               style={styles.liste}
               contentContainerStyle={styles.contenuListe}
-              ItemSeparatorComponent={_Espace}
+              ItemSeparatorComponent={Espace}
             />
           )}
         </EtatsChargement>
@@ -70,11 +70,11 @@ export function NotificationsScreen() {
   );
 }
 
-function _Espace() {
+function Espace() {
   return <View style={styles.espace} />;
 }
 
-function _Vide() {
+function Vide() {
   return (
     <View style={styles.vide}>
       <View style={styles.tuileVide}>
@@ -88,7 +88,7 @@ function _Vide() {
   );
 }
 
-function _Carte({ notification }: { readonly notification: NotificationKOVI }) {
+function Carte({ notification }: { readonly notification: NotificationKOVI }) {
   const { couleur, icone } = _styleType(notification.type);
   const date = formaterJourMoisAnnee(notification.date);
   return (

@@ -26,7 +26,7 @@ type _PageOnboarding = {
   readonly bouton: string;
 };
 
-const _pages: readonly _PageOnboarding[] = [
+const PAGES: readonly _PageOnboarding[] = [
   {
     image: require('../../assets/images/onboarding_1.png'),
     titre: 'Développez\nvos compétences',
@@ -74,7 +74,7 @@ export function OnboardingScreen() {
   };
 
   const _suivant = () => {
-    if (index >= _pages.length - 1) {
+    if (index >= PAGES.length - 1) {
       _ouvrirConnexion();
       return;
     }
@@ -101,14 +101,14 @@ export function OnboardingScreen() {
     });
   };
 
-  const _auDefilement = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const suivreDefilement = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const l = e.nativeEvent.layoutMeasurement.width || largeur;
     if (l <= 0) return;
-    const page = Math.min(_pages.length - 1, Math.max(0, Math.round(e.nativeEvent.contentOffset.x / l)));
+    const page = Math.min(PAGES.length - 1, Math.max(0, Math.round(e.nativeEvent.contentOffset.x / l)));
     if (page !== index) setIndex(page);
   };
 
-  const _auPlacement = (e: LayoutChangeEvent) => {
+  const suivrePlacement = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (width !== taille.largeur || height !== taille.hauteur) {
       setTaille({ largeur: width, hauteur: height });
@@ -116,7 +116,7 @@ export function OnboardingScreen() {
     }
   };
 
-  const page = _pages[index] ?? _pages[0]!;
+  const page = PAGES[index] ?? PAGES[0]!;
 
   return (
     <SafeAreaView style={styles.ecran}>
@@ -125,18 +125,18 @@ export function OnboardingScreen() {
           Passer
         </Button>
       </View>
-      <View style={styles.pages} onLayout={_auPlacement}>
+      <View style={styles.pages} onLayout={suivrePlacement}>
         <ScrollView
           ref={defilement}
           horizontal
           pagingEnabled={!enAnimation}
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
-          onScroll={_auDefilement}
+          onScroll={suivreDefilement}
           onScrollBeginDrag={() => animation.current?.stop()}
           testID="pages-onboarding"
         >
-          {_pages.map((p) => (
+          {PAGES.map((p) => (
             <View key={p.bouton} style={[styles.page, taille.largeur > 0 && { width: taille.largeur, height: taille.hauteur }]}>
               <Image source={p.image} resizeMode="contain" style={styles.image} accessibilityIgnoresInvertColors />
               <View style={{ height: 22 }} />
@@ -160,9 +160,9 @@ function _pointsPagination(index: number) {
     <View
       style={styles.points}
       accessibilityRole="text"
-      accessibilityLabel={`Page ${index + 1} sur ${_pages.length}`}
+      accessibilityLabel={`Page ${index + 1} sur ${PAGES.length}`}
     >
-      {_pages.map((p, i) => (
+      {PAGES.map((p, i) => (
         <PointPagination key={p.bouton} actif={i === index} />
       ))}
     </View>

@@ -46,7 +46,7 @@ export function ProfileScreen({ ouvrirCatalogue, ouvrirMesFormations, ouvrirCert
     if (monte.current) navigation.remplacerTout('Splash');
   };
 
-  const _donnees = (donnees: ProfilDonnees) => (
+  const dessinerProfil = (donnees: ProfilDonnees) => (
     <ScrollView contentContainerStyle={styles.defilement}>
       <KoviEnTete titre="Mon profil" onMenu={() => tiroir.current?.ouvrir()} espaceBas={50} />
       <View style={styles.colonne}>
@@ -80,7 +80,7 @@ export function ProfileScreen({ ouvrirCatalogue, ouvrirMesFormations, ouvrirCert
           style={{ paddingTop: insets.top }}
           styleTexte={styles.texteErreur}
         >
-          {_donnees}
+          {dessinerProfil}
         </EtatsChargement>
       </View>
     </KoviAppDrawer>
@@ -108,11 +108,11 @@ function _carteEntete(profil: ProfilDonnees) {
   );
 }
 
-type _Ligne = { readonly icone: IconeKovi; readonly label: string; readonly valeur: string };
+type Ligne = { readonly icone: IconeKovi; readonly label: string; readonly valeur: string };
 
 function _sectionInformations(profil: ProfilDonnees) {
   const inscription = formaterJourMoisAnnee(profil.dateInscription);
-  const lignes: _Ligne[] = [{ icone: 'email-outline', label: 'Adresse e-mail', valeur: profil.email }];
+  const lignes: Ligne[] = [{ icone: 'email-outline', label: 'Adresse e-mail', valeur: profil.email }];
   if (profil.telephone !== '') lignes.push({ icone: 'phone', label: 'Téléphone', valeur: profil.telephone });
   if (inscription !== '') lignes.push({ icone: 'calendar-month-outline', label: 'Membre depuis le', valeur: inscription });
   return (

@@ -32,17 +32,17 @@ const champsVides: Champs = { nom: '', prenom: '', email: '', telephone: '', mot
 
 type DescriptionChamp = { cle: keyof Champs } & Pick<
   ChampFormulaireProps,
-  'indice' | 'icone' | 'clavier' | 'autoComplete' | 'autoCapitalize'
+  'placeholder' | 'icone' | 'keyboardType' | 'autoComplete' | 'autoCapitalize'
 >;
 
 /** The form's fields, in order. */
 const CHAMPS: readonly DescriptionChamp[] = [
-  { cle: 'nom', indice: 'Nom', icone: 'account-outline', autoComplete: 'family-name', autoCapitalize: 'words' },
-  { cle: 'prenom', indice: 'Prénom', icone: 'account-outline', autoComplete: 'given-name', autoCapitalize: 'words' },
-  { cle: 'email', indice: 'Adresse e-mail', icone: 'email-outline', clavier: 'email-address', autoComplete: 'email' },
-  { cle: 'telephone', indice: 'Téléphone', icone: 'phone', clavier: 'phone-pad', autoComplete: 'tel' },
-  { cle: 'motDePasse', indice: 'Mot de passe', icone: 'lock-outline', autoComplete: 'new-password' },
-  { cle: 'confirmation', indice: 'Confirmer le mot de passe', icone: 'lock-outline', autoComplete: 'new-password' },
+  { cle: 'nom', placeholder: 'Nom', icone: 'account-outline', autoComplete: 'family-name', autoCapitalize: 'words' },
+  { cle: 'prenom', placeholder: 'Prénom', icone: 'account-outline', autoComplete: 'given-name', autoCapitalize: 'words' },
+  { cle: 'email', placeholder: 'Adresse e-mail', icone: 'email-outline', keyboardType: 'email-address', autoComplete: 'email' },
+  { cle: 'telephone', placeholder: 'Téléphone', icone: 'phone', keyboardType: 'phone-pad', autoComplete: 'tel' },
+  { cle: 'motDePasse', placeholder: 'Mot de passe', icone: 'lock-outline', autoComplete: 'new-password' },
+  { cle: 'confirmation', placeholder: 'Confirmer le mot de passe', icone: 'lock-outline', autoComplete: 'new-password' },
 ];
 
 /** The password fields: hidden until their eye button is pressed, each on its own. */
@@ -130,8 +130,8 @@ export function RegisterScreen() {
             <ChampFormulaire
               key={cle}
               {...description}
-              valeur={champs[cle]}
-              onChange={changer(cle)}
+              value={champs[cle]}
+              onChangeText={changer(cle)}
               erreur={erreursChamps[cle]}
               {...(estMasquable(cle)
                 ? { masque: masques[cle], onBasculerMasque: () => setMasques((m) => ({ ...m, [cle]: !m[cle] })) }

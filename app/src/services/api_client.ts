@@ -98,32 +98,32 @@ export interface OptionsApiClient {
 }
 
 export class ApiClient {
-  private static _instance: ApiClient | null = null;
+  private static instanceUnique: ApiClient | null = null;
 
   /** The process-wide client, created on first use with the platform's own adapters. */
   static get instance(): ApiClient {
-    ApiClient._instance ??= new ApiClient(transportPlateforme, stockageSecurise, adresseApi(), true);
-    return ApiClient._instance;
+    ApiClient.instanceUnique ??= new ApiClient(transportPlateforme, stockageSecurise, adresseApi(), true);
+    return ApiClient.instanceUnique;
   }
 
   /** The base address: the setting with one trailing "/" removed. */
   static get baseUrl(): string {
-    return ApiClient._instance?.baseUrl ?? adresseApi();
+    return ApiClient.instanceUnique?.baseUrl ?? adresseApi();
   }
 
   /** Replaces the process-wide client (tests, and tests against a real server). */
   static initialiser(options: OptionsApiClient = {}): ApiClient {
     const reglee = options.baseUrl === undefined;
-    ApiClient._instance = new ApiClient(
+    ApiClient.instanceUnique = new ApiClient(
       options.transport ?? transportPlateforme,
       options.stockage ?? stockageSecurise,
       reglee ? adresseApi() : retirerBarreFinale(options.baseUrl!),
       reglee,
     );
-    return ApiClient._instance;
+    return ApiClient.instanceUnique;
   }
 
-  private _jeton: string | null = null;
+  private jetonCourant: string | null = null;
 
   private constructor(
     private readonly transport: Transport,
@@ -135,14 +135,14 @@ export class ApiClient {
 
   /** The session token, or null when no session is held. */
   get jeton(): string | null {
-    return this._jeton;
+    return this.jetonCourant;
   }
 
   get(path: string, parametres?: Readonly<Record<string, string>>): Promise<ObjetJson> {
     const entetes = this._entetes();
     const adresse = `${this.baseUrl}/${path}`;
     const url = parametres === undefined ? adresse : remplacerRequete(adresse, encoderRequete(parametres));
-    return this._echanger('GET', url, entetes);
+    return this.echanger('GET', url, entetes);
   }
 
   post(path: string, body: ObjetOrdonne): Promise<ObjetJson> {
@@ -153,34 +153,34 @@ export class ApiClient {
     } catch (e) {
       return Promise.reject(e);
     }
-    return this._echanger('POST', `${this.baseUrl}/${path}`, entetes, corps);
+    return this.echanger('POST', `${this.baseUrl}/${path}`, entetes, corps);
   }
 
   /** Holds the token at once, then persists it. */
   async enregistrerJeton(jeton: string): Promise<void> {
-    this._jeton = jeton;
+    this.jetonCourant = jeton;
     await this.stockage.ecrire(CLE_JETON, jeton);
   }
 
   /** Drops the token at once, then removes it from the store. */
   async effacerJeton(): Promise<void> {
-    this._jeton = null;
+    this.jetonCourant = null;
     await this.stockage.effacer(CLE_JETON);
   }
 
   /** Takes the stored token, if any. Store failures reach the caller. */
   async chargerJeton(): Promise<void> {
-    this._jeton = await this.stockage.lire(CLE_JETON);
+    this.jetonCourant = await this.stockage.lire(CLE_JETON);
   }
 
   /** Built anew at each call, with the token held at that moment. */
   private _entetes(): Record<string, string> {
     const entetes: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (this._jeton !== null) entetes.Authorization = `Bearer ${this._jeton}`;
+    if (this.jetonCourant !== null) entetes.Authorization = `Bearer ${this.jetonCourant}`;
     return entetes;
   }
 
-  private async _echanger(
+  private async echanger(
     methode: MethodeHttp,
     url: string,
     entetes: Record<string, string>,

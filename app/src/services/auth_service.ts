@@ -7,11 +7,11 @@ import { ApiClient } from './api_client';
 export const DELAI_DECONNEXION_MS = 5000;
 
 export class AuthService {
-  private static _instance: AuthService | null = null;
+  private static instanceUnique: AuthService | null = null;
 
   static get instance(): AuthService {
-    AuthService._instance ??= new AuthService();
-    return AuthService._instance;
+    AuthService.instanceUnique ??= new AuthService();
+    return AuthService.instanceUnique;
   }
 
   private constructor() {}

@@ -3,11 +3,11 @@ import { TableauDeBord } from '../models/dashboard';
 import { ApiClient } from './api_client';
 
 export class DashboardService {
-  private static _instance: DashboardService | null = null;
+  private static instanceUnique: DashboardService | null = null;
 
   static get instance(): DashboardService {
-    DashboardService._instance ??= new DashboardService();
-    return DashboardService._instance;
+    DashboardService.instanceUnique ??= new DashboardService();
+    return DashboardService.instanceUnique;
   }
 
   private constructor() {}

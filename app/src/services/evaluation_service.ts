@@ -171,11 +171,11 @@ export class ResultatQuiz {
 }
 
 export class EvaluationService {
-  private static _instance: EvaluationService | null = null;
+  private static instanceUnique: EvaluationService | null = null;
 
   static get instance(): EvaluationService {
-    EvaluationService._instance ??= new EvaluationService();
-    return EvaluationService._instance;
+    EvaluationService.instanceUnique ??= new EvaluationService();
+    return EvaluationService.instanceUnique;
   }
 
   private constructor() {}

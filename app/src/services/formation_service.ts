@@ -10,11 +10,11 @@ export interface CriteresCatalogue {
 }
 
 export class FormationService {
-  private static _instance: FormationService | null = null;
+  private static instanceUnique: FormationService | null = null;
 
   static get instance(): FormationService {
-    FormationService._instance ??= new FormationService();
-    return FormationService._instance;
+    FormationService.instanceUnique ??= new FormationService();
+    return FormationService.instanceUnique;
   }
 
   private constructor() {}

@@ -42,11 +42,11 @@ export class ContenuLecon {
 }
 
 export class LeconService {
-  private static _instance: LeconService | null = null;
+  private static instanceUnique: LeconService | null = null;
 
   static get instance(): LeconService {
-    LeconService._instance ??= new LeconService();
-    return LeconService._instance;
+    LeconService.instanceUnique ??= new LeconService();
+    return LeconService.instanceUnique;
   }
 
   private constructor() {}

@@ -4,11 +4,11 @@ import { HistoriquePaiements, PaiementInitie, StatutPaiement } from '../models/p
 import { ApiClient } from './api_client';
 
 export class PaiementService {
-  private static _instance: PaiementService | null = null;
+  private static instanceUnique: PaiementService | null = null;
 
   static get instance(): PaiementService {
-    PaiementService._instance ??= new PaiementService();
-    return PaiementService._instance;
+    PaiementService.instanceUnique ??= new PaiementService();
+    return PaiementService.instanceUnique;
   }
 
   private constructor() {}

@@ -6,11 +6,11 @@ import { ProfilDonnees } from '../models/profil';
 import { ApiClient } from './api_client';
 
 export class ProfilService {
-  private static _instance: ProfilService | null = null;
+  private static instanceUnique: ProfilService | null = null;
 
   static get instance(): ProfilService {
-    ProfilService._instance ??= new ProfilService();
-    return ProfilService._instance;
+    ProfilService.instanceUnique ??= new ProfilService();
+    return ProfilService.instanceUnique;
   }
 
   private constructor() {}

@@ -4,11 +4,11 @@ import { DonneesRendezVous } from '../models/rendez_vous';
 import { ApiClient } from './api_client';
 
 export class RendezVousService {
-  private static _instance: RendezVousService | null = null;
+  private static instanceUnique: RendezVousService | null = null;
 
   static get instance(): RendezVousService {
-    RendezVousService._instance ??= new RendezVousService();
-    return RendezVousService._instance;
+    RendezVousService.instanceUnique ??= new RendezVousService();
+    return RendezVousService.instanceUnique;
   }
 
   private constructor() {}
