@@ -16,7 +16,7 @@ import type { IconeKovi } from '../navigation/routes';
 import { FormationService } from '../services/formation_service';
 import { avecOpacite, Couleurs, Rayons } from '../theme/palette';
 
-const _categories = ['Toutes', 'Digital', 'Management', 'Marketing'] as const;
+const CATEGORIES = ['Toutes', 'Digital', 'Management', 'Marketing'] as const;
 
 export function FormationsScreen({ ouvrirMesFormations, ouvrirCertificats, ouvrirProfil }: PropsFormations) {
   const navigation = useNavigationKovi();
@@ -95,8 +95,8 @@ export function FormationsScreen({ ouvrirMesFormations, ouvrirCertificats, ouvri
             contentContainerStyle={styles.puces}
             keyboardShouldPersistTaps="handled"
           >
-            {_categories.map((libelle) => (
-              <_Puce key={libelle} libelle={libelle} choisie={libelle === categorie} onPress={_choisirCategorie} />
+            {CATEGORIES.map((libelle) => (
+              <Puce key={libelle} libelle={libelle} choisie={libelle === categorie} onPress={_choisirCategorie} />
             ))}
           </ScrollView>
         </View>
@@ -107,7 +107,7 @@ export function FormationsScreen({ ouvrirMesFormations, ouvrirCertificats, ouvri
             estVide={(liste) => liste.length === 0}
             vide="Aucune formation trouvée."
           >
-            {(liste) => <_ListeFormations formations={liste} onOuvrir={_ouvrir} />}
+            {(liste) => <ListeFormations formations={liste} onOuvrir={_ouvrir} />}
           </EtatsChargement>
         </View>
       </View>
@@ -115,7 +115,7 @@ export function FormationsScreen({ ouvrirMesFormations, ouvrirCertificats, ouvri
   );
 }
 
-function _Puce({ libelle, choisie, onPress }: { libelle: string; choisie: boolean; onPress: (libelle: string) => void }) {
+function Puce({ libelle, choisie, onPress }: { libelle: string; choisie: boolean; onPress: (libelle: string) => void }) {
   return (
     <Pressable
       onPress={() => onPress(libelle)}
@@ -131,7 +131,7 @@ function _Puce({ libelle, choisie, onPress }: { libelle: string; choisie: boolea
 }
 
 // Virtualised: a catalogue of thousands builds only the cards near the screen.
-function _ListeFormations({
+function ListeFormations({
   formations,
   onOuvrir,
 }: {
@@ -142,8 +142,8 @@ function _ListeFormations({
     <FlatList
       data={formations}
       keyExtractor={(_f, index) => String(index)}
-      renderItem={({ item }) => <_CarteFormation formation={item} onOuvrir={onOuvrir} />}
-      ItemSeparatorComponent={_Espace}
+      renderItem={({ item }) => <CarteFormation formation={item} onOuvrir={onOuvrir} />}
+      ItemSeparatorComponent={Espace}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}
@@ -155,11 +155,11 @@ function _ListeFormations({
   );
 }
 
-function _Espace() {
+function Espace() {
   return <View style={styles.espace} />;
 }
 
-const _CarteFormation = memo(function _CarteFormation({
+const CarteFormation = memo(function CarteFormation({
   formation,
   onOuvrir,
 }: {
@@ -174,7 +174,7 @@ const _CarteFormation = memo(function _CarteFormation({
       testID="carte-formation"
       style={({ pressed }) => [styles.carte, pressed && styles.presse]}
     >
-      <_Couverture image={formation.image} />
+      <Couverture image={formation.image} />
       <View style={styles.milieu}>
         <Text style={styles.titre} numberOfLines={2}>
           {formation.titre}
@@ -199,7 +199,7 @@ const _CarteFormation = memo(function _CarteFormation({
 });
 
 /** The cover sits in a tinted box of fixed size, so a slow or broken picture never moves the card. */
-function _Couverture({ image }: { image: string }) {
+function Couverture({ image }: { image: string }) {
   if (image === '') {
     return (
       <View style={styles.couverture} testID="couverture-vide">

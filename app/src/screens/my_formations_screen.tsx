@@ -15,10 +15,10 @@ import type { PropsMyFormations } from '../navigation/onglets';
 import { FormationService } from '../services/formation_service';
 import { avecOpacite, Couleurs, Rayons } from '../theme/palette';
 
-type _Filtre = 'en_cours' | 'terminee' | 'toutes';
+type Filtre = 'en_cours' | 'terminee' | 'toutes';
 
 // Statuses are compared exactly: "Terminee" belongs to neither filter.
-const _filtres: readonly { cle: _Filtre; libelle: string; garde: (f: MaFormation) => boolean }[] = [
+const FILTRES: readonly { cle: Filtre; libelle: string; garde: (f: MaFormation) => boolean }[] = [
   { cle: 'en_cours', libelle: 'En cours', garde: (f) => f.statut === 'en_cours' },
   { cle: 'terminee', libelle: 'Terminées', garde: (f) => f.statut === 'terminee' },
   { cle: 'toutes', libelle: 'Toutes', garde: () => true },
@@ -39,7 +39,7 @@ export function MyFormationsScreen({ ouvrirCatalogue, ouvrirCertificats, ouvrirP
   const navigation = useNavigationKovi();
   const insets = useSafeAreaInsets();
   const tiroir = useRef<TiroirKovi>(null);
-  const [filtre, setFiltre] = useState<_Filtre>('toutes');
+  const [filtre, setFiltre] = useState<Filtre>('toutes');
   // Loaded once for the life of the tab: nothing reloads on return from a detail.
   const _futur = useChargement(() => FormationService.instance.mesFormations());
 
@@ -49,14 +49,14 @@ export function MyFormationsScreen({ ouvrirCatalogue, ouvrirCertificats, ouvrirP
   );
 
   const _donnees = (formations: readonly MaFormation[]) => {
-    const garde = _filtres.find((f) => f.cle === filtre)!.garde;
+    const garde = FILTRES.find((f) => f.cle === filtre)!.garde;
     const visibles = formations.filter(garde);
     return (
       <>
         <KoviEnTete titre="Mes formations" sousTitre={_sousTitre(formations)} onMenu={() => tiroir.current?.ouvrir()} />
         <View style={styles.puces}>
-          {_filtres.map(({ cle, libelle, garde: g }) => (
-            <_Onglet
+          {FILTRES.map(({ cle, libelle, garde: g }) => (
+            <Onglet
               key={cle}
               libelle={`${libelle} (${formations.filter(g).length})`}
               choisi={cle === filtre}
@@ -72,8 +72,8 @@ export function MyFormationsScreen({ ouvrirCatalogue, ouvrirCertificats, ouvrirP
           <FlatList
             data={visibles}
             keyExtractor={(f, index) => `${index}-${f.idForm}`}
-            renderItem={({ item }) => <_Carte formation={item} onOuvrir={_ouvrir} />}
-            ItemSeparatorComponent={_Espace}
+            renderItem={({ item }) => <Carte formation={item} onOuvrir={_ouvrir} />}
+            ItemSeparatorComponent={Espace}
             windowSize={5}
             contentContainerStyle={styles.contenuListe}
             style={styles.liste}
@@ -100,7 +100,7 @@ export function MyFormationsScreen({ ouvrirCatalogue, ouvrirCertificats, ouvrirP
   );
 }
 
-function _Onglet({ libelle, choisi, onPress }: { libelle: string; choisi: boolean; onPress: () => void }) {
+function Onglet({ libelle, choisi, onPress }: { libelle: string; choisi: boolean; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
@@ -116,11 +116,11 @@ function _Onglet({ libelle, choisi, onPress }: { libelle: string; choisi: boolea
   );
 }
 
-function _Espace() {
+function Espace() {
   return <View style={styles.espace} />;
 }
 
-function _Carte({ formation, onOuvrir }: { formation: MaFormation; onOuvrir: (idFormation: number) => void }) {
+function Carte({ formation, onOuvrir }: { formation: MaFormation; onOuvrir: (idFormation: number) => void }) {
   const couleur = _couleurStatut(formation.statut);
   const part = Math.min(100, Math.max(0, formation.progression));
   return (
@@ -153,6 +153,7 @@ function _Carte({ formation, onOuvrir }: { formation: MaFormation; onOuvrir: (id
         </Text>
         <View
           style={styles.barre}
+          accessible
           accessibilityRole="progressbar"
           accessibilityValue={{ min: 0, max: 100, now: part }}
           testID="barre-progression"
