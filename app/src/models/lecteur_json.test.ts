@@ -1,3 +1,7 @@
+import * as fc from 'fast-check';
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+
+import { texteJsonAbime } from '../../test/json_arbitraire';
 import { analyserJson, ecrireJson, enTexte, ErreurFormat, Lecteur, ObjetOrdonne } from './lecteur_json';
 
 const lecteur = (json: string) => Lecteur.de(analyserJson(json));
@@ -77,6 +81,86 @@ describe('lecture stricte', () => {
 
   it('les clés héritées ne sont pas lues', () => {
     expect(lecteur('{}').texte('constructor', 'rien')).toBe('rien');
+  });
+});
+
+/** A decoded value with every number as its lexeme and every object as its own entries, in order. */
+function forme(v: unknown): unknown {
+  if (typeof v === 'number') return { lexeme: String(v) };
+  if (isLosslessNumber(v)) return { lexeme: v.value };
+  if (Array.isArray(v)) return v.map(forme);
+  if (typeof v === 'object' && v !== null) {
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    return Object.keys(v).map((k) => [k, forme((v as Record<string, unknown>)[k])]);
+  }
+  return v;
+}
+
+/** The decoded form, or "refusé". */
+function decode(f: () => unknown): unknown {
+  try {
+    return forme(f());
+  } catch {
+    return 'refusé';
+  }
+}
+
+describe('analyse du texte JSON', () => {
+  it('donne partout ce que donne lossless-json seul, refus compris', () => {
+    fc.assert(
+      fc.property(texteJsonAbime, (texte) => {
+        const seul = decode(() => parse(texte, null, (lexeme) => new LosslessNumber(lexeme)));
+        expect(decode(() => analyserJson(texte))).toEqual(seul);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each<[string, string, unknown]>([
+    ['entier simple', '{"v":12}', 12],
+    ['décimal qui se relit', '{"v":2.75}', 'data.v: entier attendu, reçu 2.75'],
+    ['12.0 reste un décimal', '{"v":12.0}', 'data.v: entier attendu, reçu 12.0'],
+    ['-0 reste un entier', '{"v":-0}', -0],
+    ['2^53 + 2, relu tel quel, refusé', '{"v":9007199254740994}', 'data.v: entier représentable attendu, reçu 9007199254740994'],
+    ['2^53 + 1, qui s’arrondirait, refusé', '{"v":9007199254740993}', 'data.v: entier représentable attendu, reçu 9007199254740993'],
+    ['1e21, qui se relit en 1e+21', '{"v":1e+21}', 'data.v: entier attendu, reçu 1e+21'],
+    ['15 chiffres', '{"v":-999999999999999}', -999999999999999],
+    ['un nombre dans un texte ne compte pas', '{"t":"12.0 \\\"1e3","v":12}', 12],
+  ])('entier : %s', (_nom, json, attendu) => {
+    expect(lire(() => lecteur(json).entier('v'))).toEqual(attendu);
+  });
+
+  it.each([
+    ['{"v":1e400}', 'data.v: nombre fini attendu, reçu 1e400'],
+    ['{"v":2.50}', 2.5],
+    ['{"v":2.75}', 2.75],
+    ['{"v":-7}', -7],
+  ])('nombre %s', (json, attendu) => {
+    expect(lire(() => lecteur(json).nombre('v'))).toEqual(attendu);
+  });
+
+  it.each([
+    ['{"v":[1,2.0,{"a":-0.50}]}', '[1,2.0,{"a":-0.50}]'],
+    ['{"v":[1,2.5,{"a":-3}]}', '[1,2.5,{"a":-3}]'],
+  ])('enTexte de %s garde chaque lexème', (json, attendu) => {
+    expect(lecteur(json).enTexte('v')).toBe(attendu);
+  });
+
+  it.each([
+    ['deux valeurs pour une clé', '{"a":1,"b":{"c":true,"c":false}}', 'refusé'],
+    ['deux fois la même valeur', '{"a":1,"a":1}', [['a', { lexeme: '1' }]]],
+    ['__proto__ reste une clé', '{"__proto__":{"x":1}}', [['__proto__', [['x', { lexeme: '1' }]]]]],
+    ['__proto__ garde un lexème', '{"__proto__":12.0}', [['__proto__', { lexeme: '12.0' }]]],
+    ['seul, 12.0 garde son lexème', ' 12.0 ', { lexeme: '12.0' }],
+    ['un texte qui commence par U+0000 reste un texte', '["\\u00001.0",1.0,"\\u0000"]', ['\u00001.0', { lexeme: '1.0' }, '\u0000']],
+    ['un ":" dans un texte n’est pas un membre', '{"a:b":"c:d","e":"\\\\"}', [['a:b', 'c:d'], ['e', '\\']]],
+  ])('%s', (_nom, json, attendu) => {
+    expect(decode(() => analyserJson(json))).toEqual(attendu);
+  });
+
+  it('une imbrication très profonde se lit sans dépasser la pile', () => {
+    const profond = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    expect(() => analyserJson(profond)).not.toThrow();
   });
 });
 

@@ -1,6 +1,10 @@
 // The one strict JSON reader behind every fromJson, and the ordered writer behind every POST body.
-// Replies are parsed with lossless-json so that 12 and 12.0 stay apart: numbers arrive as
-// LosslessNumber, whose lexeme tells an integer from a decimal.
+// A number must keep its lexeme so that 12 and 12.0 stay apart and 2^53 + 1 is not rounded.
+// JSON.parse does that for every number that prints back as written (12, 2.75, 15000), which is all
+// a JSON.stringify-ing server sends. The text is first scanned outside its strings: the other
+// numbers (12.0, 1e3, -0, 9007199254740993…) are written as marked strings before JSON.parse and
+// turned back into LosslessNumber after it. Only a reply with a key given twice, or already holding
+// a marker, goes through lossless-json alone (slower, but it refuses a key given two values).
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 /** A reply that does not have the expected shape. Deliberately not an ApiException. */
@@ -14,14 +18,156 @@ export class ErreurFormat extends Error {
   }
 }
 
-/** A decoded JSON object: numbers inside are LosslessNumber. */
+/**
+ * A decoded JSON object. A number inside is a JS number when it prints back as its lexeme
+ * (String(n) is the text it was read from), else a LosslessNumber holding the lexeme.
+ */
 export type ObjetJson = { readonly [cle: string]: unknown };
 
 const LEXEME_ENTIER = /^-?(0|[1-9][0-9]*)$/;
+const LEXEME_NOMBRE = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?$/;
 
-/** Parses JSON text keeping every number's lexeme. Throws on invalid JSON. */
+/** True when Number(lexeme) prints back as the lexeme, so nothing is lost by keeping the number. */
+function sansPerte(lexeme: string): boolean {
+  return String(Number(lexeme)) === lexeme;
+}
+
+/** Digits, ".", "e", "E", "+", "-": the characters a number token is made of. */
+function dansNombre(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d;
+}
+
+/** Same as sansPerte for texte[debut, fin), without slicing the common case: up to 15 digits. */
+function jetonSansPerte(texte: string, debut: number, fin: number): boolean {
+  const premier = texte.charCodeAt(debut) === 0x2d ? debut + 1 : debut;
+  const chiffres = fin - premier;
+  // Up to 15 digits with no leading zero (and not "-0"): exact as a double, printed back alike.
+  if (chiffres >= 1 && chiffres <= 15 && (texte.charCodeAt(premier) !== 0x30 || (chiffres === 1 && premier === debut))) {
+    let k = premier;
+    while (k < fin && texte.charCodeAt(k) >= 0x30 && texte.charCodeAt(k) <= 0x39) k++;
+    if (k === fin) return true;
+  }
+  return sansPerte(texte.slice(debut, fin));
+}
+
+interface Examen {
+  /** Object members in the text: one ":" each outside strings. */
+  readonly membres: number;
+  /** Start and end of each number token that JSON.parse would not print back. */
+  readonly aGarder: readonly number[];
+}
+
+/**
+ * Scans JSON text outside its strings. Null when a number to keep is not a JSON number (the
+ * text is then refused by lossless-json). Text that is not JSON gives whatever: JSON.parse refuses it.
+ */
+function examiner(texte: string): Examen | null {
+  let membres = 0;
+  const aGarder: number[] = [];
+  let i = 0;
+  const longueur = texte.length;
+  while (i < longueur) {
+    const guillemet = texte.indexOf('"', i);
+    const fin = guillemet < 0 ? longueur : guillemet;
+    while (i < fin) {
+      const c = texte.charCodeAt(i);
+      if (c === 0x3a) {
+        membres++;
+        i++;
+      } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+        let j = i + 1;
+        while (j < fin && dansNombre(texte.charCodeAt(j))) j++;
+        if (!jetonSansPerte(texte, i, j)) {
+          if (!LEXEME_NOMBRE.test(texte.slice(i, j))) return null;
+          aGarder.push(i, j);
+        }
+        i = j;
+      } else {
+        i++;
+      }
+    }
+    if (guillemet < 0) break;
+    // The string ends at the next quote that an odd run of backslashes does not escape.
+    let q = texte.indexOf('"', guillemet + 1);
+    for (;;) {
+      if (q < 0) return { membres, aGarder };
+      let b = q - 1;
+      while (texte.charCodeAt(b) === 0x5c) b--;
+      if ((q - 1 - b) % 2 === 0) break;
+      q = texte.indexOf('"', q + 1);
+    }
+    i = q + 1;
+  }
+  return { membres, aGarder };
+}
+
+// A decoded string never starts with U+0000 unless the text wrote it as \u0000 (JSON refuses it raw).
+const MARQUE = '\u0000';
+const MARQUE_ECRITE = '\\u0000';
+
+/** The text with each number to keep written as a string: its lexeme after the marker. */
+function marquer(texte: string, aGarder: readonly number[]): string {
+  const morceaux: string[] = [];
+  let depuis = 0;
+  for (let k = 0; k < aGarder.length; k += 2) {
+    morceaux.push(texte.slice(depuis, aGarder[k]), `"${MARQUE_ECRITE}`, texte.slice(aGarder[k], aGarder[k + 1]), '"');
+    depuis = aGarder[k + 1]!;
+  }
+  morceaux.push(texte.slice(depuis));
+  return morceaux.join('');
+}
+
+const marquee = (v: unknown): v is string => typeof v === 'string' && v.charCodeAt(0) === 0;
+const garder = (v: string): LosslessNumber => new LosslessNumber(v.slice(1));
+
+/**
+ * Counts the members of every object of a decoded value and, when `restaurer`, turns each marked
+ * string back into its number. Iterative: the value may be deeply nested.
+ */
+function parcourir(racine: unknown, restaurer: boolean): number {
+  let membres = 0;
+  const pile: unknown[] = [racine];
+  while (pile.length > 0) {
+    const v = pile.pop();
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        const e: unknown = v[i];
+        if (typeof e === 'object' && e !== null) pile.push(e);
+        else if (restaurer && marquee(e)) v[i] = garder(e);
+      }
+    } else if (typeof v === 'object' && v !== null) {
+      const o = v as Record<string, unknown>;
+      for (const cle of Object.keys(o)) {
+        membres++;
+        const e = o[cle];
+        if (typeof e === 'object' && e !== null) pile.push(e);
+        // An own key, "__proto__" included: the assignment writes it and never sets the prototype.
+        else if (restaurer && marquee(e)) o[cle] = garder(e);
+      }
+    }
+  }
+  return membres;
+}
+
+const lireLexeme = (lexeme: string): unknown => (sansPerte(lexeme) ? Number(lexeme) : new LosslessNumber(lexeme));
+
+/** Parses JSON text keeping every number's lexeme. Throws on invalid JSON and on a key given twice with two values. */
 export function analyserJson(texte: string): unknown {
-  return parse(texte, null, (lexeme: string) => new LosslessNumber(lexeme));
+  const examen = examiner(texte);
+  const restaurer = examen !== null && examen.aGarder.length > 0;
+  if (examen !== null && !(restaurer && texte.includes(MARQUE_ECRITE))) {
+    let valeur: unknown = JSON.parse(restaurer ? marquer(texte, examen.aGarder) : texte);
+    if (restaurer && marquee(valeur)) valeur = garder(valeur);
+    // Fewer members than colons: a repeated key, which lossless-json refuses unless both values agree.
+    if (parcourir(valeur, restaurer) === examen.membres) return valeur;
+  }
+  return parse(texte, null, lireLexeme);
+}
+
+/** The lexeme of a decoded number, or null when the value is not a number. */
+function lexemeDe(valeur: unknown): string | null {
+  if (typeof valeur === 'number') return String(valeur);
+  return isLosslessNumber(valeur) ? valeur.value : null;
 }
 
 export function estObjet(valeur: unknown): valeur is ObjetJson {
@@ -32,7 +178,8 @@ export function estObjet(valeur: unknown): valeur is ObjetJson {
 function decrire(valeur: unknown): string {
   if (valeur === undefined) return 'rien';
   if (valeur === null) return 'null';
-  if (isLosslessNumber(valeur)) return valeur.toString();
+  const lexeme = lexemeDe(valeur);
+  if (lexeme !== null) return lexeme;
   if (typeof valeur === 'string') return JSON.stringify(valeur.length > 40 ? `${valeur.slice(0, 40)}…` : valeur);
   if (typeof valeur === 'boolean') return String(valeur);
   if (Array.isArray(valeur)) return 'une liste';
@@ -44,15 +191,17 @@ function echec(chemin: string, attendu: string, recu: unknown): never {
 }
 
 function lireEntier(valeur: unknown, chemin: string): number {
-  if (!isLosslessNumber(valeur) || !LEXEME_ENTIER.test(valeur.value)) echec(chemin, 'entier', valeur);
-  const n = Number(valeur.value);
+  // A JS number prints as its lexeme, so a safe integer one was written as an integer.
+  if (typeof valeur === 'number' && Number.isSafeInteger(valeur)) return valeur;
+  const lexeme = lexemeDe(valeur);
+  if (lexeme === null || !LEXEME_ENTIER.test(lexeme)) echec(chemin, 'entier', valeur);
+  const n = Number(lexeme);
   if (!Number.isSafeInteger(n)) echec(chemin, 'entier représentable', valeur);
   return n;
 }
 
 function lireNombre(valeur: unknown, chemin: string): number {
-  if (!isLosslessNumber(valeur)) echec(chemin, 'nombre', valeur);
-  const n = Number(valeur.value);
+  const n = typeof valeur === 'number' ? valeur : isLosslessNumber(valeur) ? Number(valeur.value) : echec(chemin, 'nombre', valeur);
   if (!Number.isFinite(n)) echec(chemin, 'nombre fini', valeur);
   return n;
 }
@@ -60,7 +209,8 @@ function lireNombre(valeur: unknown, chemin: string): number {
 /** The text form of any JSON value: a number keeps its own lexeme, lists and objects give their JSON text. */
 export function enTexte(valeur: unknown): string {
   if (typeof valeur === 'string') return valeur;
-  if (isLosslessNumber(valeur)) return valeur.value;
+  const lexeme = lexemeDe(valeur);
+  if (lexeme !== null) return lexeme;
   if (typeof valeur === 'boolean') return valeur ? 'true' : 'false';
   if (valeur === null || valeur === undefined) return '';
   return stringify(valeur) ?? '';

@@ -1,4 +1,4 @@
-import { decoder, decoderUtf8, jeuDeCaracteres } from './jeu_de_caracteres';
+import { decoder, decoderUtf8, ErreurDecodage, jeuDeCaracteres } from './jeu_de_caracteres';
 
 describe('choix du jeu de caractères', () => {
   it.each([
@@ -71,5 +71,19 @@ describe('décodage strict', () => {
   it('UTF-8 lit les textes valides, émojis compris', () => {
     const texte = 'Élève à 100 % — 😀 « ok »';
     expect(decoderUtf8(new TextEncoder().encode(texte))).toBe(texte);
+  });
+});
+
+describe('décodage UTF-8 d’une réponse', () => {
+  it.each([
+    ['accents', [0xc3, 0xa9, 0x74, 0xc3, 0xa9], 'été'],
+    ['marque d’ordre des octets retirée', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], '{}'],
+    ['vide', [], ''],
+  ])('%s', (_nom, octets, attendu) => {
+    expect(decoder(Uint8Array.from(octets), 'utf-8')).toBe(attendu);
+  });
+
+  it.each([[[0xc3]], [[0xc0, 0xaf]], [[0xed, 0xa0, 0x80]], [[0x41, 0xff]]])('refuse %j', (octets) => {
+    expect(() => decoder(Uint8Array.from(octets), 'utf-8')).toThrow(ErreurDecodage);
   });
 });

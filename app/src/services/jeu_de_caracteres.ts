@@ -1,5 +1,6 @@
 // Strict decoding of reply bodies. Written by hand: the platforms' TextDecoder maps "latin1" and
-// "ascii" to windows-1252, and not every runtime has a fatal UTF-8 decoder.
+// "ascii" to windows-1252, and not every runtime has a fatal UTF-8 decoder (the platform's one is
+// used for UTF-8 where it has one: it is several times faster on a large reply).
 import { parse as analyserTypeContenu } from 'content-type';
 
 export type JeuDeCaracteres = 'utf-8' | 'iso-8859-1' | 'us-ascii';
@@ -57,10 +58,31 @@ export function jeuDeCaracteres(typeContenu: string | undefined): JeuDeCaractere
   return ALIAS[charset.toLowerCase()] ?? 'iso-8859-1';
 }
 
+/** The platform's UTF-8 decoder, only when it refuses bad bytes and drops a byte order mark as ours does. */
+const utf8Plateforme: TextDecoder | null = (() => {
+  try {
+    const d = new TextDecoder('utf-8', { fatal: true });
+    try {
+      d.decode(Uint8Array.from([0xc0, 0xaf]));
+      return null;
+    } catch {
+      // Refused, as it must be.
+    }
+    return d.decode(Uint8Array.from([0xef, 0xbb, 0xbf, 0x41])) === 'A' ? d : null;
+  } catch {
+    return null;
+  }
+})();
+
 export function decoder(octets: Uint8Array, jeu: JeuDeCaracteres): string {
   switch (jeu) {
     case 'utf-8':
-      return decoderUtf8(octets);
+      if (utf8Plateforme === null) return decoderUtf8(octets);
+      try {
+        return utf8Plateforme.decode(octets);
+      } catch {
+        throw new ErreurDecodage('séquence UTF-8 invalide');
+      }
     case 'iso-8859-1':
       return decoderOctets(octets, 0xff);
     case 'us-ascii':
