@@ -1,7 +1,7 @@
 // A text field of the way-in forms: leading icon, placeholder as its label, accent frame on focus,
 // red frame and message under it on error, and for passwords the eye button that shows the text.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React, { type Ref, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -10,8 +10,18 @@ import { Couleurs, Rayons, Tailles } from '../theme/palette';
 
 export type ChampFormulaireProps = Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'autoComplete' | 'autoCapitalize'
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'keyboardType'
+  | 'autoComplete'
+  | 'autoCapitalize'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
 > & {
+  /** The text input itself, for a form to move the focus to it. */
+  ref?: Ref<TextInput>;
   value: string;
   onChangeText: (texte: string) => void;
   /** Also the field's accessible name. */
@@ -24,7 +34,7 @@ export type ChampFormulaireProps = Pick<
   erreur?: string | null;
 };
 
-export function ChampFormulaire(props: ChampFormulaireProps) {
+export function ChampFormulaire({ ref, ...props }: ChampFormulaireProps) {
   const [focus, setFocus] = useState(false);
   const { masque, onBasculerMasque, erreur } = props;
   const basculable = onBasculerMasque !== undefined;
@@ -48,6 +58,7 @@ export function ChampFormulaire(props: ChampFormulaireProps) {
           importantForAccessibility="no"
         />
         <TextInput
+          ref={ref}
           style={styles.saisie}
           value={props.value}
           onChangeText={props.onChangeText}
@@ -59,6 +70,9 @@ export function ChampFormulaire(props: ChampFormulaireProps) {
           autoCapitalize={props.autoCapitalize ?? (basculable || props.keyboardType === 'email-address' ? 'none' : 'sentences')}
           autoCorrect={!basculable && props.keyboardType !== 'email-address'}
           autoComplete={props.autoComplete}
+          returnKeyType={props.returnKeyType}
+          onSubmitEditing={props.onSubmitEditing}
+          submitBehavior={props.submitBehavior}
           onFocus={() => setFocus(true)}
           onBlur={() => setFocus(false)}
           selectionColor={Couleurs.accent}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { TextInput } from 'react-native';
 
 import { afficherSnack } from '../components/snack';
 import { navigationFactice } from '../../test/navigation_factice';
@@ -22,6 +23,11 @@ beforeEach(() => {
   transport = new TransportFactice();
   ApiClient.initialiser({ transport, stockage: new StockageFactice(), baseUrl: 'https://kovi.test/api' });
 });
+
+/** The placeholders of the inputs given the focus, in order. */
+function champsFocalises(): string[] {
+  return (TextInput.prototype.focus as jest.Mock).mock.contexts.map((champ: TextInput) => champ.props.placeholder ?? '');
+}
 
 function saisir(email: string, motDePasse: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Adresse e-mail'), email);
@@ -123,6 +129,27 @@ describe('LoginScreen', () => {
     unmount();
     await act(async () => enAttente.repondre(`{"ok":true,"data":${reponseConnexion}}`));
     expect(mockNavigation.remplacerTout).not.toHaveBeenCalled();
+  });
+
+  it('« Suivant » de l\'e-mail passe au mot de passe sans rien envoyer', () => {
+    render(<LoginScreen />);
+    const email = screen.getByPlaceholderText('Adresse e-mail');
+    expect(email.props.returnKeyType).toBe('next');
+    fireEvent(email, 'submitEditing');
+    expect(champsFocalises()).toEqual(['Mot de passe']);
+    expect(transport.requetes).toHaveLength(0);
+  });
+
+  it('valider le mot de passe au clavier lance la connexion', async () => {
+    transport.repondreDonnees(reponseConnexion);
+    render(<LoginScreen />);
+    saisir('awa@kovi.ci', 'secret');
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText('Mot de passe'), 'submitEditing');
+    });
+
+    await waitFor(() => expect(mockNavigation.remplacerTout).toHaveBeenCalledWith('MainShell', { onglet: 0 }));
+    expect(transport.corpsEnvoye()).toBe('{"email":"awa@kovi.ci","mot_de_passe":"secret"}');
   });
 
   it('bascule la visibilité du mot de passe', () => {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef, useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,6 +44,7 @@ export function LoginScreen() {
   const [erreursChamps, setErreursChamps] = useState<ErreursConnexion>({ email: null, motDePasse: null });
   // The state flag redraws; the ref also stops a second press landing before that redraw.
   const occupe = useRef(false);
+  const champMotDePasse = useRef<TextInput>(null);
 
   const _seConnecter = async () => {
     if (occupe.current) return;
@@ -110,9 +111,13 @@ export function LoginScreen() {
           keyboardType="email-address"
           autoComplete="email"
           erreur={erreursChamps.email}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => champMotDePasse.current?.focus()}
         />
         <View style={{ height: 14 }} />
         <ChampFormulaire
+          ref={champMotDePasse}
           value={motDePasse}
           onChangeText={setMotDePasse}
           placeholder="Mot de passe"
@@ -121,6 +126,8 @@ export function LoginScreen() {
           onBasculerMasque={() => setMasque((m) => !m)}
           autoComplete="current-password"
           erreur={erreursChamps.motDePasse}
+          returnKeyType="go"
+          onSubmitEditing={() => void _seConnecter()}
         />
         <View style={{ height: 10 }} />
         <View style={styles.ligneOptions}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { TextInput } from 'react-native';
 
 import { navigationFactice } from '../../test/navigation_factice';
 import { StockageFactice } from '../../test/stockage_factice';
@@ -39,6 +40,11 @@ function unFormulaire(modifs: Partial<Formulaire> = {}): Formulaire {
     confirmation: 'secret123',
     ...modifs,
   };
+}
+
+/** The placeholders of the inputs given the focus, in order. */
+function champsFocalises(): string[] {
+  return (TextInput.prototype.focus as jest.Mock).mock.contexts.map((champ: TextInput) => champ.props.placeholder ?? '');
 }
 
 function remplir(f: Formulaire) {
@@ -150,6 +156,33 @@ describe('RegisterScreen', () => {
 
     await act(async () => repondre?.());
     expect(await screen.findByText('Impossible de contacter le serveur KOVI.')).toBeTruthy();
+  });
+
+  it.each([
+    ['Nom', 'Prénom'],
+    ['Prénom', 'Adresse e-mail'],
+    ['Adresse e-mail', 'Téléphone'],
+    ['Téléphone', 'Mot de passe'],
+    ['Mot de passe', 'Confirmer le mot de passe'],
+  ])('« Suivant » de « %s » passe à « %s » sans rien envoyer', (de, vers) => {
+    render(<RegisterScreen />);
+    const champ = screen.getByPlaceholderText(de);
+    expect(champ.props.returnKeyType).toBe('next');
+    fireEvent(champ, 'submitEditing');
+    expect(champsFocalises()).toEqual([vers]);
+    expect(transport.requetes).toHaveLength(0);
+  });
+
+  it('valider la confirmation au clavier crée le compte', async () => {
+    transport.repondreDonnees(reponseInscription);
+    render(<RegisterScreen />);
+    remplir(unFormulaire());
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText('Confirmer le mot de passe'), 'submitEditing');
+    });
+
+    await waitFor(() => expect(mockNavigation.remplacerTout).toHaveBeenCalledWith('MainShell', { onglet: 0 }));
+    expect(transport.derniere().url).toBe('https://kovi.test/api/auth/inscription.php');
   });
 
   it('bascule séparément la visibilité des deux mots de passe', () => {

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -70,6 +70,8 @@ export function RegisterScreen() {
   const [erreur, setErreur] = useState<string | null>(null);
   const [erreursChamps, setErreursChamps] = useState<ErreursInscription>({});
   const occupe = useRef(false);
+  // Each field's input, in the order of CHAMPS: "next" on the keyboard moves to the following one.
+  const saisies = useRef<(TextInput | null)[]>([]);
 
   const changer = (cle: keyof Champs) => (texte: string) => setChamps((c) => ({ ...c, [cle]: texte }));
 
@@ -126,10 +128,16 @@ export function RegisterScreen() {
           </>
         )}
         <View style={styles.champs}>
-          {CHAMPS.map(({ cle, ...description }) => (
+          {CHAMPS.map(({ cle, ...description }, i) => (
             <ChampFormulaire
               key={cle}
               {...description}
+              ref={(saisie) => {
+                saisies.current[i] = saisie;
+              }}
+              {...(i < CHAMPS.length - 1
+                ? { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => saisies.current[i + 1]?.focus() }
+                : { returnKeyType: 'go', onSubmitEditing: () => void _creerCompte() })}
               value={champs[cle]}
               onChangeText={changer(cle)}
               erreur={erreursChamps[cle]}
