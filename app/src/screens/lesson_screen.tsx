@@ -1,8 +1,93 @@
-// Placeholder until the screen is built.
+// Following a bought training: the active lesson's video, text and document, its module's
+// resources, the button that marks it finished, and the modules with their lessons and tests.
 import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EcranAVenir } from '../components/kovi_ecran_a_venir';
+import { KoviButton } from '../components/kovi_button';
+import { KoviEnTete } from '../components/kovi_en_tete';
+import { afficherSnack } from '../components/snack';
+import { useEstMonte } from '../components/use_est_monte';
+import { useNavigationKovi, useParamsKovi } from '../navigation/navigation';
+import { lanceur } from '../platform/lanceur';
+import { Couleurs } from '../theme/palette';
+import { BlocLecon } from './lesson/bloc_lecon';
+import { BoiteRessources } from './lesson/boite_ressources';
+import { CarteModule } from './lesson/carte_module';
+import { DialogueLecon } from './lesson/dialogue_progression';
+import { indexModule, moduleAccessible, moduleTermine } from './lesson/progression';
+import { useContenuLecon } from './lesson/use_contenu_lecon';
+import { useProgressionLecon } from './lesson/use_progression_lecon';
+import { ZoneVideo } from './lesson/zone_video';
+
+export const TEXTE_DOCUMENT_IMPOSSIBLE = "Impossible d'ouvrir le document.";
 
 export function LessonScreen() {
-  return <EcranAVenir titre="Leçon" icone="play-circle-outline" />;
+  const params = useParamsKovi<'Lesson'>();
+  const navigation = useNavigationKovi();
+  const monte = useEstMonte();
+  const insets = useSafeAreaInsets();
+  const { contenu, enCours, charger } = useContenuLecon(params.lecon);
+  const { progression, etat, dialogue, fermerDialogue } = useProgressionLecon(params, charger);
+  const { leconActive, leconsTerminees, testsReussis, moduleOuvert } = etat;
+
+  // An address that does not parse, or that nothing can open, counts as nothing opened.
+  const _ouvrirDocument = async (adresse: string) => {
+    let ouvert: boolean;
+    try {
+      ouvert = await lanceur.ouvrir(adresse);
+    } catch {
+      ouvert = false;
+    }
+    if (!ouvert && monte.current) afficherSnack(TEXTE_DOCUMENT_IMPOSSIBLE);
+  };
+
+  const indexActif = indexModule(params.modules, leconActive);
+  const ressources = params.modules[indexActif]?.ressources ?? [];
+
+  return (
+    <View style={styles.ecran}>
+      <KoviEnTete titre={params.titreFormation} onRetour={() => navigation.fermer()} />
+      <ZoneVideo contenu={contenu} enCours={enCours} />
+      <ScrollView style={styles.liste} contentContainerStyle={[styles.contenu, { paddingBottom: 20 + insets.bottom }]}>
+        <BlocLecon contenu={contenu} lecon={leconActive} onOuvrirDocument={(a) => void _ouvrirDocument(a)} />
+        {ressources.length > 0 && <BoiteRessources ressources={ressources} onOuvrir={(a) => void _ouvrirDocument(a)} />}
+        <View style={styles.bouton}>
+          <KoviButton
+            label={leconsTerminees.has(leconActive.idLecon) ? 'Leçon terminée · leçon suivante →' : 'Marquer comme terminée →'}
+            onPressed={() => void progression._marquerTerminee()}
+          />
+        </View>
+        <Text style={styles.modules} accessibilityRole="header">
+          Modules
+        </Text>
+        {params.modules.map((module, i) => (
+          <CarteModule
+            // Modules are known by their place in the list, which never changes here.
+            key={i}
+            module={module}
+            position={i}
+            accessible={moduleAccessible(params.modules, testsReussis, i)}
+            termine={moduleTermine(params.modules, leconsTerminees, i)}
+            deplie={moduleOuvert === i}
+            idLeconActive={leconActive.idLecon}
+            leconsTerminees={leconsTerminees}
+            testsReussis={testsReussis}
+            onBasculer={() => progression.basculerModule(i)}
+            onOuvrirLecon={(lecon) => progression._ouvrirLecon(lecon)}
+            onPasserTest={() => void progression._passerTest(i)}
+          />
+        ))}
+      </ScrollView>
+      <DialogueLecon dialogue={dialogue} onFermer={fermerDialogue} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: Couleurs.fond },
+  liste: { flex: 1 },
+  contenu: { padding: 20 },
+  bouton: { marginTop: 22 },
+  modules: { marginTop: 28, marginBottom: 2, color: Couleurs.texteSombre, fontSize: 17, fontWeight: '800' },
+});

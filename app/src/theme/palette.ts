@@ -22,6 +22,8 @@ export const Couleurs = {
   vert: '#1C9A82',
   /** Blue-violet of the certificates figures and the profile shortcut. */
   violet: '#536FC3',
+  /** Dark box of the lesson's video area when there is no player. */
+  fondVideo: '#0E1B2F',
   /** Error box: dark red text on pale red. */
   erreurTexte: '#B3261E',
   erreurFond: '#FDECEC',

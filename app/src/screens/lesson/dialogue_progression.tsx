@@ -1,0 +1,41 @@
+// The dialog of the progression rules: a title, a sentence and two actions; either closes it.
+import React from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { Couleurs } from '../../theme/palette';
+import type { DialogueProgression } from './progression';
+
+export type DialogueLeconProps = {
+  readonly dialogue: DialogueProgression | null;
+  readonly onFermer: () => void;
+};
+
+export function DialogueLecon({ dialogue, onFermer }: DialogueLeconProps) {
+  if (dialogue === null) return null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onFermer} style={{ backgroundColor: Couleurs.blanc }}>
+        <Dialog.Title style={{ color: Couleurs.texteSombre, fontWeight: '700' }}>{dialogue.titre}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={{ color: Couleurs.gris, lineHeight: 21 }}>
+            {dialogue.texte}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {dialogue.actions.map(({ libelle, action }) => (
+            <Button
+              key={libelle}
+              textColor={Couleurs.accent2}
+              onPress={() => {
+                onFermer();
+                action();
+              }}
+            >
+              {libelle}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,35 @@
+// The active lesson's content: one pending load, replaced when another lesson opens. What is drawn
+// is the content of the last load that ended, so the previous lesson stays on screen until the new
+// one arrives; a failed load leaves nothing at hand. Only the latest load ever lands.
+import { useCallback, useState } from 'react';
+
+import { useChargement } from '../../components/use_chargement';
+import type { Lecon } from '../../models/formation';
+import { type ContenuLecon, LeconService } from '../../services/lecon_service';
+
+export type ContenuAffiche = {
+  /** The content to draw; null before the first arrives and after a failed load. */
+  readonly contenu: ContenuLecon | null;
+  /** A load is pending. */
+  readonly enCours: boolean;
+  /** Starts the load of another lesson's content, replacing the pending one. */
+  readonly charger: (lecon: Lecon) => void;
+};
+
+export function useContenuLecon(leconInitiale: Lecon): ContenuAffiche {
+  const _futurContenu = useChargement(() => LeconService.instance.contenu(leconInitiale.idLecon));
+  const [garde, setGarde] = useState<ContenuLecon | null>(null);
+
+  const contenu =
+    _futurContenu.etat === 'pret' ? _futurContenu.donnees : _futurContenu.etat === 'erreur' ? null : garde;
+  // Kept from this drawing on, for the next load to show until it ends.
+  if (_futurContenu.etat !== 'chargement' && contenu !== garde) setGarde(contenu);
+
+  const { recharger } = _futurContenu;
+  const charger = useCallback(
+    (lecon: Lecon) => void recharger(() => LeconService.instance.contenu(lecon.idLecon)),
+    [recharger],
+  );
+
+  return { contenu, enCours: _futurContenu.etat === 'chargement', charger };
+}
