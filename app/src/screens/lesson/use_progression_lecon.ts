@@ -1,12 +1,12 @@
 // The lesson screen's progression state, kept by the rules of ProgressionLecon and drawn by React:
 // the rules read their own state at once, each change redraws.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { afficherSnack } from '../../components/snack';
 import type { Lecon } from '../../models/formation';
-import { useNavigationKovi } from '../../navigation/navigation';
+import { type NavigationKovi, useNavigationKovi } from '../../navigation/navigation';
 import type { RoutesKovi } from '../../navigation/routes';
-import { type DialogueProgression, type EtatProgression, ProgressionLecon } from './progression';
+import { type DialogueProgression, type EtatProgression, type HoteProgression, ProgressionLecon } from './progression';
 
 export type ProgressionAffichee = {
   readonly progression: ProgressionLecon;
@@ -16,6 +16,38 @@ export type ProgressionAffichee = {
   readonly fermerDialogue: () => void;
 };
 
+/** What the rules reach on the screen; the navigation and the content load are handed in once mounted. */
+class HoteEcran implements HoteProgression {
+  private navigation: NavigationKovi | null = null;
+  private charger: ((lecon: Lecon) => void) | null = null;
+
+  constructor(
+    readonly publier: (etat: EtatProgression) => void,
+    readonly proposer: (dialogue: DialogueProgression) => void,
+  ) {}
+
+  relier(navigation: NavigationKovi, charger: (lecon: Lecon) => void): void {
+    this.navigation = navigation;
+    this.charger = charger;
+  }
+
+  chargerContenu(lecon: Lecon): void {
+    this.charger?.(lecon);
+  }
+
+  afficherSnack(texte: string): void {
+    afficherSnack(texte);
+  }
+
+  passerQuiz(idQuiz: number): Promise<unknown> {
+    return this.navigation?.pousserEtAttendre<boolean, 'Quiz'>('Quiz', { idQuiz }) ?? Promise.resolve(undefined);
+  }
+
+  ouvrirQuiz(idQuiz: number): void {
+    this.navigation?.push('Quiz', { idQuiz });
+  }
+}
+
 export function useProgressionLecon(
   entrees: RoutesKovi['Lesson'],
   chargerContenu: (lecon: Lecon) => void,
@@ -23,24 +55,15 @@ export function useProgressionLecon(
   const navigation = useNavigationKovi();
   const [etat, setEtat] = useState<EtatProgression | null>(null);
   const [dialogue, setDialogue] = useState<DialogueProgression | null>(null);
-  const liens = useRef({ navigation, chargerContenu });
-  useEffect(() => {
-    liens.current = { navigation, chargerContenu };
-  });
+  const [hote] = useState(() => new HoteEcran(setEtat, setDialogue));
+  useEffect(() => hote.relier(navigation, chargerContenu), [hote, navigation, chargerContenu]);
 
   const [progression] = useState(
     () =>
       new ProgressionLecon(
         { idFormation: entrees.idFormation, modules: entrees.modules, evaluations: entrees.evaluations },
         entrees.lecon,
-        {
-          publier: setEtat,
-          chargerContenu: (lecon) => liens.current.chargerContenu(lecon),
-          afficherSnack,
-          proposer: setDialogue,
-          passerQuiz: (idQuiz) => liens.current.navigation.pousserEtAttendre<boolean, 'Quiz'>('Quiz', { idQuiz }),
-          ouvrirQuiz: (idQuiz) => liens.current.navigation.push('Quiz', { idQuiz }),
-        },
+        hote,
       ),
   );
 
