@@ -1,4 +1,6 @@
 import PDFDocument from 'pdfkit';
+import QRCode from 'qrcode';
+import { couperMorceau, ordreVisuel, policePrincipale, preparer, type Graisse, type Morceau, type TextePrepare } from './polices.ts';
 
 // The standard PDF fonts only know Windows-1252: other characters are replaced by a close
 // equivalent (or dropped) rather than drawn as garbage.
@@ -97,38 +99,167 @@ export interface DonneesCertificat {
   /** Already written for a French reader, e.g. "4 juillet 2025". */
   date: string;
   numero: string;
+  /** Address of the public page where an employer checks the certificate; printed and drawn as a QR code. */
+  verification: string;
 }
 
+interface Bloc {
+  texte: TextePrepare;
+  taille: number;
+  lignes: Morceau[][];
+}
+
+function largeurMorceau(doc: PDFKit.PDFDocument, m: Morceau, taille: number, enregistrees: Set<string>): number {
+  if (!enregistrees.has(m.police.nom)) {
+    doc.registerFont(m.police.nom, m.police.donnees);
+    enregistrees.add(m.police.nom);
+  }
+  return doc.font(m.police.nom).fontSize(taille).widthOfString(m.texte, { features: m.traits as never });
+}
+
+/** Greedy wrapping at spaces; a word wider than the line is cut between its characters (CJK names have no spaces). */
+function couper(doc: PDFKit.PDFDocument, p: TextePrepare, taille: number, largeur: number, polices: Set<string>): Morceau[][] {
+  const mots: Morceau[][] = [];
+  let mot: Morceau[] = [];
+  for (const m of p.morceaux) {
+    if (m.espace) {
+      if (mot.length) mots.push(mot);
+      mot = [];
+    } else {
+      mot.push(m);
+    }
+  }
+  if (mot.length) mots.push(mot);
+
+  const lignes: Morceau[][] = [];
+  let ligne: Morceau[] = [];
+  let occupe = 0;
+  const largeurDe = (m: Morceau) => largeurMorceau(doc, m, taille, polices);
+  const aLaLigne = () => {
+    lignes.push(ligne);
+    ligne = [];
+    occupe = 0;
+  };
+  for (const mot of mots) {
+    // Words are one space apart in the prepared text: the space before one is the unit before it.
+    const blanc: Morceau = { texte: ' ', police: mot[0]!.police, espace: true, traits: mot[0]!.traits, debut: mot[0]!.debut - 1, fin: mot[0]!.debut };
+    const l = mot.reduce((s, m) => s + largeurDe(m), 0);
+    if (ligne.length) {
+      const b = largeurDe(blanc);
+      if (occupe + b + Math.min(l, largeur) > largeur) aLaLigne();
+      else {
+        ligne.push(blanc);
+        occupe += b;
+      }
+    }
+    const morceaux = l <= largeur ? mot : mot.flatMap(couperMorceau);
+    for (const m of morceaux) {
+      const lm = largeurDe(m);
+      if (ligne.length && occupe + lm > largeur) aLaLigne();
+      ligne.push(m);
+      occupe += lm;
+    }
+  }
+  if (ligne.length) lignes.push(ligne);
+  return lignes;
+}
+
+/**
+ * The largest size from `max` down to `min` that holds the text on `lignesMax` lines; a longer text
+ * goes on shrinking, with up to twice as many lines, so that the page never overflows.
+ */
+function ajuster(doc: PDFKit.PDFDocument, texte: string, graisse: Graisse, max: number, min: number, lignesMax: number, largeur: number, polices: Set<string>): Bloc {
+  const p = preparer(texte, graisse);
+  let lignes: Morceau[][] = [];
+  for (let taille = max; taille >= min; taille--) {
+    lignes = couper(doc, p, taille, largeur, polices);
+    if (lignes.length <= lignesMax) return { texte: p, taille, lignes };
+  }
+  let taille = min;
+  while (taille > 6 && (lignes = couper(doc, p, taille, largeur, polices)).length > lignesMax * 2) taille--;
+  return { texte: p, taille, lignes };
+}
+
+/** Draws a block centred on `centre`, its first line's top at `y`; gives the y below it. */
+function dessinerBloc(doc: PDFKit.PDFDocument, b: Bloc, centre: number, y: number, couleur: string, polices: Set<string>): number {
+  const pas = b.taille * 1.3;
+  b.lignes.forEach((ligne, i) => {
+    const visuels = ordreVisuel(b.texte, ligne);
+    const largeurs = visuels.map((m) => largeurMorceau(doc, m, b.taille, polices));
+    let x = centre - largeurs.reduce((s, l) => s + l, 0) / 2;
+    const ligneDeBase = y + i * pas + b.taille;
+    visuels.forEach((m, j) => {
+      doc.font(m.police.nom).fontSize(b.taille).fillColor(couleur).text(m.texte, x, ligneDeBase, { lineBreak: false, baseline: 'alphabetic', features: m.traits as never });
+      x += largeurs[j]!;
+    });
+  });
+  return y + b.lignes.length * pas;
+}
+
+/** The QR code of `adresse`, dark modules on the white page, `cote` points wide. */
+function dessinerQr(doc: PDFKit.PDFDocument, adresse: string, x: number, y: number, cote: number): void {
+  const { modules } = QRCode.create(adresse, { errorCorrectionLevel: 'M' });
+  const m = cote / modules.size;
+  for (let r = 0; r < modules.size; r++) {
+    for (let c = 0; c < modules.size; c++) if (modules.get(r, c)) doc.rect(x + c * m, y + r * m, m, m);
+  }
+  doc.fillColor('#000000').fill();
+}
+
+/**
+ * A one-page landscape certificate. Names and titles are drawn through the font chain, in their own
+ * direction, shrunk then wrapped to fit; the verification address is printed beside its QR code.
+ */
 export function rendreCertificat(c: DonneesCertificat): Promise<Buffer> {
   return rendre(
     (doc) => {
+      const polices = new Set<string>();
       const l = doc.page.width;
       const h = doc.page.height;
+      const centre = l / 2;
+      const largeur = l - 160;
+      const bloc = (texte: string, graisse: Graisse, max: number, min: number, lignesMax: number, largeurMax = largeur) =>
+        ajuster(doc, texte, graisse, max, min, lignesMax, largeurMax, polices);
+      const fixe = (texte: string, graisse: Graisse, taille: number) => ({ texte: preparer(texte, graisse), taille, lignes: [preparer(texte, graisse).morceaux] });
+
       doc.rect(24, 24, l - 48, h - 48).lineWidth(3).strokeColor(TURQUOISE).stroke();
       doc.rect(34, 34, l - 68, h - 68).lineWidth(0.8).strokeColor(BLEU).stroke();
-      const centre = { width: l - 160, align: 'center' as const };
-      doc.x = 80;
-      doc.y = 80;
-      doc.fillColor(TURQUOISE).font('Helvetica-Bold').fontSize(16).text('KOVI', { ...centre, characterSpacing: 4 });
-      doc.moveDown(1.2);
-      doc.fillColor(BLEU).font('Helvetica-Bold').fontSize(34).text('CERTIFICAT DE RÉUSSITE', centre);
-      doc.moveDown(0.8);
-      doc.fillColor(GRIS).font('Helvetica').fontSize(14).text('Ce certificat est décerné à', centre);
-      doc.moveDown(0.5);
-      doc.fillColor(BLEU).font('Helvetica-Bold').fontSize(28).text(texteImprimable(c.nomComplet), centre);
-      doc.moveDown(0.6);
-      doc.fillColor(GRIS).font('Helvetica').fontSize(14).text('pour avoir suivi et validé la formation', centre);
-      doc.moveDown(0.5);
-      doc.fillColor(BLEU).font('Helvetica-Bold').fontSize(20).text(texteImprimable(c.formation), centre);
-      if (c.niveau) {
-        doc.moveDown(0.3);
-        doc.fillColor(TURQUOISE).font('Helvetica').fontSize(13).text(`Niveau : ${texteImprimable(c.niveau)}`, centre);
-      }
-      doc.moveDown(1.5);
-      doc.fillColor('#333333').font('Helvetica').fontSize(12).text(`Délivré le ${c.date}`, centre);
-      doc.moveDown(0.3);
-      doc.text(`Certificat n° ${c.numero}`, centre);
+
+      const gras = policePrincipale('grasse');
+      doc.registerFont(gras.nom, gras.donnees);
+      polices.add(gras.nom);
+      doc.font(gras.nom).fontSize(16).fillColor(TURQUOISE).text('KOVI', 80, 64, { width: largeur, align: 'center', characterSpacing: 4, lineBreak: false });
+
+      // The column is centred in the space between the mark and the bottom band, whatever the blocks' heights.
+      const colonne: [Bloc, string, number][] = [
+        [fixe('CERTIFICAT DE RÉUSSITE', 'grasse', 34), BLEU, 16],
+        [fixe('Ce certificat est décerné à', 'normale', 14), GRIS, 10],
+        [bloc(c.nomComplet, 'grasse', 28, 16, 2), BLEU, 12],
+        [fixe('pour avoir suivi et validé la formation', 'normale', 14), GRIS, 8],
+        [bloc(c.formation, 'grasse', 20, 13, 2), BLEU, c.niveau ? 4 : 26],
+        ...(c.niveau ? [[bloc(`Niveau : ${c.niveau}`, 'normale', 13, 10, 1), TURQUOISE, 26] as [Bloc, string, number]] : []),
+        [fixe(`Délivré le ${c.date}`, 'normale', 12), '#333333', 2],
+        [fixe(`Certificat n° ${c.numero}`, 'normale', 12), '#333333', 0],
+      ];
+      const hauteur = colonne.reduce((s, [b, , ecart]) => s + b.lignes.length * b.taille * 1.3 + ecart, 0);
+      const haut = 96;
+      const bas = h - 34 - 18 - 72 - 8;
+      let y = haut + Math.max(0, (bas - haut - hauteur) / 2);
+      for (const [b, couleur, ecart] of colonne) y = dessinerBloc(doc, b, centre, y, couleur, polices) + ecart;
+
+      // Bottom right, inside the frame: the QR code, and the address an employer can type instead.
+      const cote = 72;
+      const xQr = l - 34 - 18 - cote;
+      const yQr = h - 34 - 18 - cote;
+      dessinerQr(doc, c.verification, xQr, yQr, cote);
+      const largeurAdresse = xQr - 16 - 60;
+      const legende = bloc('Vérifier l’authenticité de ce certificat :', 'normale', 9, 9, 1, largeurAdresse);
+      const adresse = bloc(c.verification, 'normale', 9, 6, 2, largeurAdresse);
+      const droite = (b: Bloc) => xQr - 16 - Math.max(...b.lignes.map((li) => li.reduce((s, m) => s + largeurMorceau(doc, m, b.taille, polices), 0))) / 2;
+      const yLegende = yQr + cote - legende.taille * 1.3 - adresse.lignes.length * adresse.taille * 1.3;
+      dessinerBloc(doc, adresse, droite(adresse), dessinerBloc(doc, legende, droite(legende), yLegende, GRIS, polices), TURQUOISE, polices);
+      doc.link(xQr, yQr, cote, cote, c.verification);
     },
-    { size: 'A4', layout: 'landscape', margin: 60, info: { Title: `Certificat KOVI ${c.numero}` } },
+    { size: 'A4', layout: 'landscape', margin: 0, info: { Title: `Certificat KOVI ${c.numero}` } },
   );
 }

@@ -11,6 +11,11 @@ export function dateEnToutesLettres(iso: string): string {
   return `${d.getUTCDate()} ${MOIS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
 }
 
+/** The public page where anyone holding a certificate's number can check it. */
+export function adresseVerification(ctx: Contexte, numero: string): string {
+  return `${ctx.reglages.urlPublique}/verification/${encodeURIComponent(numero)}`;
+}
+
 export interface CertificatPrepare {
   numero: string;
   cle: string;
@@ -37,6 +42,7 @@ export async function preparerCertificat(ctx: Contexte, idApprenant: number, idF
     niveau: f.niveau,
     date: dateEnToutesLettres(date),
     numero,
+    verification: adresseVerification(ctx, numero),
   });
   return { numero, cle: aleatoire(24), pdf, date };
 }
