@@ -162,6 +162,11 @@ describe('analyse du texte JSON', () => {
     const profond = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
     expect(() => analyserJson(profond)).not.toThrow();
   });
+
+  it('enTexte d’une imbrication très profonde est un échec de format, pas un débordement de pile', () => {
+    const l = lecteur(`{"v":${'['.repeat(100_000)}${']'.repeat(100_000)}}`);
+    expect(lire(() => l.enTexte('v'))).toBe('data.v: valeur JSON trop imbriquée');
+  });
 });
 
 describe('écriture', () => {

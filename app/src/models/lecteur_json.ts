@@ -102,7 +102,6 @@ function examiner(texte: string): Examen | null {
 }
 
 // A decoded string never starts with U+0000 unless the text wrote it as \u0000 (JSON refuses it raw).
-const MARQUE = '\u0000';
 const MARQUE_ECRITE = '\\u0000';
 
 /** The text with each number to keep written as a string: its lexeme after the marker. */
@@ -117,6 +116,7 @@ function marquer(texte: string, aGarder: readonly number[]): string {
   return morceaux.join('');
 }
 
+/** A string that starts with the marker, U+0000. */
 const marquee = (v: unknown): v is string => typeof v === 'string' && v.charCodeAt(0) === 0;
 const garder = (v: string): LosslessNumber => new LosslessNumber(v.slice(1));
 
@@ -213,7 +213,13 @@ export function enTexte(valeur: unknown): string {
   if (lexeme !== null) return lexeme;
   if (typeof valeur === 'boolean') return valeur ? 'true' : 'false';
   if (valeur === null || valeur === undefined) return '';
-  return stringify(valeur) ?? '';
+  try {
+    return stringify(valeur) ?? '';
+  } catch (e) {
+    // The writer recurses: a list nested thousands deep overflows the stack. Not a reply to show.
+    if (e instanceof RangeError) throw new ErreurFormat('valeur JSON trop imbriquée');
+    throw e;
+  }
 }
 
 /**
@@ -307,7 +313,12 @@ export class Lecteur {
   /** Any JSON value turned into its text form; missing or null gives the default. */
   enTexte(cle: string, defaut = ''): string {
     if (this.absent(cle)) return defaut;
-    return enTexte(this.brut(cle));
+    try {
+      return enTexte(this.brut(cle));
+    } catch (e) {
+      if (e instanceof ErreurFormat) throw new ErreurFormat(`${this.cheminDe(cle)}: ${e.message}`);
+      throw e;
+    }
   }
 
   /** Validated, not stored: must be an integer or null when present. */

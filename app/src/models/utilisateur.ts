@@ -9,7 +9,9 @@ export class Utilisateur {
     readonly email: string,
     readonly telephone: string,
     readonly photo: string,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(objet: ObjetJson, chemin = 'data.utilisateur'): Utilisateur {
     const l = Lecteur.de(objet, chemin);
