@@ -8,6 +8,7 @@ import { reglagesComplets, type Reglages } from './reglages.ts';
 import { routesApi } from './routes/api.ts';
 import { routesDocuments } from './routes/documents.ts';
 import { routesOperateur } from './routes/operateur.ts';
+import { routesVerification } from './routes/verification.ts';
 import { cspApplication, routesWeb } from './routes/web.ts';
 import { creerStockage, type Stockage } from './stockage/index.ts';
 
@@ -95,6 +96,7 @@ export async function construireServeur(options: OptionsServeur): Promise<Fastif
   await app.register(async (api) => routesApi(api, ctx), { prefix: '/api' });
   await app.register(async (op) => routesOperateur(op, ctx));
   await app.register(async (doc) => routesDocuments(doc, ctx));
+  await app.register(async (v) => routesVerification(v, ctx));
   await routesWeb(app, ctx);
   return app;
 }
