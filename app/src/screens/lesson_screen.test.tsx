@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
+import { Linking, ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lecteursCrees } from '../../test/lecteur_video_factice';
@@ -345,6 +345,15 @@ describe('LessonScreen : ressources, bouton principal et modules', () => {
     await toucher('Passer le test');
     expect(screen.queryByText('Module terminé')).toBeNull();
     expect(mockNavigation.pousserEtAttendre).toHaveBeenCalledWith('Quiz', { idQuiz: 10 });
+  });
+
+  it('une leçon ouverte plus bas fait remonter la liste à son début', async () => {
+    await ouvrir();
+    const defiler = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance as ScrollView, 'scrollTo');
+    await toucher('Les formules');
+    expect(defiler).not.toHaveBeenCalled();
+    await toucher('Les fonctions');
+    expect(defiler).toHaveBeenCalledWith(expect.objectContaining({ y: 0 }));
   });
 
   it('la flèche retour ferme l\'écran sans résultat', async () => {

@@ -1,6 +1,6 @@
 // Following a bought training: the active lesson's video, text and document, its module's
 // resources, the button that marks it finished, and the modules with their lessons and tests.
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,6 +31,15 @@ export function LessonScreen() {
   const { progression, etat, dialogue, fermerDialogue } = useProgressionLecon(params, charger);
   const { leconActive, leconsTerminees, testsReussis, moduleOuvert } = etat;
 
+  // A lesson opened from a row far down, or by the rules, is read from its top.
+  const liste = useRef<ScrollView>(null);
+  const precedente = useRef(leconActive);
+  useEffect(() => {
+    if (leconActive === precedente.current) return;
+    precedente.current = leconActive;
+    liste.current?.scrollTo({ y: 0, animated: true });
+  }, [leconActive]);
+
   // An address that does not parse, or that nothing can open, counts as nothing opened.
   const _ouvrirDocument = async (adresse: string) => {
     let ouvert: boolean;
@@ -49,7 +58,7 @@ export function LessonScreen() {
     <View style={styles.ecran}>
       <KoviEnTete titre={params.titreFormation} onRetour={() => navigation.fermer()} />
       <ZoneVideo contenu={contenu} enCours={enCours} />
-      <ScrollView style={styles.liste} contentContainerStyle={[styles.contenu, { paddingBottom: 20 + insets.bottom }]}>
+      <ScrollView ref={liste} style={styles.liste} contentContainerStyle={[styles.contenu, { paddingBottom: 20 + insets.bottom }]}>
         <BlocLecon contenu={contenu} lecon={leconActive} onOuvrirDocument={(a) => void _ouvrirDocument(a)} />
         {ressources.length > 0 && <BoiteRessources ressources={ressources} onOuvrir={(a) => void _ouvrirDocument(a)} />}
         <View style={styles.bouton}>
