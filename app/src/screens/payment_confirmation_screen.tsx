@@ -17,7 +17,7 @@ const VERT = '#22A06B';
 const FOND_VERT = '#E8F8F1';
 const FOND_BLEU = '#EAF3F9';
 
-type _Bouton = { readonly label: string; readonly style: 'degrade' | 'contour'; readonly action: () => void };
+type BoutonCarte = { readonly label: string; readonly style: 'degrade' | 'contour'; readonly action: () => void };
 
 export function PaymentConfirmationScreen() {
   const { reference } = useParamsKovi<'PaymentConfirmation'>();
@@ -27,15 +27,15 @@ export function PaymentConfirmationScreen() {
 
   const _revenirAuDebut = () => navigation.remplacerTout('MainShell', { onglet: 0 });
 
-  const _voirFormation = (statut: StatutPaiement) => {
+  const voirFormation = (statut: StatutPaiement) => {
     // The home tab under the detail, nothing else: back from the detail lands there.
     navigation.remplacerTout('MainShell', { onglet: 0 });
     navigation.push('FormationDetail', { idFormation: statut.idForm });
   };
 
-  const _verifierANouveau = () => void _futur.recharger();
+  const verifierANouveau = () => void _futur.recharger();
 
-  const _contenu = () => {
+  const contenu = () => {
     if (_futur.etat === 'chargement') {
       return <ActivityIndicator color={Couleurs.accent} size="large" accessibilityLabel="Chargement en cours" />;
     }
@@ -53,7 +53,7 @@ export function PaymentConfirmationScreen() {
     if (statut.estPaye) {
       return _carte(
         [
-          { label: 'Voir ma formation →', style: 'degrade', action: () => _voirFormation(statut) },
+          { label: 'Voir ma formation →', style: 'degrade', action: () => voirFormation(statut) },
           { label: "Retour à l'accueil", style: 'contour', action: _revenirAuDebut },
         ],
         VERT,
@@ -75,7 +75,7 @@ export function PaymentConfirmationScreen() {
     }
     return _carte(
       [
-        { label: 'Vérifier à nouveau', style: 'degrade', action: _verifierANouveau },
+        { label: 'Vérifier à nouveau', style: 'degrade', action: verifierANouveau },
         { label: "Retour à l'accueil", style: 'contour', action: _revenirAuDebut },
       ],
       Couleurs.accent,
@@ -91,14 +91,14 @@ export function PaymentConfirmationScreen() {
       style={styles.ecran}
       contentContainerStyle={[styles.contenu, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
     >
-      {_contenu()}
+      {contenu()}
     </ScrollView>
   );
 }
 
 /** A round disc with the icon, the title, the centred text, then the buttons one under the other. */
 function _carte(
-  boutons: readonly _Bouton[],
+  boutons: readonly BoutonCarte[],
   couleurIcone: string,
   texte: string,
   couleurDisque: string,

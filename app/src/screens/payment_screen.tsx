@@ -21,7 +21,7 @@ import { avecOpacite, Couleurs, Rayons, Tailles } from '../theme/palette';
 
 type _MoyenPaiement = { readonly code: string; readonly nom: string; readonly logo: ImageSourcePropType };
 
-const _moyens: readonly _MoyenPaiement[] = [
+const MOYENS: readonly _MoyenPaiement[] = [
   { code: 'WAVE', nom: 'Wave', logo: logoWave },
   { code: 'OM', nom: 'Orange Money', logo: logoOrangeMoney },
   { code: 'MOOV', nom: 'Moov Money', logo: logoMoovMoney },
@@ -33,7 +33,7 @@ export function PaymentScreen() {
   const { formation } = useParamsKovi<'Payment'>();
   const navigation = useNavigationKovi();
   const monte = useEstMonte();
-  const [code, setCode] = useState(_moyens[0]!.code);
+  const [code, setCode] = useState(MOYENS[0]!.code);
   const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
   const [paiement, setPaiement] = useState<PaiementInitie | null>(null);
@@ -75,14 +75,14 @@ export function PaymentScreen() {
         <Appbar.Content title="Paiement sécurisé" titleStyle={styles.titreBarre} />
       </Appbar.Header>
       <ScrollView style={styles.liste} contentContainerStyle={styles.contenu}>
-        <_CarteFormation formation={formation} prix={prix} />
+        <CarteFormation formation={formation} prix={prix} />
 
         <Text style={styles.intertitre} accessibilityRole="header">
           Choisir un moyen de paiement
         </Text>
         <View accessibilityRole="radiogroup" style={styles.moyens}>
-          {_moyens.map((m) => (
-            <_LigneMoyen key={m.code} moyen={m} choisi={m.code === code} onChoisir={() => setCode(m.code)} />
+          {MOYENS.map((m) => (
+            <LigneMoyen key={m.code} moyen={m} choisi={m.code === code} onChoisir={() => setCode(m.code)} />
           ))}
         </View>
 
@@ -116,7 +116,7 @@ export function PaymentScreen() {
   );
 }
 
-function _CarteFormation({ formation, prix }: { readonly formation: Formation; readonly prix: string }) {
+function CarteFormation({ formation, prix }: { readonly formation: Formation; readonly prix: string }) {
   return (
     <View style={[styles.carte, styles.carteFormation]} testID="carte-formation">
       {formation.image !== '' ? (
@@ -143,7 +143,7 @@ function _CarteFormation({ formation, prix }: { readonly formation: Formation; r
   );
 }
 
-function _LigneMoyen({
+function LigneMoyen({
   moyen,
   choisi,
   onChoisir,
