@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { SEED_TEST } from '../../test/outils_test/fixture.ts';
+import { get, inscrireDirectement, nouvelApprenant, SEED_TEST, serveurTest } from '../../test/outils_test/fixture.ts';
+import { RACINE_SERVEUR } from '../reglages.ts';
 import { texteImprimable } from './pdf.ts';
 import { lireSeed, minutesDe, validerSeed } from './seed.ts';
 
@@ -27,6 +28,7 @@ describe('seed file', () => {
     ['a link that is not http', (s) => (s.formations[0].modules[0].ressources[1].lien = 'javascript:alert(1)'), /ressources\[1\]\.lien/],
     ['a live of an unknown training', (s) => (s.lives[0].formation = 'inconnue'), /lives\[0\]\.formation/],
     ['a slug given twice', (s) => (s.formations[1].slug = 'tableur'), /en double/],
+    ['a live sliding "oui"', (s) => (s.lives[0].glissant = 'oui'), /lives\[0\]\.glissant : true ou false attendu/],
   ];
   for (const [nom, abimer, message] of fautes) {
     it(`names the place of ${nom}`, () => {
@@ -57,6 +59,31 @@ describe('seed file', () => {
     ['bientôt', 0],
   ];
   for (const [duree, minutes] of durees) it(`reads "${duree}" as ${minutes} minutes`, () => assert.equal(minutesDe(duree), minutes));
+});
+
+describe('demo content', () => {
+  it('shows a learner of any one training a running, a coming and a finished live, on any day', async () => {
+    const fichierSeed = join(RACINE_SERVEUR, 'seed', 'contenu.json');
+    const slugs = lireSeed(fichierSeed)!.formations.map((f) => f.slug);
+    const s = await serveurTest({ fichierSeed });
+    const debut = s.horloge.maintenant;
+    try {
+      // Now, a few minutes and a day later, in a month, in more than a year (sessions do not last that long: one learner each time).
+      for (const plusTard of [0, 7 * 60_000, 86_400_000 + 11 * 60_000, 30 * 86_400_000, 400 * 86_400_000 + 3_600_000]) {
+        s.horloge.maintenant = debut + plusTard;
+        for (const slug of slugs) {
+          const a = await nouvelApprenant(s.app);
+          inscrireDirectement(s.app, a.id, slug);
+          const d = (await get(s.app, 'lives.php', a.jeton)).corps.data!;
+          const statuts = [d.en_cours, d.a_venir, d.termines].map((g: { statut: string }[]) => g.map((l) => l.statut));
+          assert.deepEqual(statuts, [['en_cours'], ['a_venir'], ['termine']], `${slug}, ${plusTard} ms plus tard`);
+        }
+      }
+    } finally {
+      s.horloge.maintenant = debut;
+      await s.fermer();
+    }
+  });
 });
 
 describe('texteImprimable', () => {

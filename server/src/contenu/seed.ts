@@ -58,6 +58,8 @@ export interface Seed {
     debut_minutes: number;
     duree_minutes: number;
     lien: string;
+    /** Kept at `debut_minutes` from the present whatever the day, rather than from the moment of seeding (demo lives). */
+    glissant: boolean;
   }[];
 }
 
@@ -90,6 +92,12 @@ function nombre(o: O, cle: string, chemin: string, defaut?: number): number {
   const v = o[cle];
   if ((v === undefined || v === null) && defaut !== undefined) return defaut;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new ErreurSeed(`${chemin}.${cle} : nombre attendu`);
+  return v;
+}
+function booleen(o: O, cle: string, chemin: string): boolean {
+  const v = o[cle];
+  if (v === undefined || v === null) return false;
+  if (typeof v !== 'boolean') throw new ErreurSeed(`${chemin}.${cle} : true ou false attendu`);
   return v;
 }
 function chemin_media(o: O, cle: string, chemin: string): string | null {
@@ -229,6 +237,7 @@ export function validerSeed(brut: unknown): Seed {
       debut_minutes: Math.trunc(nombre(o, 'debut_minutes', c)),
       duree_minutes: duree,
       lien: o.lien === undefined || o.lien === null ? '' : lien(o, 'lien', c),
+      glissant: booleen(o, 'glissant', c),
     };
   });
   return { formateurs, formations, lives };
@@ -354,6 +363,7 @@ export async function chargerSeed(stockage: Stockage, seed: Seed, maintenant: nu
           debut: new Date(maintenant + l.debut_minutes * 60_000).toISOString(),
           dureeMinutes: l.duree_minutes,
           lien: l.lien,
+          decalageMinutes: l.glissant ? l.debut_minutes : null,
         });
       }
     });

@@ -41,7 +41,7 @@ export function creerAgenda(ctx: Contexte) {
   function annoncerLives(idApprenant: number): void {
     const maintenant = ctx.reglages.horloge();
     const aAnnoncer = stockage.lives
-      .pourApprenant(idApprenant)
+      .pourApprenant(idApprenant, maintenant)
       .filter((l) => enCours(l, maintenant) === 'en_cours' || Date.parse(l.debut) - maintenant <= ANNONCE_LIVE_MS)
       .filter((l) => enCours(l, maintenant) !== 'termine');
     if (aAnnoncer.length === 0) return;
@@ -90,7 +90,7 @@ export function creerAgenda(ctx: Contexte) {
     lives(idApprenant: number) {
       const maintenant = ctx.reglages.horloge();
       const groupes = { en_cours: [] as object[], a_venir: [] as object[], termines: [] as object[] };
-      const lives = stockage.lives.pourApprenant(idApprenant);
+      const lives = stockage.lives.pourApprenant(idApprenant, maintenant);
       for (const l of lives) {
         const statut = enCours(l, maintenant);
         const debut = new Date(l.debut);
