@@ -65,8 +65,20 @@ export async function construireServeur(options: OptionsServeur): Promise<Fastif
     throw e;
   }
 
+  const { requeteMs, entetesMs, keepAliveMs, inactiviteMs } = reglages.delais;
   const app = Fastify({
     bodyLimit: LIMITE_CORPS,
+    // A client that sends its request slowly, or its headers, or then nothing, is cut off: slow
+    // clients would otherwise hold connections without end.
+    requestTimeout: requeteMs,
+    connectionTimeout: inactiviteMs,
+    keepAliveTimeout: keepAliveMs,
+    http: {
+      requestTimeout: requeteMs,
+      headersTimeout: Math.min(entetesMs, requeteMs),
+      // Node looks for overdue requests at this pace (30 s by default, which would double a 30 s limit).
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(Math.min(requeteMs, entetesMs) / 4))),
+    },
     // A malformed or overlong address is refused before routing, outside the hooks: answered here alike.
     frameworkErrors: repondreErreur,
     trustProxy: false,
@@ -74,6 +86,7 @@ export async function construireServeur(options: OptionsServeur): Promise<Fastif
       ? { level: 'info', redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[masqué]' } }
       : false,
   });
+  app.server.maxConnections = reglages.connexionsMax;
   app.decorate('kovi', { reglages, stockage });
   app.addHook('onClose', async () => stockage.fermer());
 

@@ -17,6 +17,7 @@ export const MESSAGES = {
   identifiants: 'E-mail ou mot de passe incorrect.',
   emailPris: 'Un compte existe déjà avec cet e-mail.',
   tropDeTentatives: 'Trop de tentatives. Veuillez réessayer dans quelques minutes.',
+  serviceSature: 'Le service est très sollicité en ce moment. Veuillez réessayer dans quelques secondes.',
   serviceInconnu: 'Service introuvable.',
   methode: 'Méthode non prise en charge par ce service.',
   interne: 'Une erreur interne est survenue. Veuillez réessayer.',

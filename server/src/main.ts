@@ -3,6 +3,14 @@ import { reglagesDepuisEnv } from './reglages.ts';
 
 async function demarrer(): Promise<void> {
   const { port, hote, reglages, urlPubliqueDonnee } = reglagesDepuisEnv();
+  // The pool is sized by the environment before the process starts (an ES module is loaded through
+  // the pool, so setting it here would be too late): `npm start` gives 8.
+  const pool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+  if (pool < reglages.hachagesSimultanes + 2) {
+    console.warn(
+      `UV_THREADPOOL_SIZE vaut ${pool} : avec ${reglages.hachagesSimultanes} hachages simultanés, la lecture des fichiers manquera de fils ; donnez-lui au moins ${reglages.hachagesSimultanes + 4}.`,
+    );
+  }
   const app = await construireServeur(reglages);
   await app.listen({ port, host: hote });
   const adresse = app.server.address();

@@ -26,7 +26,27 @@ export interface Reglages {
   scryptN: number;
   /** Login and registration: per client address (all requests) and per e-mail. */
   limiteAdresse: Limite;
+  /** Failed sign-ins per e-mail from one address; registrations per e-mail. */
   limiteEmail: Limite;
+  /** Failed sign-ins per e-mail from every address together: a higher ceiling, so that a stranger cannot lock a learner out. */
+  limiteEmailToutesAdresses: Limite;
+  /**
+   * Once an e-mail has had `limiteEmail.max` failures from any addresses, each sign-in on it waits
+   * this long, doubled at each further failure, up to 32 times as long.
+   */
+  delaiEchecMs: number;
+  /** Password hashes computed at once (each takes 128 × N × r bytes and a thread of the pool), and how many may wait behind them. */
+  hachagesSimultanes: number;
+  hachagesEnAttente: number;
+  /** Time-outs of the HTTP server: the whole request, its headers, an idle kept-alive connection, an idle socket. */
+  delais: { requeteMs: number; entetesMs: number; keepAliveMs: number; inactiviteMs: number };
+  /** Open connections at most; more are closed as they arrive. */
+  connexionsMax: number;
+  /** Per learner: appointment requests waiting for an answer, checkouts in progress (other trainings). */
+  rendezVousEnAttenteMax: number;
+  paiementsEnCoursMax: number;
+  /** Per learner and per hour: appointment requests and checkouts created. */
+  creationsParHeure: number;
   /** Folder of the web export served at `/`; null or missing folder: no web app. */
   racineWeb: string | null;
   /** Folder served under `/media/`. */
@@ -47,6 +67,15 @@ export const DEFAUTS = {
   scryptN: 131072,
   limiteAdresse: { max: 50, fenetreMs: 10 * 60_000 },
   limiteEmail: { max: 10, fenetreMs: 10 * 60_000 },
+  limiteEmailToutesAdresses: { max: 100, fenetreMs: 10 * 60_000 },
+  delaiEchecMs: 250,
+  hachagesSimultanes: 2,
+  hachagesEnAttente: 16,
+  delais: { requeteMs: 30_000, entetesMs: 10_000, keepAliveMs: 5_000, inactiviteMs: 60_000 },
+  connexionsMax: 1024,
+  rendezVousEnAttenteMax: 5,
+  paiementsEnCoursMax: 5,
+  creationsParHeure: 20,
   dureeSessionMs: 30 * 24 * 3600_000,
   dureePaiementMs: 30 * 60_000,
 } as const;
@@ -61,6 +90,15 @@ export function reglagesComplets(donnes: Donnes & Pick<Reglages, 'cheminBase' | 
     scryptN: DEFAUTS.scryptN,
     limiteAdresse: { ...DEFAUTS.limiteAdresse },
     limiteEmail: { ...DEFAUTS.limiteEmail },
+    limiteEmailToutesAdresses: { ...DEFAUTS.limiteEmailToutesAdresses },
+    delaiEchecMs: DEFAUTS.delaiEchecMs,
+    hachagesSimultanes: DEFAUTS.hachagesSimultanes,
+    hachagesEnAttente: DEFAUTS.hachagesEnAttente,
+    delais: { ...DEFAUTS.delais },
+    connexionsMax: DEFAUTS.connexionsMax,
+    rendezVousEnAttenteMax: DEFAUTS.rendezVousEnAttenteMax,
+    paiementsEnCoursMax: DEFAUTS.paiementsEnCoursMax,
+    creationsParHeure: DEFAUTS.creationsParHeure,
     racineWeb: null,
     dossierMedia: join(RACINE_SERVEUR, 'media'),
     fichierSeed: null,
@@ -93,6 +131,11 @@ function entier(env: NodeJS.ProcessEnv, nom: string, defaut: number, min = 0): n
   const n = Number(brut);
   if (!Number.isSafeInteger(n) || n < min) throw new Error(`${nom} doit être un entier ≥ ${min} (reçu « ${brut} »).`);
   return n;
+}
+
+/** A time-out given in seconds, at least one (a time-out of zero would mean none). */
+function secondes(env: NodeJS.ProcessEnv, nom: string, defautMs: number): number {
+  return entier(env, nom, defautMs / 1000, 1) * 1000;
 }
 
 /**
@@ -160,6 +203,20 @@ export function reglagesDepuisEnv(env: NodeJS.ProcessEnv = process.env): Reglage
     scryptN,
     limiteAdresse: { max: entier(env, 'KOVI_LIMITE_ADRESSE', DEFAUTS.limiteAdresse.max, 1), fenetreMs },
     limiteEmail: { max: entier(env, 'KOVI_LIMITE_EMAIL', DEFAUTS.limiteEmail.max, 1), fenetreMs },
+    limiteEmailToutesAdresses: { max: entier(env, 'KOVI_LIMITE_EMAIL_TOUTES_ADRESSES', DEFAUTS.limiteEmailToutesAdresses.max, 1), fenetreMs },
+    delaiEchecMs: entier(env, 'KOVI_DELAI_ECHEC_MS', DEFAUTS.delaiEchecMs),
+    hachagesSimultanes: entier(env, 'KOVI_HACHAGES_SIMULTANES', DEFAUTS.hachagesSimultanes, 1),
+    hachagesEnAttente: entier(env, 'KOVI_HACHAGES_EN_ATTENTE', DEFAUTS.hachagesEnAttente),
+    delais: {
+      requeteMs: secondes(env, 'KOVI_DELAI_REQUETE_S', DEFAUTS.delais.requeteMs),
+      entetesMs: secondes(env, 'KOVI_DELAI_ENTETES_S', DEFAUTS.delais.entetesMs),
+      keepAliveMs: secondes(env, 'KOVI_DELAI_KEEP_ALIVE_S', DEFAUTS.delais.keepAliveMs),
+      inactiviteMs: secondes(env, 'KOVI_DELAI_INACTIVITE_S', DEFAUTS.delais.inactiviteMs),
+    },
+    connexionsMax: entier(env, 'KOVI_CONNEXIONS_MAX', DEFAUTS.connexionsMax, 1),
+    rendezVousEnAttenteMax: entier(env, 'KOVI_RDV_EN_ATTENTE_MAX', DEFAUTS.rendezVousEnAttenteMax, 1),
+    paiementsEnCoursMax: entier(env, 'KOVI_PAIEMENTS_EN_COURS_MAX', DEFAUTS.paiementsEnCoursMax, 1),
+    creationsParHeure: entier(env, 'KOVI_CREATIONS_PAR_HEURE', DEFAUTS.creationsParHeure, 1),
     racineWeb: depuisRacine(env.KOVI_WEB_ROOT || 'app/dist'),
     dossierMedia: depuisRacine(env.KOVI_MEDIA || 'server/media'),
     fichierSeed: depuisRacine(env.KOVI_SEED || 'server/seed/contenu.json'),

@@ -209,3 +209,113 @@ describe('registration limits', () => {
     assert.deepEqual(JSON.parse(refus.body), { ok: false, message: 'Trop de tentatives. Veuillez réessayer dans quelques minutes.' });
   });
 });
+
+describe('password hashes under a burst of sign-ins', () => {
+  // Each derivation handed to the pool is held until the test lets it go: what is refused is refused
+  // without waiting for any hash.
+  const scryptOrigine = crypto.scrypt;
+  let enCours = 0;
+  let pic = 0;
+  let retenir = true;
+  const retenues: (() => void)[] = [];
+  let s: ServeurTest;
+  let email: string;
+  before(async () => {
+    s = await serveurTest({ hachagesSimultanes: 2, hachagesEnAttente: 3 });
+    ({ email } = await nouvelApprenant(s.app));
+    crypto.scrypt = ((...args: unknown[]) => {
+      const rappel = args.pop() as (e: Error | null, cle: Buffer) => void;
+      enCours++;
+      pic = Math.max(pic, enCours);
+      const lancer = () =>
+        (scryptOrigine as (...a: unknown[]) => void)(...args, (e: Error | null, cle: Buffer) => {
+          enCours--;
+          rappel(e, cle);
+        });
+      if (retenir) retenues.push(lancer);
+      else lancer();
+    }) as typeof crypto.scrypt;
+    syncBuiltinESMExports();
+  });
+  after(async () => {
+    crypto.scrypt = scryptOrigine;
+    syncBuiltinESMExports();
+    await s.fermer();
+  });
+
+  it('runs no more hashes than the cap, queues a few, and answers the rest at once with a 503 envelope', { timeout: 20_000 }, async () => {
+    const reponses: { statusCode: number; body: string }[] = [];
+    let septRecues!: () => void;
+    const sept = new Promise<void>((resolve) => (septRecues = resolve));
+    const envois = Array.from({ length: 12 }, (_, i) =>
+      s.app
+        .inject({
+          method: 'POST',
+          url: '/api/auth/login.php',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ email, mot_de_passe: `essai-${i}!` }),
+        })
+        .then((r) => {
+          if (reponses.push(r) === 7) septRecues();
+          return r;
+        }),
+    );
+    await sept;
+    // Seven answered while both running hashes are still held: none of them waited for a hash.
+    assert.equal(enCours, 2);
+    for (const r of reponses) {
+      assert.equal(r.statusCode, 503);
+      assert.deepEqual(JSON.parse(r.body), { ok: false, message: 'Le service est très sollicité en ce moment. Veuillez réessayer dans quelques secondes.' });
+    }
+    retenir = false;
+    for (const lancer of retenues.splice(0)) lancer();
+    const statuts = (await Promise.all(envois)).map((r) => r.statusCode).sort();
+    assert.deepEqual(statuts, [...Array(5).fill(401), ...Array(7).fill(503)]);
+    assert.equal(pic, 2);
+    // Refused unchecked, those attempts were not counted against the e-mail.
+    assert.equal((await post(s.app, 'auth/login.php', { email, mot_de_passe: 'motdepasse' })).statut, 200);
+  });
+});
+
+describe('failed sign-ins of one e-mail', () => {
+  let s: ServeurTest;
+  before(async () => {
+    s = await serveurTest({
+      limiteEmail: { max: 10, fenetreMs: 60_000 },
+      limiteEmailToutesAdresses: { max: 25, fenetreMs: 60_000 },
+      delaiEchecMs: 1,
+    });
+  });
+  after(() => s.fermer());
+
+  const connecter = async (email: string, motDePasse: string, adresse: string) =>
+    (
+      await s.app.inject({
+        method: 'POST',
+        url: '/api/auth/login.php',
+        remoteAddress: adresse,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ email, mot_de_passe: motDePasse }),
+      })
+    ).statusCode;
+
+  it('stop the address that failed ten times, not the right password from another one', async () => {
+    const { email } = await nouvelApprenant(s.app);
+    const echecs = [];
+    for (let i = 0; i < 10; i++) echecs.push(await connecter(email, `mauvais-${i}`, '198.51.100.7'));
+    assert.deepEqual(echecs, Array(10).fill(401));
+    assert.equal(await connecter(email, 'motdepasse', '198.51.100.7'), 429);
+    assert.equal(await connecter(email, 'motdepasse', '203.0.113.20'), 200);
+    assert.equal(await connecter(email, 'mauvais', '203.0.113.20'), 401);
+  });
+
+  it('stop the e-mail from every address once failures from many reach its ceiling, until the window has passed', async () => {
+    const { email } = await nouvelApprenant(s.app);
+    const statuts = [];
+    for (let i = 0; i < 27; i++) statuts.push(await connecter(email, `mauvais-${i}`, `198.51.100.${10 + (i % 9)}`));
+    assert.deepEqual(statuts, [...Array(25).fill(401), 429, 429]);
+    assert.equal(await connecter(email, 'motdepasse', '203.0.113.99'), 429);
+    s.horloge.maintenant += 61_000;
+    assert.equal(await connecter(email, 'motdepasse', '203.0.113.99'), 200);
+  });
+});

@@ -40,6 +40,8 @@ export function demarrerServeurTest(options: OptionsServeurTest = {}): Promise<S
     cwd: RACINE_SERVEUR,
     env: {
       ...process.env,
+      // As `npm start` sizes it: the pool must be sized before the process starts.
+      UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '8',
       PORT: '0',
       HOST: '127.0.0.1',
       KOVI_DB: base,

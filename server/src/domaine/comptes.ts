@@ -1,6 +1,7 @@
 import { horodatage, type Apprenant, type Contexte } from '../contexte.ts';
 import { conflit, ErreurApi, invalide, MESSAGES } from '../erreurs.ts';
 import { empreinteJeton, empreinteJetonTexte, nouveauJeton } from '../securite/jetons.ts';
+import { FileHachage } from '../securite/file_hachage.ts';
 import { Limiteur } from '../securite/limiteur.ts';
 import { empreinteLeurre, hacherMotDePasse, verifierMotDePasse } from '../securite/mot_de_passe.ts';
 import { cleEmail, type Utilisateur } from '../stockage/utilisateurs.ts';
@@ -18,10 +19,14 @@ export function utilisateurPublic(u: Utilisateur) {
 
 export function creerComptes(ctx: Contexte) {
   const { stockage, reglages } = ctx;
-  const echecsParEmail = new Limiteur(reglages.limiteEmail, reglages.horloge);
+  // Guessing is stopped per e-mail and address pair; the e-mail alone has a higher ceiling and a
+  // growing delay, so that failures from elsewhere never stop the right password from its owner.
+  const echecsParPaire = new Limiteur(reglages.limiteEmail, reglages.horloge);
+  const echecsParEmail = new Limiteur(reglages.limiteEmailToutesAdresses, reglages.horloge);
   const inscriptionsParEmail = new Limiteur(reglages.limiteEmail, reglages.horloge);
+  const hachages = new FileHachage(reglages.hachagesSimultanes, reglages.hachagesEnAttente, () => new ErreurApi(503, MESSAGES.serviceSature));
   // Drawn at start: drawn at the first unknown e-mail, it would make that answer twice as slow.
-  const leurre = empreinteLeurre(reglages.scryptN);
+  const leurre = hachages.executer(() => empreinteLeurre(reglages.scryptN));
   leurre.catch(() => {});
   // Sessions read in the last moments, so that a burst of calls reads the database once. Kept
   // briefly, since the admin command may attach the learner to a company from another process;
@@ -36,6 +41,13 @@ export function creerComptes(ctx: Contexte) {
 
   function tropDeTentatives(): ErreurApi {
     return new ErreurApi(429, MESSAGES.tropDeTentatives);
+  }
+
+  /** The wait before checking a password of an e-mail that already failed `echecs` times from anywhere. */
+  function delaiAvantVerification(echecs: number): number {
+    const seuil = reglages.limiteEmail.max;
+    if (echecs < seuil || reglages.delaiEchecMs === 0) return 0;
+    return reglages.delaiEchecMs * 2 ** Math.min(echecs - seuil, 5);
   }
 
   return {
@@ -57,7 +69,7 @@ export function creerComptes(ctx: Contexte) {
       inscriptionsParEmail.compter(cle);
       if (stockage.utilisateurs.parEmail(email)) throw conflit(MESSAGES.emailPris);
 
-      const hache = await hacherMotDePasse(motDePasse, reglages.scryptN);
+      const hache = await hachages.executer(() => hacherMotDePasse(motDePasse, reglages.scryptN));
       const maintenant = horodatage(ctx);
       const resultat = stockage.transaction(() => {
         const id = stockage.utilisateurs.creer({ nom, prenom, email, telephone, motDePasse: hache, creeLe: maintenant });
@@ -76,7 +88,8 @@ export function creerComptes(ctx: Contexte) {
       return { jeton: resultat.jeton, utilisateur: utilisateurPublic(stockage.utilisateurs.parId(resultat.id)!) };
     },
 
-    async connecter(corpsBrut: unknown) {
+    /** `adresse`: the client's address, which the hard limit on failures is counted with. */
+    async connecter(corpsBrut: unknown, adresse: string) {
       const corps = corpsObjet(corpsBrut);
       const { email, mot_de_passe: motDePasse } = corps;
       if (typeof email !== 'string' || typeof motDePasse !== 'string' || email.trim() === '' || motDePasse === '') {
@@ -84,16 +97,30 @@ export function creerComptes(ctx: Contexte) {
       }
       if (longueur(email) > 254 || longueur(motDePasse) > MOT_DE_PASSE_MAX) throw new ErreurApi(401, MESSAGES.identifiants);
       const cle = cleEmail(email);
-      if (!echecsParEmail.autorise(cle)) throw tropDeTentatives();
+      const paire = `${cle}\n${adresse}`;
+      if (!echecsParPaire.autorise(paire) || !echecsParEmail.autorise(cle)) throw tropDeTentatives();
       // Counted before the slow check, so that attempts sent together cannot all slip under the limit.
-      echecsParEmail.compter(cle);
-      const u = stockage.utilisateurs.parEmail(email);
-      const bon = u
-        ? await verifierMotDePasse(motDePasse, u.mot_de_passe)
-        : await verifierMotDePasse(motDePasse, await leurre).then(() => false);
-      if (!u || !bon) throw new ErreurApi(401, MESSAGES.identifiants);
-      echecsParEmail.oublier(cle);
-      return { jeton: ouvrirSession(u.id), utilisateur: utilisateurPublic(u) };
+      echecsParPaire.compter(paire);
+      const echecs = echecsParEmail.compter(cle) - 1;
+      let verifie = false;
+      try {
+        const attente = delaiAvantVerification(echecs);
+        if (attente > 0) await new Promise((resolve) => setTimeout(resolve, attente));
+        const u = stockage.utilisateurs.parEmail(email);
+        const empreinte = u ? u.mot_de_passe : await leurre;
+        const bon = await hachages.executer(() => verifierMotDePasse(motDePasse, empreinte));
+        verifie = true;
+        if (!u || !bon) throw new ErreurApi(401, MESSAGES.identifiants);
+        echecsParPaire.oublier(paire);
+        echecsParEmail.decompter(cle);
+        return { jeton: ouvrirSession(u.id), utilisateur: utilisateurPublic(u) };
+      } finally {
+        // Refused before its check (the hashes were all taken): the attempt counts for nothing.
+        if (!verifie) {
+          echecsParPaire.decompter(paire);
+          echecsParEmail.decompter(cle);
+        }
+      }
     },
 
     profil(idApprenant: number) {

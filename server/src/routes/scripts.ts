@@ -35,7 +35,7 @@ const id = (r: FastifyRequest) => r.apprenant.id;
 
 /** Every script of the API under `/api/`: the one table the routes are registered from. */
 export const SCRIPTS: readonly Script[] = [
-  { methode: 'POST', chemin: 'auth/login.php', ouvert: true, gerer: (r, d) => d.comptes.connecter(r.body) },
+  { methode: 'POST', chemin: 'auth/login.php', ouvert: true, gerer: (r, d) => d.comptes.connecter(r.body, r.ip) },
   { methode: 'POST', chemin: 'auth/inscription.php', ouvert: true, gerer: (r, d) => d.comptes.inscrire(r.body) },
   {
     methode: 'POST',

@@ -1,7 +1,7 @@
 import type { Limite } from '../reglages.ts';
 
 /**
- * A fixed-window counter per key (here, per e-mail), kept in memory: enough for one server
+ * A fixed-window counter per key (an e-mail, an e-mail and address pair, a learner), kept in memory: enough for one server
  * process, and forgotten at restart.
  */
 export class Limiteur {
@@ -17,15 +17,22 @@ export class Limiteur {
     return !c || this.horloge() - c.debut >= this.limite.fenetreMs || c.n < this.limite.max;
   }
 
-  compter(cle: string): void {
+  /** Counts one attempt; gives how many `cle` made in the current window, this one included. */
+  compter(cle: string): number {
     const maintenant = this.horloge();
     const c = this.compteurs.get(cle);
     if (!c || maintenant - c.debut >= this.limite.fenetreMs) {
       if (this.compteurs.size >= 50_000) this.purger(maintenant);
       this.compteurs.set(cle, { n: 1, debut: maintenant });
-    } else {
-      c.n++;
+      return 1;
     }
+    return ++c.n;
+  }
+
+  /** Takes back one attempt counted in advance (it turned out right, or was never checked). */
+  decompter(cle: string): void {
+    const c = this.compteurs.get(cle);
+    if (c && c.n > 0) c.n--;
   }
 
   oublier(cle: string): void {
