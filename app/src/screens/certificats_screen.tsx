@@ -1,9 +1,204 @@
-// Placeholder tab until the screen is built.
-import React from 'react';
+// The certificates tab: every certificate earned, its document opened in another application.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { EcranAVenir } from '../components/kovi_ecran_a_venir';
+import { EtatsChargement } from '../components/etats_chargement';
+import { KoviBoutonAction } from '../components/kovi_bouton_action';
+import { KoviButton } from '../components/kovi_button';
+import { KoviEnTete } from '../components/kovi_en_tete';
+import { KoviListeRafraichissable, KoviRafraichissable } from '../components/kovi_rafraichissable';
+import { afficherSnack } from '../components/snack';
+import { useChargement } from '../components/use_chargement';
+import { useEstMonte } from '../components/use_est_monte';
+import type { Certificat } from '../models/certificat';
+import { lireDateIso } from '../models/date_iso';
 import type { PropsCertificats } from '../navigation/onglets';
+import { lanceur } from '../platform/lanceur';
+import { avecOpacite, Couleurs, Degrades, Rayons } from '../theme/palette';
+import { chargerCertificats } from './charger_certificats';
 
-export function CertificatsScreen(_props: PropsCertificats) {
-  return <EcranAVenir titre="Mes certificats" icone="seal-variant" avecRetour={false} />;
+export const TEXTE_CERTIFICAT_IMPOSSIBLE = "Impossible d'ouvrir le certificat.";
+
+/**
+ * "JJ/MM/AAAA" in the zone the text itself carries: the day as written, also when an offset is
+ * given ("2024-11-30T23:30:00-05:00" is the 30th, not the UTC 1st). "" when it does not read.
+ */
+export function _formaterDate(texte: string): string {
+  if (lireDateIso(texte) === null) return '';
+  const [annee, mois, jour] = texte.slice(0, 10).split('-');
+  return `${jour}/${mois}/${annee}`;
 }
+
+export function _ligneObtenu(c: Certificat): string {
+  const date = `Obtenu le ${_formaterDate(c.date)}`;
+  return c.niveau === '' ? date : `${date} · ${c.niveau}`;
+}
+
+export function CertificatsScreen({ ouvrirMesFormations }: PropsCertificats) {
+  const monte = useEstMonte();
+  const _futur = useChargement(chargerCertificats);
+
+  const _actualiser = () => _futur.recharger();
+
+  // An address that does not parse, or that nothing can open, counts as nothing opened.
+  const _ouvrir = async (c: Certificat) => {
+    let ouvert: boolean;
+    try {
+      ouvert = await lanceur.ouvrir(c.lien);
+    } catch {
+      ouvert = false;
+    }
+    if (!ouvert && monte.current) afficherSnack(TEXTE_CERTIFICAT_IMPOSSIBLE);
+  };
+
+  return (
+    <View style={styles.ecran}>
+      {/* A tab of the main shell: nothing below it on the stack, so no back arrow. */}
+      <KoviEnTete titre="Mes certificats" sousTitre="Vos certificats obtenus après la réussite de vos formations." />
+      <View style={styles.zone}>
+        <EtatsChargement
+          chargement={_futur}
+          prefixeEchec={'Impossible de charger vos certificats.\n'}
+          styleTexte={styles.texteGris}
+          estVide={(liste) => liste.length === 0}
+          vide={
+            <KoviRafraichissable onRefresh={_actualiser} style={styles.liste} contentContainerStyle={styles.vide} alwaysBounceVertical>
+              <View style={styles.tuileVide}>
+                <MaterialCommunityIcons name="certificate-outline" size={30} color={Couleurs.accent} />
+              </View>
+              <Text style={styles.titreVide}>Aucun certificat pour le moment.</Text>
+              <Text style={styles.texteVide}>
+                Terminez une formation à 100 % : votre certificat apparaîtra ici automatiquement.
+              </Text>
+              <View style={styles.boutonVide}>
+                <KoviButton label="Continuer mes formations" onPressed={ouvrirMesFormations} />
+              </View>
+            </KoviRafraichissable>
+          }
+        >
+          {(liste) => (
+            <KoviListeRafraichissable
+              data={liste}
+              keyExtractor={(c, index) => `${index}-${c.numero}`}
+              renderItem={({ item }) => <Carte certificat={item} onOuvrir={() => void _ouvrir(item)} />}
+              onRefresh={_actualiser}
+              alwaysBounceVertical
+              style={styles.liste}
+              contentContainerStyle={styles.contenuListe}
+              ItemSeparatorComponent={Espace}
+            />
+          )}
+        </EtatsChargement>
+      </View>
+    </View>
+  );
+}
+
+function Espace() {
+  return <View style={styles.espace} />;
+}
+
+function Miniature({ adresse }: { adresse: string }) {
+  const [echec, setEchec] = useState(false);
+  return (
+    <View style={styles.miniature} testID="miniature-certificat">
+      {adresse === '' || echec ? (
+        <MaterialCommunityIcons name="certificate" size={34} color={Couleurs.accent} testID="icone-certificat" />
+      ) : (
+        <Image
+          source={{ uri: adresse }}
+          contentFit="contain"
+          style={StyleSheet.absoluteFill}
+          onError={() => setEchec(true)}
+          accessibilityLabel="Aperçu du certificat"
+          testID="apercu-certificat"
+        />
+      )}
+    </View>
+  );
+}
+
+function Carte({ certificat, onOuvrir }: { certificat: Certificat; onOuvrir: () => void }) {
+  return (
+    <View style={styles.carte} testID="carte-certificat">
+      <LinearGradient colors={Degrades.bouton} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.bande} />
+      <View style={styles.corps}>
+        <Miniature adresse={certificat.apercu} />
+        <View style={styles.textes}>
+          <View style={styles.pastille}>
+            <Text style={styles.textePastille}>Certificat obtenu</Text>
+          </View>
+          <Text style={styles.formation}>{certificat.formation}</Text>
+          <Text style={styles.ligne}>{_ligneObtenu(certificat)}</Text>
+          <Text style={styles.ligne}>{`N° ${certificat.numero}`}</Text>
+        </View>
+      </View>
+      <View style={styles.pied}>
+        <KoviBoutonAction
+          libelle="Voir et télécharger"
+          icone="eye-outline"
+          hauteur={44}
+          actif={certificat.lien !== ''}
+          onPress={onOuvrir}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: Couleurs.fond },
+  zone: { flex: 1, marginTop: 16 },
+  texteGris: { color: Couleurs.gris, fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
+  liste: { flex: 1 },
+  contenuListe: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 },
+  espace: { height: 14 },
+  vide: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 40 },
+  tuileVide: {
+    width: 64,
+    height: 64,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: avecOpacite(Couleurs.accent, 0.1),
+  },
+  titreVide: { marginTop: 14, color: Couleurs.texteSombre, fontSize: 14.5, fontWeight: '800', textAlign: 'center' },
+  texteVide: { marginTop: 6, color: Couleurs.gris, fontSize: 12.5, lineHeight: 18, textAlign: 'center' },
+  boutonVide: { marginTop: 20, alignSelf: 'stretch' },
+  carte: {
+    overflow: 'hidden',
+    borderRadius: 16,
+    backgroundColor: Couleurs.blanc,
+    shadowColor: Couleurs.noir,
+    shadowOpacity: 0.05,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 2,
+  },
+  bande: { height: 4 },
+  corps: { flexDirection: 'row', gap: 12, padding: 14, paddingBottom: 10 },
+  miniature: {
+    width: 84,
+    height: 63,
+    borderRadius: 10,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: avecOpacite(Couleurs.accent, 0.08),
+  },
+  textes: { flex: 1, minWidth: 0, gap: 3 },
+  pastille: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: Rayons.pastilleOnglet,
+    backgroundColor: avecOpacite(Couleurs.vert, 0.12),
+  },
+  textePastille: { color: Couleurs.vert, fontSize: 10.5, fontWeight: '800' },
+  formation: { color: Couleurs.texteSombre, fontSize: 14, fontWeight: '800' },
+  ligne: { color: Couleurs.gris, fontSize: 12 },
+  pied: { paddingHorizontal: 14, paddingBottom: 14 },
+});

@@ -1,8 +1,96 @@
-// Placeholder until the screen is built.
-import React from 'react';
+// One quiz, a module test or a final evaluation: the questionnaire, then the corrected attempt.
+// Closes with true by its own buttons, with "passed" by its back arrow, and with nothing by the
+// system or browser back, so that the lesson screen counts a test only when the learner chose to.
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { EcranAVenir } from '../components/kovi_ecran_a_venir';
+import { EtatsChargement } from '../components/etats_chargement';
+import { KoviEnTete } from '../components/kovi_en_tete';
+import { afficherSnack } from '../components/snack';
+import { useChargement } from '../components/use_chargement';
+import { useEstMonte } from '../components/use_est_monte';
+import { useNavigationKovi, useParamsKovi } from '../navigation/navigation';
+import { lanceur } from '../platform/lanceur';
+import { EvaluationService, type QuizEvaluation, type ResultatQuiz } from '../services/evaluation_service';
+import { texteEchec } from '../services/texte_echec';
+import { Couleurs } from '../theme/palette';
+import { Questionnaire } from './quiz/questionnaire';
+import type { ActionResultat } from './quiz/textes_quiz';
+import { VueResultat } from './quiz/vue_resultat';
+
+export const TEXTE_CERTIFICAT_IMPOSSIBLE = "Impossible d'ouvrir le certificat.";
 
 export function QuizScreen() {
-  return <EcranAVenir titre="Évaluation finale" icone="clipboard-check-outline" />;
+  const { idQuiz } = useParamsKovi<'Quiz'>();
+  const navigation = useNavigationKovi();
+  const monte = useEstMonte();
+  const _futur = useChargement(() => EvaluationService.instance.charger(idQuiz));
+  // A Map keeps the order in which questions were first answered: the body is sent in that order.
+  const [_reponses, setReponses] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const [_resultat, setResultat] = useState<ResultatQuiz | null>(null);
+  const [_envoiEnCours, setEnvoiEnCours] = useState(false);
+
+  const _choisir = (idQuestion: number, idReponse: number) =>
+    setReponses((avant) => new Map(avant).set(idQuestion, idReponse));
+
+  const _valider = async (quiz: QuizEvaluation) => {
+    setEnvoiEnCours(true);
+    try {
+      const resultat = await EvaluationService.instance.envoyer(quiz.idQuiz, _reponses);
+      if (monte.current) setResultat(resultat);
+    } catch (erreur) {
+      if (monte.current) afficherSnack(texteEchec(erreur));
+    } finally {
+      if (monte.current) setEnvoiEnCours(false);
+    }
+  };
+
+  const _recommencer = () => {
+    setResultat(null);
+    setReponses(new Map());
+    void _futur.recharger();
+  };
+
+  // An address that does not parse, or that nothing can open, counts as nothing opened.
+  const _ouvrirCertificat = async (adresse: string) => {
+    let ouvert: boolean;
+    try {
+      ouvert = await lanceur.ouvrir(adresse);
+    } catch {
+      ouvert = false;
+    }
+    if (!ouvert && monte.current) afficherSnack(TEXTE_CERTIFICAT_IMPOSSIBLE);
+  };
+
+  const _agir = (resultat: ResultatQuiz, action: ActionResultat) => {
+    if (action === 'certificat') void _ouvrirCertificat(resultat.certificat);
+    else if (action === 'fermer') navigation.fermer(true);
+    else _recommencer();
+  };
+
+  return (
+    <View style={styles.ecran}>
+      <KoviEnTete titre="Évaluation finale" onRetour={() => navigation.fermer(_resultat?.reussi === true)} />
+      <EtatsChargement chargement={_futur} prefixeEchec="" styleTexte={styles.texteErreur}>
+        {(quiz) =>
+          _resultat === null ? (
+            <Questionnaire
+              quiz={quiz}
+              reponses={_reponses}
+              envoiEnCours={_envoiEnCours}
+              onChoisir={_choisir}
+              onValider={() => void _valider(quiz)}
+            />
+          ) : (
+            <VueResultat resultat={_resultat} onAction={(action) => _agir(_resultat, action)} />
+          )
+        }
+      </EtatsChargement>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: Couleurs.fond },
+  texteErreur: { color: Couleurs.gris, fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
+});

@@ -1,8 +1,153 @@
-// Placeholder until the screen is built.
+// The course resources of all the learner's trainings; tapping one opens it in another application.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EcranAVenir } from '../components/kovi_ecran_a_venir';
+import { EtatsChargement } from '../components/etats_chargement';
+import { KoviEnTete } from '../components/kovi_en_tete';
+import { KoviListeRafraichissable, KoviRafraichissable } from '../components/kovi_rafraichissable';
+import { afficherSnack } from '../components/snack';
+import { useChargement } from '../components/use_chargement';
+import { useEstMonte } from '../components/use_est_monte';
+import type { Ressource } from '../models/ressource';
+import { useNavigationKovi } from '../navigation/navigation';
+import type { IconeKovi } from '../navigation/routes';
+import { lanceur } from '../platform/lanceur';
+import { avecOpacite, Couleurs } from '../theme/palette';
+import { chargerRessources } from './charger_ressources';
+
+export const TEXTE_DOCUMENT_IMPOSSIBLE = "Impossible d'ouvrir ce document.";
+
+// Compared exactly: "PDF" is not "pdf".
+const ICONES: Readonly<Record<string, IconeKovi>> = {
+  pdf: 'file-pdf-box',
+  video: 'play-circle-outline',
+  doc: 'file-document-outline',
+  lien: 'link-variant',
+};
+
+export function _icone(type: string): IconeKovi {
+  return Object.hasOwn(ICONES, type) ? ICONES[type]! : 'file-outline';
+}
+
+/** The training's title, then " · " and the module's when there is one. */
+export function _ligneFormation(r: Ressource): string {
+  return r.module === '' ? r.formation : `${r.formation} · ${r.module}`;
+}
 
 export function RessourcesScreen() {
-  return <EcranAVenir titre="Ressources" icone="folder-open-outline" />;
+  const navigation = useNavigationKovi();
+  const monte = useEstMonte();
+  const _futur = useChargement(chargerRessources);
+
+  const _actualiser = () => _futur.recharger();
+
+  // Every card is tappable: an empty or malformed address counts as nothing opened.
+  const _ouvrir = async (r: Ressource) => {
+    let ouvert: boolean;
+    try {
+      ouvert = await lanceur.ouvrir(r.lien);
+    } catch {
+      ouvert = false;
+    }
+    if (!ouvert && monte.current) afficherSnack(TEXTE_DOCUMENT_IMPOSSIBLE);
+  };
+
+  return (
+    <View style={styles.ecran}>
+      <KoviEnTete
+        titre="Ressources"
+        sousTitre="Les supports de cours et documents utiles de vos formations."
+        onRetour={() => navigation.fermer()}
+      />
+      <View style={styles.zone}>
+        <EtatsChargement
+          chargement={_futur}
+          prefixeEchec=""
+          styleTexte={styles.texteGris}
+          estVide={(liste) => liste.length === 0}
+          vide={
+            <KoviRafraichissable onRefresh={_actualiser} style={styles.liste} contentContainerStyle={styles.centre} alwaysBounceVertical>
+              <Text style={styles.texteGris}>
+                Aucune ressource pour le moment. Elles apparaissent ici dès que vous êtes inscrit à une formation.
+              </Text>
+            </KoviRafraichissable>
+          }
+        >
+          {(liste) => (
+            <KoviListeRafraichissable
+              data={liste}
+              keyExtractor={(_r, index) => String(index)}
+              renderItem={({ item }) => <Carte ressource={item} onPress={() => void _ouvrir(item)} />}
+              onRefresh={_actualiser}
+              alwaysBounceVertical
+              style={styles.liste}
+              contentContainerStyle={styles.contenuListe}
+              ItemSeparatorComponent={Espace}
+            />
+          )}
+        </EtatsChargement>
+      </View>
+    </View>
+  );
 }
+
+function Espace() {
+  return <View style={styles.espace} />;
+}
+
+function Carte({ ressource, onPress }: { ressource: Ressource; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Ouvrir ${ressource.titre}`}
+      style={({ pressed }) => [styles.carte, pressed && styles.presse]}
+      testID="carte-ressource"
+    >
+      <View style={styles.tuile}>
+        <MaterialCommunityIcons name={_icone(ressource.type)} size={21} color={Couleurs.accent} testID="icone-ressource" />
+      </View>
+      <View style={styles.textes}>
+        <Text style={styles.titre}>{ressource.titre}</Text>
+        <Text style={styles.ligne}>{_ligneFormation(ressource)}</Text>
+      </View>
+      <MaterialCommunityIcons name="open-in-new" size={19} color={Couleurs.gris} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: Couleurs.fond },
+  zone: { flex: 1, marginTop: 16 },
+  texteGris: { color: Couleurs.gris, fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
+  liste: { flex: 1 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  contenuListe: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 },
+  espace: { height: 10 },
+  carte: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: Couleurs.blanc,
+    shadowColor: Couleurs.noir,
+    shadowOpacity: 0.05,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 2,
+  },
+  presse: { opacity: 0.85 },
+  tuile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: avecOpacite(Couleurs.accent, 0.12),
+  },
+  textes: { flex: 1, minWidth: 0, gap: 3 },
+  titre: { color: Couleurs.texteSombre, fontSize: 13.5, fontWeight: '700' },
+  ligne: { color: Couleurs.gris, fontSize: 12 },
+});
