@@ -1,0 +1,109 @@
+// The follow-up card of a bought training: progress, what to do next, and its one button.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FormationDetail } from '../../models/formation';
+import type { IconeKovi } from '../../navigation/routes';
+import { avecOpacite, Couleurs, Rayons } from '../../theme/palette';
+
+export type CarteSuiviProps = {
+  readonly detail: FormationDetail;
+  readonly onVoirCertificat: (adresse: string) => void;
+  readonly onPasserEvaluation: (idQuiz: number) => void;
+};
+
+export function CarteSuivi({ detail, onVoirCertificat, onPasserEvaluation }: CarteSuiviProps) {
+  const finale = detail.evaluations[0] ?? null;
+  const part = Math.min(100, Math.max(0, detail.progression));
+
+  const texte =
+    detail.certificat !== ''
+      ? 'Formation terminée et évaluation réussie. Votre certificat est disponible.'
+      : finale === null
+        ? "Suivez les leçons dans l'ordre pour avancer dans la formation."
+        : finale.disponible
+          ? 'Toutes les leçons et tous les tests de module sont réussis. Passez l\'évaluation finale pour valider la formation.'
+          : "Chaque module se termine par un petit test à réussir pour débloquer la suite. L'évaluation finale se débloque à la fin.";
+
+  let bouton: React.ReactNode = null;
+  if (detail.certificat !== '') {
+    bouton = (
+      <Bouton icone="trophy-award" libelle="Voir mon certificat" actif onPress={() => onVoirCertificat(detail.certificat)} />
+    );
+  } else if (finale !== null) {
+    bouton = (
+      <Bouton
+        icone={finale.disponible ? 'clipboard-list-outline' : 'lock'}
+        libelle="Passer l'évaluation finale"
+        actif={finale.disponible}
+        onPress={() => onPasserEvaluation(finale.idQuiz)}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.carte} testID="carte-suivi">
+      <View style={styles.entete}>
+        <Text style={styles.titre}>Ma progression</Text>
+        <Text style={styles.valeur}>{`${detail.progression} %`}</Text>
+      </View>
+      <View
+        style={styles.barre}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Ma progression"
+        accessibilityValue={{ min: 0, max: 100, now: part }}
+      >
+        <View style={[styles.remplissage, { width: `${part}%` }]} />
+      </View>
+      <Text style={styles.texte}>{texte}</Text>
+      {bouton}
+    </View>
+  );
+}
+
+function Bouton({ icone, libelle, actif, onPress }: { icone: IconeKovi; libelle: string; actif: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={actif ? onPress : undefined}
+      disabled={!actif}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      accessibilityState={{ disabled: !actif }}
+      style={({ pressed }) => [styles.bouton, !actif && styles.boutonInactif, pressed && actif && { opacity: 0.85 }]}
+    >
+      <MaterialCommunityIcons name={icone} size={18} color={actif ? Couleurs.blanc : Couleurs.gris} testID="icone-bouton-suivi" />
+      <Text style={[styles.libelle, !actif && { color: Couleurs.gris }]}>{libelle}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  carte: {
+    gap: 10,
+    padding: 16,
+    borderRadius: Rayons.carte,
+    backgroundColor: avecOpacite(Couleurs.accent, 0.08),
+    borderWidth: 1,
+    borderColor: avecOpacite(Couleurs.accent, 0.25),
+  },
+  entete: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  titre: { color: Couleurs.texteSombre, fontSize: 14, fontWeight: '800' },
+  valeur: { color: Couleurs.accent, fontSize: 14, fontWeight: '800' },
+  barre: { height: 8, borderRadius: 4, overflow: 'hidden', backgroundColor: avecOpacite(Couleurs.gris, 0.2) },
+  remplissage: { height: 8, borderRadius: 4, backgroundColor: Couleurs.accent },
+  texte: { color: Couleurs.gris, fontSize: 13, lineHeight: 19 },
+  bouton: {
+    height: 44,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 12,
+    backgroundColor: Couleurs.accent,
+  },
+  boutonInactif: { backgroundColor: avecOpacite(Couleurs.gris, 0.18) },
+  libelle: { color: Couleurs.blanc, fontSize: 14, fontWeight: '700' },
+});
