@@ -23,11 +23,17 @@ declare module 'fastify' {
 /** Request bodies are small JSON objects; anything bigger is refused before it is read. */
 const LIMITE_CORPS = 16 * 1024;
 
-function reponseErreur(err: FastifyError | ErreurApi | Error): { statut: number; message: string } {
+function reponseErreur(err: FastifyError | ErreurApi | Error, chemin: string): { statut: number; message: string } {
   if (err instanceof ErreurApi) return { statut: err.statut, message: err.message };
   const f = err as FastifyError;
   const statut = f.statusCode ?? 500;
   if (f.code === 'FST_ERR_BAD_URL' || f.code === 'FST_ERR_MAX_PARAM_LENGTH') return { statut, message: MESSAGES.adresseInvalide };
+  // Refusals of the file server (a hidden file, a folder, a way out of the folder, a NUL): what
+  // they are for the visitor, a missing file or a bad address, never a word about the file itself.
+  if (!estApi(chemin) && !f.code?.startsWith('FST_ERR_CTP') && statut >= 400 && statut < 500 && statut !== 413 && statut !== 429) {
+    if (statut === 400) return { statut, message: MESSAGES.adresseInvalide };
+    return { statut: 404, message: chemin.startsWith('/media/') ? MESSAGES.fichierIntrouvable : MESSAGES.pageIntrouvable };
+  }
   if (statut === 429) return { statut, message: MESSAGES.tropDeTentatives };
   if (statut === 413 || f.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { statut: 413, message: MESSAGES.corpsTropGros };
   if (statut === 415 || f.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { statut: 415, message: MESSAGES.typeContenu };
@@ -35,11 +41,13 @@ function reponseErreur(err: FastifyError | ErreurApi | Error): { statut: number;
   return { statut: 500, message: MESSAGES.interne };
 }
 
+const estApi = (chemin: string) => chemin === '/api' || chemin.startsWith('/api/') || chemin.startsWith('/api?');
+
 function repondreErreur(err: FastifyError, requete: FastifyRequest, reponse: FastifyReply) {
-  const { statut, message } = reponseErreur(err);
+  const { statut, message } = reponseErreur(err, requete.url);
   if (statut >= 500) requete.log.error({ err }, 'erreur interne');
   reponse.code(statut).header('x-content-type-options', 'nosniff');
-  if (requete.url.startsWith('/api/') || requete.url === '/api') {
+  if (estApi(requete.url)) {
     return reponse.header('cache-control', 'no-store').send({ ok: false, message });
   }
   return reponse.header('content-type', 'text/plain; charset=utf-8').send(message);

@@ -24,6 +24,8 @@ export const MESSAGES = {
   corpsInvalide: 'Le corps de la requête doit être un objet JSON valide.',
   corpsTropGros: 'La requête est trop volumineuse.',
   adresseInvalide: "L'adresse de la requête n'est pas valide.",
+  pageIntrouvable: 'Page introuvable.',
+  fichierIntrouvable: 'Fichier introuvable.',
   typeContenu: 'Le corps de la requête doit être envoyé au format JSON.',
   formationIntrouvable: 'Formation introuvable.',
   pasAcces: "Vous n'avez pas accès à cette formation. Achetez-la ou demandez-la à votre entreprise pour la suivre.",

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { serveurTest, URL_TEST, type ServeurTest } from '../../test/outils_test/fixture.ts';
@@ -80,4 +82,66 @@ describe('web export, media and documents', () => {
       assert.equal((await s.app.inject({ url })).statusCode, 404, url);
     }
   });
+});
+
+describe('refusals of the file server', () => {
+  let s: ServeurTest;
+  let port: number;
+  let premier: string;
+  before(async () => {
+    const base = await serveurTest();
+    const web = join(base.dossier, 'web');
+    mkdirSync(web, { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!DOCTYPE html><html lang="fr"><title>KOVI</title></html>');
+    writeFileSync(join(web, '.env'), 'SECRET=1');
+    mkdirSync(join(base.dossier, 'media', 'videos'), { recursive: true });
+    writeFileSync(join(base.dossier, 'media', 'videos', 'lecon.mp4'), Buffer.alloc(10, 7));
+    writeFileSync(join(base.dossier, 'media', '.cache'), 'x');
+    await base.app.close();
+    premier = base.dossier;
+    s = await serveurTest({ racineWeb: web, dossierMedia: join(base.dossier, 'media'), cheminBase: join(base.dossier, 'kovi.sqlite') });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (s.app.server.address() as AddressInfo).port;
+  });
+  after(async () => {
+    await s.fermer();
+    rmSync(premier, { recursive: true, force: true });
+  });
+
+  /** The address is sent as written: neither resolved nor re-encoded on the way. */
+  const demander = (chemin: string) =>
+    new Promise<{ statut: number; type: string; corps: string }>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: chemin }, (r) => {
+        let corps = '';
+        r.setEncoding('utf8');
+        r.on('data', (d) => (corps += d));
+        r.on('end', () => resolve({ statut: r.statusCode!, type: String(r.headers['content-type']), corps }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  const FICHIER = 'Fichier introuvable.';
+  const PAGE = 'Page introuvable.';
+  const ADRESSE = "L'adresse de la requête n'est pas valide.";
+  const cas: [string, number, string][] = [
+    ['/media/../x', 404, FICHIER],
+    ['/media/../../etc/passwd', 404, FICHIER],
+    ['/media/..%2f..%2fpackage.json', 404, FICHIER],
+    ['/media/videos/', 404, FICHIER],
+    ['/media/', 404, FICHIER],
+    ['/media/.cache', 404, FICHIER],
+    ['/media/videos/absente.mp4', 404, FICHIER],
+    ['/.env', 404, PAGE],
+    ['/.git/config', 404, PAGE],
+    ['/media/x%00.png', 400, ADRESSE],
+    ['/a%00b', 400, ADRESSE],
+  ];
+  for (const [chemin, statut, message] of cas) {
+    it(`answers ${chemin} with ${statut} « ${message} »`, async () => {
+      const r = await demander(chemin);
+      assert.deepEqual([r.statut, r.corps], [statut, message]);
+      assert.match(r.type, /^text\/plain; charset=utf-8/);
+    });
+  }
 });

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Contexte } from '../contexte.ts';
+import { MESSAGES } from '../erreurs.ts';
 import { CHEMINS_SCRIPTS } from './scripts.ts';
 
 /** Headers of the app shell: the app's own scripts only, pictures and media from the public URL. */
@@ -72,6 +73,9 @@ export async function routesWeb(app: FastifyInstance, ctx: Contexte): Promise<vo
     if (avecApp && page) {
       return reponse.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reponse.code(404).header('content-type', 'text/plain; charset=utf-8').send('Page introuvable.');
+    return reponse
+      .code(404)
+      .header('content-type', 'text/plain; charset=utf-8')
+      .send(chemin.startsWith('/media/') ? MESSAGES.fichierIntrouvable : MESSAGES.pageIntrouvable);
   });
 }
