@@ -43,7 +43,7 @@ describe('certificate verification page', () => {
     ]) {
       assert.ok(r.body.includes(attendu), attendu);
     }
-    assert.match(r.body, /<dt>Délivré le<\/dt><dd>\d{1,2} [a-zéû]+ \d{4}<\/dd>/);
+    assert.match(r.body, /<dt>Délivré le<\/dt><dd dir="auto">\d{1,2} [a-zéû]+ \d{4}<\/dd>/);
     assert.doesNotMatch(r.body, /<b>|@exemple\.ci|\+225|07 00/);
     const csp = String(r.headers['content-security-policy']);
     assert.match(csp, /^default-src 'none'/);

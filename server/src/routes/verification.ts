@@ -92,7 +92,7 @@ export async function routesVerification(app: FastifyInstance, ctx: Contexte): P
       ['Délivré le', dateEnToutesLettres(c.cree_le)],
       ['Numéro', c.numero],
     ];
-    const liste = lignes.map(([terme, valeur]) => `<dt>${echapper(terme)}</dt><dd>${echapper(valeur)}</dd>`).join('');
+    const liste = lignes.map(([terme, valeur]) => `<dt>${echapper(terme)}</dt><dd dir="auto">${echapper(valeur)}</dd>`).join('');
     return envoyer(reponse, 200, page('Certificat authentique', 'authentique', `<dl>${liste}</dl>`));
   });
 }
