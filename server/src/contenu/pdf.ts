@@ -220,7 +220,10 @@ export function rendreCertificat(c: DonneesCertificat): Promise<Buffer> {
       const largeur = l - 160;
       const bloc = (texte: string, graisse: Graisse, max: number, min: number, lignesMax: number, largeurMax = largeur) =>
         ajuster(doc, texte, graisse, max, min, lignesMax, largeurMax, polices);
-      const fixe = (texte: string, graisse: Graisse, taille: number) => ({ texte: preparer(texte, graisse), taille, lignes: [preparer(texte, graisse).morceaux] });
+      const fixe = (texte: string, graisse: Graisse, taille: number): Bloc => {
+        const p = preparer(texte, graisse);
+        return { texte: p, taille, lignes: [p.morceaux] };
+      };
 
       doc.rect(24, 24, l - 48, h - 48).lineWidth(3).strokeColor(TURQUOISE).stroke();
       doc.rect(34, 34, l - 68, h - 68).lineWidth(0.8).strokeColor(BLEU).stroke();
