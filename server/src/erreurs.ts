@@ -36,5 +36,7 @@ export const MESSAGES = {
   finaleIndisponible: "Terminez tous les modules et leurs tests pour débloquer l'évaluation finale.",
   paiementIntrouvable: 'Paiement introuvable.',
   dejaAchete: 'Vous avez déjà accès à cette formation.',
+  paiementsTropRapides: 'Vous avez ouvert beaucoup de paiements en peu de temps. Veuillez réessayer plus tard.',
+  rendezVousTropRapides: 'Vous avez envoyé beaucoup de demandes de rendez-vous en peu de temps. Veuillez réessayer plus tard.',
   modeInconnu: 'Moyen de paiement non pris en charge. Choisissez Wave, Orange Money ou Moov Money.',
 } as const;

@@ -1,5 +1,6 @@
 import { horodatage, type Contexte } from '../contexte.ts';
-import { introuvable, invalide } from '../erreurs.ts';
+import { conflit, ErreurApi, introuvable, invalide, MESSAGES } from '../erreurs.ts';
+import { Limiteur } from '../securite/limiteur.ts';
 import type { Live } from '../stockage/lives.ts';
 import { champTexte, corpsObjet } from '../validation.ts';
 
@@ -30,6 +31,7 @@ function dateValide(texte: string): boolean {
 
 export function creerAgenda(ctx: Contexte) {
   const { stockage } = ctx;
+  const demandesParApprenant = new Limiteur({ max: ctx.reglages.creationsParHeure, fenetreMs: 3600_000 }, ctx.reglages.horloge);
 
   function enCours(l: Live, maintenant: number): 'en_cours' | 'a_venir' | 'termine' {
     const debut = Date.parse(l.debut);
@@ -135,6 +137,15 @@ export function creerAgenda(ctx: Contexte) {
       const formateur = id === 0 ? null : stockage.catalogue.formateur(id);
       if (formateur === undefined) throw introuvable('Formateur introuvable.');
       const nom = formateur ? `${formateur.prenom} ${formateur.nom}` : EQUIPE;
+      const cle = String(idApprenant);
+      if (!demandesParApprenant.autorise(cle)) throw new ErreurApi(429, MESSAGES.rendezVousTropRapides);
+      // Waiting: not answered, for a day not yet past (with the same day of tolerance).
+      const depuis = new Date(Math.floor(maintenant / JOUR_MS) * JOUR_MS - JOUR_MS).toISOString().slice(0, 10);
+      const enAttente = stockage.rendezVous.enAttente(idApprenant, depuis);
+      if (enAttente >= ctx.reglages.rendezVousEnAttenteMax) {
+        throw conflit(`Vous avez déjà ${enAttente} demandes de rendez-vous en attente de réponse. Attendez une réponse avant d'en envoyer une autre.`);
+      }
+      demandesParApprenant.compter(cle);
       const creeLe = horodatage(ctx);
       stockage.transaction(() => {
         stockage.rendezVous.creer(idApprenant, formateur?.id ?? null, motif, date, heure, creeLe);

@@ -1,6 +1,7 @@
 import { adresseOperateur, horodatage, type Apprenant, type Contexte } from '../contexte.ts';
-import { conflit, introuvable, invalide, MESSAGES } from '../erreurs.ts';
+import { conflit, ErreurApi, introuvable, invalide, MESSAGES } from '../erreurs.ts';
 import { aleatoire, codeLisible, signatureValide, signer } from '../securite/jetons.ts';
+import { Limiteur } from '../securite/limiteur.ts';
 import type { ModePaiement, Paiement } from '../stockage/paiements.ts';
 import { champIdentifiant, corpsObjet } from '../validation.ts';
 
@@ -27,6 +28,7 @@ export function montantFcfa(montant: number): string {
 export function creerPaiements(ctx: Contexte) {
   const { stockage, reglages } = ctx;
   const { paiements } = stockage;
+  const creationsParApprenant = new Limiteur({ max: reglages.creationsParHeure, fenetreMs: 3600_000 }, reglages.horloge);
 
   function expirer(): void {
     paiements.expirer(horodatage(ctx));
@@ -57,10 +59,20 @@ export function creerPaiements(ctx: Contexte) {
       if (typeof mode !== 'string' || !Object.hasOwn(OPERATEURS, mode)) throw invalide(MESSAGES.modeInconnu);
       const f = stockage.catalogue.formation(idForm);
       if (!f) throw introuvable(MESSAGES.formationIntrouvable);
+      const cle = String(idApprenant);
+      if (!creationsParApprenant.autorise(cle)) throw new ErreurApi(429, MESSAGES.paiementsTropRapides);
       const reference = aleatoire(18);
       const maintenant = horodatage(ctx);
       stockage.transaction(() => {
         if (stockage.progression.inscription(idApprenant, idForm)) throw conflit(MESSAGES.dejaAchete);
+        // A new checkout of the same training replaces the waiting one: only the others count.
+        const enCours = paiements.enCoursAutres(idApprenant, idForm, maintenant);
+        if (enCours >= reglages.paiementsEnCoursMax) {
+          throw conflit(
+            `Vous avez déjà ${enCours} paiements en cours pour d'autres formations. Terminez-en un, ou attendez qu'il expire ` +
+              `(${Math.round(reglages.dureePaiementMs / 60_000)} minutes), avant d'en ouvrir un autre.`,
+          );
+        }
         // Only the newest checkout of a training can be paid: no training is paid twice.
         paiements.abandonnerEnAttente(idApprenant, idForm, maintenant);
         paiements.creer({
@@ -73,6 +85,7 @@ export function creerPaiements(ctx: Contexte) {
           expireLe: horodatage(ctx, reglages.dureePaiementMs),
         });
       });
+      creationsParApprenant.compter(cle);
       return { reference, lien_paiement: adresseOperateur(ctx, reference), montant: f.prix, formation: f.titre, statut: 'en_attente' };
     },
 

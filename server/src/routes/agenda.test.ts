@@ -104,3 +104,49 @@ describe('appointments', () => {
     });
   }
 });
+
+describe('bounds on appointment requests', () => {
+  const demande = (s: ServeurTest, jeton: string, jours = 1) =>
+    post(s.app, 'rendez_vous.php', { motif: 'Point', date_rdv: jour(jours, s.horloge.maintenant), heure_rdv: '10:00', id_formateur: 0 }, jeton);
+
+  it('refuses a request beyond those waiting for an answer, until their day has passed', async () => {
+    const s = await serveurTest({ rendezVousEnAttenteMax: 3 });
+    try {
+      const { jeton } = await nouvelApprenant(s.app);
+      for (let i = 0; i < 3; i++) assert.equal((await demande(s, jeton)).statut, 200);
+      const refus = await demande(s, jeton);
+      assert.equal(refus.statut, 409);
+      assert.deepEqual(refus.corps, {
+        ok: false,
+        message: "Vous avez déjà 3 demandes de rendez-vous en attente de réponse. Attendez une réponse avant d'en envoyer une autre.",
+      });
+      // Another learner is not held back by them.
+      assert.equal((await demande(s, (await nouvelApprenant(s.app)).jeton)).statut, 200);
+      s.horloge.maintenant += 3 * 24 * 3600_000;
+      const r = await demande(s, jeton);
+      assert.equal(r.statut, 200);
+      // The reply is still the whole list.
+      assert.equal(r.corps.data!.rendez_vous.length, 4);
+    } finally {
+      await s.fermer();
+    }
+  });
+
+  it('refuses requests sent too fast, until the hour has passed', async () => {
+    const s = await serveurTest({ rendezVousEnAttenteMax: 100, creationsParHeure: 4 });
+    try {
+      const { jeton } = await nouvelApprenant(s.app);
+      const statuts = [];
+      for (let i = 0; i < 5; i++) statuts.push((await demande(s, jeton)).statut);
+      assert.deepEqual(statuts, [200, 200, 200, 200, 429]);
+      assert.equal(
+        (await demande(s, jeton)).corps.message,
+        'Vous avez envoyé beaucoup de demandes de rendez-vous en peu de temps. Veuillez réessayer plus tard.',
+      );
+      s.horloge.maintenant += 3601_000;
+      assert.equal((await demande(s, jeton)).statut, 200);
+    } finally {
+      await s.fermer();
+    }
+  });
+});

@@ -194,6 +194,34 @@ describe('payments through the simulated operator', () => {
   });
 });
 
+describe('bounds on checkouts', () => {
+  it('refuses a checkout beyond those in progress for other trainings, and checkouts opened too fast', async () => {
+    const s = await serveurTest({ paiementsEnCoursMax: 2, creationsParHeure: 4 });
+    try {
+      const { jeton } = await nouvelApprenant(s.app);
+      const creer = (id_form: number) => post(s.app, 'paiement/creer.php', { id_form, mode_paiement: 'OM' }, jeton);
+      assert.deepEqual([(await creer(1)).statut, (await creer(2)).statut], [200, 200]);
+      const enCours = await creer(3);
+      assert.equal(enCours.statut, 409);
+      assert.equal(
+        enCours.corps.message,
+        "Vous avez déjà 2 paiements en cours pour d'autres formations. Terminez-en un, ou attendez qu'il expire (30 minutes), avant d'en ouvrir un autre.",
+      );
+      // A new checkout of a training in progress replaces its waiting one.
+      assert.deepEqual([(await creer(1)).statut, (await creer(2)).statut], [200, 200]);
+      const tropVite = await creer(1);
+      assert.equal(tropVite.statut, 429);
+      assert.deepEqual(tropVite.corps, { ok: false, message: 'Vous avez ouvert beaucoup de paiements en peu de temps. Veuillez réessayer plus tard.' });
+      // The history still lists every checkout.
+      assert.equal((await get(s.app, 'paiements.php', jeton)).corps.data!.paiements.length, 4);
+      s.horloge.maintenant += 3601_000;
+      assert.equal((await creer(3)).statut, 200);
+    } finally {
+      await s.fermer();
+    }
+  });
+});
+
 describe('expiry of waiting payments among many old ones', () => {
   it('reaches the waiting payments through their index, never by reading the whole table', () => {
     const base = ouvrirBase(':memory:');

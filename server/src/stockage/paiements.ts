@@ -42,6 +42,9 @@ export function stockagePaiements(base: Base) {
     "UPDATE paiements SET statut = @statut, numero_recu = @numeroRecu, regle_le = @date WHERE id = @id AND statut = 'en_attente'",
   );
   const recuPris = base.prepare('SELECT 1 FROM paiements WHERE numero_recu = ?');
+  const enCoursAutres = base.prepare(
+    "SELECT COUNT(*) AS n FROM paiements WHERE id_user = ? AND statut = 'en_attente' AND expire_le > ? AND id_form <> ?",
+  );
 
   return {
     creer(p: { reference: string; idApprenant: number; idForm: number; montant: number; mode: ModePaiement; creeLe: string; expireLe: string }): void {
@@ -64,6 +67,10 @@ export function stockagePaiements(base: Base) {
     /** False when the payment was no longer waiting. */
     regler(id: number, statut: 'paye' | 'echoue', numeroRecu: string | null, date: string): boolean {
       return regler.run({ id, statut, numeroRecu, date }).changes === 1;
+    },
+    /** Waiting payments of the learner, not yet expired, for trainings other than `idForm`. */
+    enCoursAutres(idApprenant: number, idForm: number, maintenant: string): number {
+      return (enCoursAutres.get(idApprenant, maintenant, idForm) as { n: number }).n;
     },
     recuPris(numero: string): boolean {
       return recuPris.get(numero) !== undefined;

@@ -19,7 +19,12 @@ export function stockageRendezVous(base: Base) {
      FROM rendez_vous r LEFT JOIN formateurs fo ON fo.id = r.id_formateur
      WHERE r.id_user = ? ORDER BY r.cree_le DESC, r.id DESC`,
   );
+  const enAttente = base.prepare("SELECT COUNT(*) AS n FROM rendez_vous WHERE id_user = ? AND statut = 'en_attente' AND date_rdv >= ?");
   return {
+    /** Requests still waiting for an answer on a day from `depuis` (AAAA-MM-JJ) on. */
+    enAttente(idApprenant: number, depuis: string): number {
+      return (enAttente.get(idApprenant, depuis) as { n: number }).n;
+    },
     creer(idApprenant: number, idFormateur: number | null, motif: string, date: string, heure: string, creeLe: string): void {
       inserer.run(idApprenant, idFormateur, motif, date, heure, creeLe);
     },
