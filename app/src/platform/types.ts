@@ -8,6 +8,8 @@ export interface RequeteHttp {
   readonly url: string;
   readonly entetes: Readonly<Record<string, string>>;
   readonly corps?: Uint8Array;
+  /** Aborts the exchange (the client's time-out). */
+  readonly signal?: AbortSignal;
 }
 
 export interface ReponseHttp {
@@ -17,7 +19,10 @@ export interface ReponseHttp {
   readonly corps: Uint8Array;
 }
 
-/** Sends one HTTP exchange. Rejects with ErreurReseau when the server cannot be reached. */
+/**
+ * Sends one HTTP exchange. Rejects with ErreurReseau when the server cannot be reached, with
+ * ReponseTropGrande when the body is over TAILLE_MAX_REPONSE.
+ */
 export interface Transport {
   envoyer(requete: RequeteHttp): Promise<ReponseHttp>;
 }

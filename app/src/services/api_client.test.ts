@@ -1,6 +1,8 @@
 import { ErreurFormat, ObjetOrdonne, enTexte, type ObjetJson } from '../models/lecteur_json';
 import { StockageFactice } from '../../test/stockage_factice';
 import { TransportFactice } from '../../test/transport_factice';
+import { DelaiDepasse, ErreurReseau, ReponseTropGrande } from '../platform/erreur_reseau';
+import type { ReponseHttp } from '../platform/types';
 import { ApiClient, ApiException, encoderRequete } from './api_client';
 
 const BASE = 'https://kovi.test/api';
@@ -234,5 +236,72 @@ describe('jeton', () => {
     expect(api.jeton).toBe('a');
     await expect(api.effacerJeton()).rejects.toThrow('coffre indisponible');
     expect(api.jeton).toBeNull();
+  });
+});
+
+describe('délai de réponse', () => {
+  afterEach(() => jest.useRealTimers());
+
+  function clientLent(delaiMs: number) {
+    const transport = new TransportFactice();
+    const stockage = new StockageFactice();
+    const api = ApiClient.initialiser({ transport, stockage, baseUrl: BASE, delaiMs });
+    const jamais: Promise<ReponseHttp> = new Promise(() => {});
+    const envoyer = jest.spyOn(transport, 'envoyer').mockReturnValue(jamais);
+    return { api, stockage, envoyer };
+  }
+
+  it('un échange qui ne finit pas échoue au délai comme un serveur injoignable, et il est interrompu', async () => {
+    jest.useFakeTimers();
+    const { api, stockage, envoyer } = clientLent(5000);
+    await api.enregistrerJeton('j');
+    let echec: unknown = null;
+    void api.get('x.php').catch((e: unknown) => (echec = e));
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(echec).toBeNull();
+    const signal = envoyer.mock.calls[0]![0].signal!;
+    expect(signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(echec).toBeInstanceOf(DelaiDepasse);
+    expect(echec).toBeInstanceOf(ErreurReseau);
+    expect(echec).not.toBeInstanceOf(ApiException);
+    expect(String(echec)).toBe('Le serveur KOVI ne répond pas. Vérifiez votre connexion internet puis réessayez.');
+    expect(signal.aborted).toBe(true);
+    expect(api.jeton).toBe('j');
+    expect(stockage.valeurs.get('jeton_kovi')).toBe('j');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('une réponse à temps ne laisse pas de minuterie et n’interrompt rien', async () => {
+    jest.useFakeTimers();
+    const { api, transport } = client();
+    transport.repondreDonnees('{"a":1}');
+    await expect(api.post('x.php', new ObjetOrdonne())).resolves.toBeDefined();
+    expect(transport.derniere().signal?.aborted).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('le client de l’application prend le réglage, 30 s sans lui', () => {
+    const avant = process.env.EXPO_PUBLIC_KOVI_DELAI_S;
+    try {
+      delete process.env.EXPO_PUBLIC_KOVI_DELAI_S;
+      expect(ApiClient.initialiser({ baseUrl: BASE }).delaiMs).toBe(30_000);
+      process.env.EXPO_PUBLIC_KOVI_DELAI_S = '12';
+      expect(ApiClient.initialiser({ baseUrl: BASE }).delaiMs).toBe(12_000);
+    } finally {
+      if (avant === undefined) delete process.env.EXPO_PUBLIC_KOVI_DELAI_S;
+      else process.env.EXPO_PUBLIC_KOVI_DELAI_S = avant;
+    }
+  });
+});
+
+describe('réponse trop grande', () => {
+  it('donne la phrase des réponses illisibles avec son code, le jeton reste', async () => {
+    const { api, transport, stockage } = client();
+    await api.enregistrerJeton('j');
+    transport.echouer(new ReponseTropGrande(200));
+    await expect(api.get('x.php')).rejects.toThrow(new ApiException(INATTENDU(200)));
+    expect(api.jeton).toBe('j');
+    expect(stockage.valeurs.get('jeton_kovi')).toBe('j');
   });
 });

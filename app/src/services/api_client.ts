@@ -1,6 +1,8 @@
 // The one road to the back end: builds each request, reads the reply envelope, holds the session token.
 import { ecrireJson, Lecteur, ObjetOrdonne, analyserJson, estObjet, type ObjetJson } from '../models/lecteur_json';
 import { adresseApi, verifierAdresseApi } from '../platform/adresse_api';
+import { delaiReponseMs } from '../platform/delai_reponse';
+import { DelaiDepasse, ReponseTropGrande } from '../platform/erreur_reseau';
 import { retirerBarreFinale } from '../platform/regles_adresse';
 import { stockageSecurise } from '../platform/stockage_securise';
 import { transport as transportPlateforme } from '../platform/transport';
@@ -95,6 +97,8 @@ export interface OptionsApiClient {
   readonly stockage?: StockageSecurise;
   /** Replaces the setting (one trailing "/" is removed all the same). */
   readonly baseUrl?: string;
+  /** Replaces the time-out setting, in milliseconds. */
+  readonly delaiMs?: number;
 }
 
 export class ApiClient {
@@ -102,7 +106,7 @@ export class ApiClient {
 
   /** The process-wide client, created on first use with the platform's own adapters. */
   static get instance(): ApiClient {
-    ApiClient.instanceUnique ??= new ApiClient(transportPlateforme, stockageSecurise, adresseApi(), true);
+    ApiClient.instanceUnique ??= new ApiClient(transportPlateforme, stockageSecurise, adresseApi(), true, delaiReponseMs());
     return ApiClient.instanceUnique;
   }
 
@@ -119,6 +123,7 @@ export class ApiClient {
       options.stockage ?? stockageSecurise,
       reglee ? adresseApi() : retirerBarreFinale(options.baseUrl!),
       reglee,
+      options.delaiMs ?? delaiReponseMs(),
     );
     return ApiClient.instanceUnique;
   }
@@ -131,6 +136,8 @@ export class ApiClient {
     readonly baseUrl: string,
     /** The setting is checked before anything is sent, so a token never leaves over plain http. */
     private readonly verifierAdresse: boolean,
+    /** A whole exchange, reply body included, must end within it; else it fails as unreachable. */
+    readonly delaiMs: number,
   ) {}
 
   /** The session token, or null when no session is held. */
@@ -187,7 +194,25 @@ export class ApiClient {
     corps?: Uint8Array,
   ): Promise<ObjetJson> {
     if (this.verifierAdresse) verifierAdresseApi(this.baseUrl);
-    const reponse = await this.transport.envoyer(corps === undefined ? { methode, url, entetes } : { methode, url, entetes, corps });
+    const arret = new AbortController();
+    let minuteur: ReturnType<typeof setTimeout> | undefined;
+    const delai = new Promise<never>((_, rejeter) => {
+      minuteur = setTimeout(() => {
+        rejeter(new DelaiDepasse(this.delaiMs));
+        arret.abort();
+      }, this.delaiMs);
+    });
+    const requete = { methode, url, entetes, signal: arret.signal, ...(corps === undefined ? {} : { corps }) };
+    let reponse: ReponseHttp;
+    try {
+      reponse = await Promise.race([this.transport.envoyer(requete), delai]);
+    } catch (e) {
+      // Reached, but the reply is too big to be one of ours: unreadable, like any other.
+      if (e instanceof ReponseTropGrande) throw new ApiException(messageInattendu(e.status));
+      throw e;
+    } finally {
+      clearTimeout(minuteur);
+    }
     return traiterReponse(reponse);
   }
 }

@@ -131,6 +131,8 @@ describe('déconnexion', () => {
       await d;
       expect(auth().estConnecte).toBe(false);
       expect(jetonStocke()).toBeUndefined();
+      // The exchange given up on ends at the client's own time-out, and nothing is left after it.
+      await jest.advanceTimersByTimeAsync(ApiClient.instance.delaiMs);
       expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();
