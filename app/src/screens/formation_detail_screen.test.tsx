@@ -5,11 +5,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { nouveauBanc } from '../../test/banc_api';
 import { LanceurFactice } from '../../test/lanceur_factice';
 import { navigationFactice } from '../../test/navigation_factice';
+import { laisserFinir, nouveauBancDiffere } from '../../test/transport_differe';
 import type { TransportFactice } from '../../test/transport_factice';
-import { depuisTexte } from '../../test/fabrique_json';
 import { afficherSnack } from '../components/snack';
-import { FormationDetail } from '../models/formation';
-import { FormationService } from '../services/formation_service';
 import { FormationDetailScreen } from './formation_detail_screen';
 
 const mockNavigation = navigationFactice();
@@ -34,7 +32,6 @@ jest.mock('../components/kovi_lecteur_video', () => {
 let transport: TransportFactice;
 
 beforeEach(() => {
-  jest.restoreAllMocks();
   jest.clearAllMocks();
   mockParams.idFormation = 6;
   mockLanceur.ouverts.length = 0;
@@ -403,15 +400,15 @@ describe('FormationDetailScreen', () => {
       if (route === 'Quiz') expect(mockNavigation.pousserEtAttendre.mock.calls[0]![1]).toEqual({ idQuiz: 9 });
       expect(transport.requetes).toHaveLength(1);
 
-      let repondre!: (d: FormationDetail) => void;
-      const detail = jest
-        .spyOn(FormationService.instance, 'detail')
-        .mockReturnValueOnce(new Promise((r) => (repondre = r)));
+      // From here every request waits for the test to answer it.
+      const differe = nouveauBancDiffere();
       await act(async () => fermer(true));
-      expect(detail).toHaveBeenCalledWith(6);
+      expect(differe.chemin(0)).toBe('formations/detail.php?id=6');
       expect(screen.getByLabelText('Chargement en cours')).toBeTruthy();
-      const recharge = unDetail({ deja_achete: true, progression: 80, evaluations: [{ id_quiz: 9 }] });
-      await act(async () => repondre(FormationDetail.fromJson(depuisTexte(JSON.stringify(recharge)))));
+      await act(async () => {
+        differe.repondreDonnees(0, JSON.stringify(unDetail({ deja_achete: true, progression: 80, evaluations: [{ id_quiz: 9 }] })));
+        await laisserFinir();
+      });
       expect(screen.getByText('80 %')).toBeTruthy();
       expect(onglet('Contenu').props.accessibilityState).toMatchObject({ selected: true });
     });

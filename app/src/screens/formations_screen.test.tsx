@@ -2,11 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import { nouveauBanc } from '../../test/banc_api';
-import { depuisTexte } from '../../test/fabrique_json';
 import { navigationFactice } from '../../test/navigation_factice';
+import { laisserFinir, nouveauBancDiffere } from '../../test/transport_differe';
 import type { TransportFactice } from '../../test/transport_factice';
-import { Formation } from '../models/formation';
-import { FormationService } from '../services/formation_service';
 import { FormationsScreen } from './formations_screen';
 import { MainShell } from './main_shell';
 
@@ -24,7 +22,6 @@ const actions = { ouvrirMesFormations: jest.fn(), ouvrirCertificats: jest.fn(), 
 let transport: TransportFactice;
 
 beforeEach(() => {
-  jest.restoreAllMocks();
   jest.clearAllMocks();
   transport = nouveauBanc();
 });
@@ -127,35 +124,44 @@ describe('FormationsScreen', () => {
   });
 
   it('la puce touchée devient la seule choisie et l’indicateur remplace la liste jusqu’à la réponse', async () => {
-    await afficher();
-    let repondreMarketing!: (f: readonly Formation[]) => void;
-    jest.spyOn(FormationService.instance, 'liste').mockReturnValueOnce(new Promise((r) => (repondreMarketing = r)));
+    const differe = nouveauBancDiffere();
+    render(<FormationsScreen {...actions} />);
+    differe.repondreDonnees(0, JSON.stringify({ formations: [uneFormation()] }));
+    await screen.findByTestId('carte-formation');
     fireEvent.press(puce('Marketing'));
     expect(puce('Marketing').props.accessibilityState).toMatchObject({ selected: true });
     expect(puce('Toutes').props.accessibilityState).toMatchObject({ selected: false });
     expect(screen.getByLabelText('Chargement en cours')).toBeTruthy();
     expect(screen.queryByTestId('carte-formation')).toBeNull();
-    await act(async () => repondreMarketing([]));
+    await act(async () => {
+      differe.repondreDonnees(1, '{"formations":[]}');
+      await laisserFinir();
+    });
     expect(screen.getByText('Aucune formation trouvée.')).toBeTruthy();
   });
 
   it('ne montre que la dernière recherche, même quand la précédente répond après', async () => {
-    await afficher();
-    const reponses: ((f: readonly Formation[]) => void)[] = [];
-    const liste = jest
-      .spyOn(FormationService.instance, 'liste')
-      .mockImplementation(() => new Promise((r) => reponses.push(r)));
+    const differe = nouveauBancDiffere();
+    render(<FormationsScreen {...actions} />);
+    differe.repondreDonnees(0, JSON.stringify({ formations: [uneFormation({ titre: 'Tout' })] }));
+    await screen.findByText('Tout');
     fireEvent.press(puce('Digital'));
     fireEvent.press(puce('Marketing'));
-    expect(liste.mock.calls).toEqual([
-      [{ recherche: '', categorie: 'Digital' }],
-      [{ recherche: '', categorie: 'Marketing' }],
+    expect([differe.chemin(1), differe.chemin(2)]).toEqual([
+      'formations/liste.php?recherche&categorie=Digital',
+      'formations/liste.php?recherche&categorie=Marketing',
     ]);
-    const une = (titre: string) => Formation.fromJson(depuisTexte(JSON.stringify(uneFormation({ titre }))));
-    await act(async () => reponses[1]!([une('Marketing digital')]));
-    await act(async () => reponses[0]!([une('Excel')]));
+    await act(async () => {
+      differe.repondreDonnees(2, JSON.stringify({ formations: [uneFormation({ titre: 'Marketing digital' })] }));
+      await laisserFinir();
+    });
+    await act(async () => {
+      differe.repondreDonnees(1, JSON.stringify({ formations: [uneFormation({ titre: 'Excel' })] }));
+      await laisserFinir();
+    });
     expect(screen.getByText('Marketing digital')).toBeTruthy();
     expect(screen.queryByText('Excel')).toBeNull();
+    expect(screen.queryByText('Tout')).toBeNull();
   });
 
   it.each([
