@@ -15,6 +15,7 @@ module.exports = {
       ...commun,
       displayName: 'natif',
       preset: 'jest-expo/ios',
+      setupFilesAfterEnv: ['<rootDir>/test/jest_natif.setup.ts'],
       testMatch: ['<rootDir>/{src,test}/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
     },

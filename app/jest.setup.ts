@@ -12,6 +12,18 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
     dispatchEvent: () => false,
   })) as unknown as typeof window.matchMedia;
 }
+// React Native's fake native modules report version 1000.0, which the drawer reads as an old
+// release and answers by loading the deprecated InteractionManager (and its warning). Report the
+// installed version, so that libraries take the road they take on the phone.
+const { NativeModules } = require('react-native');
+if (NativeModules.PlatformConstants?.getConstants) {
+  const [major, minor, patch] = (require('react-native/package.json').version as string).split('.').map(Number);
+  const constantes = NativeModules.PlatformConstants.getConstants;
+  NativeModules.PlatformConstants.getConstants = () => ({
+    ...constantes(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

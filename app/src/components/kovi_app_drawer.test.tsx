@@ -43,7 +43,8 @@ const entrees = [
   'Paramètres',
 ];
 
-function ouvrir(hote: Hote) {
+/** Renders the drawer and opens it, letting it report the opening (a frame later) as on screen. */
+async function ouvrir(hote: Hote) {
   const tiroir = createRef<TiroirKovi>();
   render(
     <KoviAppDrawer ref={tiroir} {...hote}>
@@ -51,6 +52,7 @@ function ouvrir(hote: Hote) {
     </KoviAppDrawer>,
   );
   act(() => tiroir.current!.ouvrir());
+  await act(() => new Promise<void>((fin) => setTimeout(fin, 0)));
   expect(estOuvert()).toBe(true);
 }
 
@@ -74,8 +76,8 @@ configure({ defaultIncludeHiddenElements: true });
 beforeEach(() => jest.clearAllMocks());
 
 describe('KoviAppDrawer', () => {
-  it('liste les quatorze entrées sous les quatre rubriques, puis la déconnexion', () => {
-    ouvrir(hotes.dashboard);
+  it('liste les quatorze entrées sous les quatre rubriques, puis la déconnexion', async () => {
+    await ouvrir(hotes.dashboard);
     const libelles = panneau()
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel);
@@ -90,8 +92,8 @@ describe('KoviAppDrawer', () => {
     ['catalogue', 'Catalogue'],
     ['mes_formations', 'Mes formations'],
     ['profil', 'Mon profil'],
-  ] as const)('ouvert depuis l\'onglet %s, seule l\'entrée « %s » est en avant', (actif, libelle) => {
-    ouvrir(hotes[actif]);
+  ] as const)('ouvert depuis l\'onglet %s, seule l\'entrée « %s » est en avant', async (actif, libelle) => {
+    await ouvrir(hotes[actif]);
     for (const entree of entrees) {
       const bouton = panneau().getByRole('button', { name: entree });
       if (entree === libelle) expect(bouton).toBeSelected();
@@ -99,8 +101,8 @@ describe('KoviAppDrawer', () => {
     }
   });
 
-  it.each(Object.keys(hotes) as ActifTiroir[])('« Tableau de bord » depuis %s ferme le tiroir, rien de plus', (actif) => {
-    ouvrir(hotes[actif]);
+  it.each(Object.keys(hotes) as ActifTiroir[])('« Tableau de bord » depuis %s ferme le tiroir, rien de plus', async (actif) => {
+    await ouvrir(hotes[actif]);
     fireEvent.press(panneau().getByRole('button', { name: 'Tableau de bord' }));
     expect(estOuvert()).toBe(false);
     aucuneAction();
@@ -111,8 +113,8 @@ describe('KoviAppDrawer', () => {
     ['mes_formations', 'Mes formations'],
     ['mes_formations', 'Ma progression'],
     ['profil', 'Mon profil'],
-  ] as const)('depuis %s, « %s » (son propre onglet) ferme seulement le tiroir', (actif, libelle) => {
-    ouvrir(hotes[actif]);
+  ] as const)('depuis %s, « %s » (son propre onglet) ferme seulement le tiroir', async (actif, libelle) => {
+    await ouvrir(hotes[actif]);
     fireEvent.press(panneau().getByRole('button', { name: libelle }));
     expect(estOuvert()).toBe(false);
     aucuneAction();
@@ -124,8 +126,8 @@ describe('KoviAppDrawer', () => {
     ['Catalogue', ouvrirCatalogue],
     ['Mes certificats', ouvrirCertificats],
     ['Mon profil', ouvrirProfil],
-  ])('« %s » ferme le tiroir et change d\'onglet', (libelle, action) => {
-    ouvrir(hotes.dashboard);
+  ])('« %s » ferme le tiroir et change d\'onglet', async (libelle, action) => {
+    await ouvrir(hotes.dashboard);
     fireEvent.press(panneau().getByRole('button', { name: libelle }));
     expect(estOuvert()).toBe(false);
     expect(action).toHaveBeenCalledTimes(1);
@@ -140,15 +142,15 @@ describe('KoviAppDrawer', () => {
     ['Ressources', 'Resources'],
     ['Notifications', 'Notifications'],
     ['Messages', 'SupportChat'],
-  ])('« %s » ferme le tiroir et ouvre %s sans argument', (libelle, route) => {
-    ouvrir(hotes.catalogue);
+  ])('« %s » ferme le tiroir et ouvre %s sans argument', async (libelle, route) => {
+    await ouvrir(hotes.catalogue);
     fireEvent.press(panneau().getByRole('button', { name: libelle }));
     expect(estOuvert()).toBe(false);
     expect(mockNavigation.push).toHaveBeenCalledWith(route);
   });
 
-  it('« Paramètres » ouvre l\'écran à venir titré « Paramètres » avec la roue dentée', () => {
-    ouvrir(hotes.profil);
+  it('« Paramètres » ouvre l\'écran à venir titré « Paramètres » avec la roue dentée', async () => {
+    await ouvrir(hotes.profil);
     fireEvent.press(panneau().getByRole('button', { name: 'Paramètres' }));
     expect(mockNavigation.push).toHaveBeenCalledWith('AVenir', { titre: 'Paramètres', icone: 'cog-outline' });
   });
@@ -178,16 +180,16 @@ describe('KoviAppDrawer', () => {
       ['awa', '', 'awa', 'A'],
       ['', 'koné', 'koné', 'K'],
       ['', '', 'Apprenant KOVI', 'KO'],
-    ])('depuis le tableau de bord chargé (%j, %j) : « %s », « %s »', (prenom, nom, affiche, lettres) => {
-      ouvrir({ ...hotes.dashboard, futurTableauDeBord: pret({ prenom, nom }) });
+    ])('depuis le tableau de bord chargé (%j, %j) : « %s », « %s »', async (prenom, nom, affiche, lettres) => {
+      await ouvrir({ ...hotes.dashboard, futurTableauDeBord: pret({ prenom, nom }) });
       const bloc = within(screen.getByTestId('tiroir-profil'));
       expect(bloc.getByText(affiche)).toBeTruthy();
       expect(bloc.getByText(lettres)).toBeTruthy();
       expect(bloc.getByText('Apprenant')).toBeTruthy();
     });
 
-    it('montre la photo et aucune lettre quand "photo" est donnée', () => {
-      ouvrir({ ...hotes.dashboard, futurTableauDeBord: pret({ prenom: 'Awa', nom: 'Koné', photo: 'https://kovi.test/a.jpg' }) });
+    it('montre la photo et aucune lettre quand "photo" est donnée', async () => {
+      await ouvrir({ ...hotes.dashboard, futurTableauDeBord: pret({ prenom: 'Awa', nom: 'Koné', photo: 'https://kovi.test/a.jpg' }) });
       const bloc = within(screen.getByTestId('tiroir-profil'));
       expect(bloc.getByTestId('avatar-photo')).toBeTruthy();
       expect(bloc.queryByText('AK')).toBeNull();
@@ -199,8 +201,8 @@ describe('KoviAppDrawer', () => {
       ['le catalogue', hotes.catalogue],
       ['mes formations', hotes.mes_formations],
       ['le profil', hotes.profil],
-    ])('depuis %s : « Apprenant KOVI » et « KO »', (_cas, hote) => {
-      ouvrir(hote);
+    ])('depuis %s : « Apprenant KOVI » et « KO »', async (_cas, hote) => {
+      await ouvrir(hote);
       const bloc = within(screen.getByTestId('tiroir-profil'));
       expect(bloc.getByText('Apprenant KOVI')).toBeTruthy();
       expect(bloc.getByText('KO')).toBeTruthy();

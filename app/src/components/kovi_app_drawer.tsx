@@ -1,7 +1,7 @@
 // The side menu of the dashboard, catalogue, my-trainings and profile tabs.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { type ReactNode, type Ref, useImperativeHandle, useMemo, useState } from 'react';
+import React, { type ReactNode, type Ref, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { TouchableRipple } from 'react-native-paper';
@@ -47,10 +47,17 @@ export function KoviAppDrawer({ children, ref, ...contenu }: KoviAppDrawerProps)
   // The shell keeps its four drawer tabs alive: only the one on screen answers the edge swipe.
   const visible = useEcranVisible();
   const [ouvert, setOuvert] = useState(false);
-  const tiroir = useMemo<TiroirKovi>(
-    () => ({ ouvrir: () => setOuvert(true), fermer: () => setOuvert(false) }),
-    [],
-  );
+  // What the drawer was last told to show. It echoes each move it is told to make (onOpen,
+  // onClose, a frame later): an echo that matches changes nothing, so it draws nothing.
+  const demande = useRef(false);
+  const tiroir = useMemo<TiroirKovi>(() => {
+    const montrer = (valeur: boolean) => {
+      if (demande.current === valeur) return;
+      demande.current = valeur;
+      setOuvert(valeur);
+    };
+    return { ouvrir: () => montrer(true), fermer: () => montrer(false) };
+  }, []);
   useImperativeHandle(ref, () => tiroir, [tiroir]);
 
   return (
