@@ -9,6 +9,9 @@ import { textePrix } from '../../models/affichage_formation';
 import type { FormationDetail } from '../../models/formation';
 import { avecOpacite, Couleurs } from '../../theme/palette';
 
+const TEXTE_NON_ATTRIBUEE =
+  "Cette formation n'est pas encore attribuée par votre entreprise. Contactez votre administrateur KOVI pour y accéder.";
+
 export type PiedDePageProps = {
   readonly detail: FormationDetail;
   readonly onAcheter: () => void;
@@ -26,9 +29,7 @@ export function PiedDePage({ detail, onAcheter, onContinuer }: PiedDePageProps) 
         <View style={styles.tuile}>
           <MaterialCommunityIcons name="office-building" size={22} color={Couleurs.accent2} />
         </View>
-        <Text style={styles.texteMessage}>
-          Cette formation n'est pas encore attribuée par votre entreprise. Contactez votre administrateur KOVI pour y accéder.
-        </Text>
+        <Text style={styles.texteMessage}>{TEXTE_NON_ATTRIBUEE}</Text>
       </View>
     );
   }
