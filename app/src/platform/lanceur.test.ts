@@ -29,6 +29,10 @@ describe('lanceur sur téléphone', () => {
     'https:\\\\evil.test',
     'https://a b.test',
     'http//kovi.ci',
+    'https://kovi.ci@evil.example/',
+    'https://kovi.ci:motdepasse@evil.example/paiement',
+    'https://@evil.example/',
+    'HTTP://user@kovi.ci',
     '',
   ])('n’ouvre rien pour %j', async (uri) => {
     await expect(lanceur.ouvrir(uri)).resolves.toBe(false);

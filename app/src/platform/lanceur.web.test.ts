@@ -20,7 +20,7 @@ describe('lanceur du navigateur', () => {
     await expect(lanceur.ouvrir('http://kovi.ci/doc.pdf')).resolves.toBe(false);
   });
 
-  it.each(['javascript:alert(document.domain)', 'data:text/html;base64,PHNjcmlwdD4=', 'file:///C:/secret.txt', 'blob:https://kovi.ci/1', 'vbscript:msgbox', '//kovi.ci/x', 'https//kovi.ci'])(
+  it.each(['javascript:alert(document.domain)', 'data:text/html;base64,PHNjcmlwdD4=', 'file:///C:/secret.txt', 'blob:https://kovi.ci/1', 'vbscript:msgbox', '//kovi.ci/x', 'https//kovi.ci', 'https://kovi.ci@evil.example/'])(
     'refuse %j sans rien ouvrir',
     async (uri) => {
       await expect(lanceur.ouvrir(uri)).resolves.toBe(false);
