@@ -1,6 +1,6 @@
 import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
-import { couperMorceau, ordreVisuel, policePrincipale, preparer, type Graisse, type Morceau, type TextePrepare } from './polices.ts';
+import { couperMorceau, ordreVisuel, policePrincipale, preparer, SANS_POSITIONNEMENT, type Graisse, type Morceau, type TextePrepare } from './polices.ts';
 
 // The standard PDF fonts only know Windows-1252: other characters are replaced by a close
 // equivalent (or dropped) rather than drawn as garbage.
@@ -231,7 +231,7 @@ export function rendreCertificat(c: DonneesCertificat): Promise<Buffer> {
       const gras = policePrincipale('grasse');
       doc.registerFont(gras.nom, gras.donnees);
       polices.add(gras.nom);
-      doc.font(gras.nom).fontSize(16).fillColor(TURQUOISE).text('KOVI', 80, 64, { width: largeur, align: 'center', characterSpacing: 4, lineBreak: false });
+      doc.font(gras.nom).fontSize(16).fillColor(TURQUOISE).text('KOVI', 80, 64, { width: largeur, align: 'center', characterSpacing: 4, lineBreak: false, features: SANS_POSITIONNEMENT as never });
 
       // The column is centred in the space between the mark and the bottom band, whatever the blocks' heights.
       const colonne: [Bloc, string, number][] = [

@@ -96,7 +96,7 @@ export interface TextePrepare {
 }
 
 // The package is CommonJS whose export is the factory itself; its typing describes an ES default.
-const SANS_POSITIONNEMENT = { kern: false, mark: false, mkmk: false };
+export const SANS_POSITIONNEMENT = { kern: false, mark: false, mkmk: false };
 const LATIN_SIMPLE = /^[\u0020-\u007e\u00a0-\u00ff\u0152\u0153\u0178\u2019]*$/u;
 
 const bidi = (bidiJs as unknown as () => Bidi)();
