@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { ADRESSES_REFUSEES } from '../../test/adresses_refusees';
 import { lanceur } from './lanceur';
 
 describe('lanceur sur téléphone', () => {
@@ -50,5 +51,11 @@ describe('lanceur sur téléphone', () => {
     const refus = new Error('Unable to open URL');
     ouvrir.mockRejectedValue(refus);
     await expect(lanceur.ouvrir('https://kovi.ci')).rejects.toBe(refus);
+  });
+
+  it.each(ADRESSES_REFUSEES)('refuse une adresse %s (%j) sans rien demander au système', async (_genre, uri) => {
+    await expect(lanceur.ouvrir(uri)).resolves.toBe(false);
+    expect(peutOuvrir).not.toHaveBeenCalled();
+    expect(ouvrir).not.toHaveBeenCalled();
   });
 });

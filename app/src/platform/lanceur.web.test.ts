@@ -1,3 +1,4 @@
+import { ADRESSES_REFUSEES } from '../../test/adresses_refusees';
 import { lanceur } from './lanceur.web';
 
 describe('lanceur du navigateur', () => {
@@ -27,4 +28,9 @@ describe('lanceur du navigateur', () => {
       expect(ouvrir).not.toHaveBeenCalled();
     },
   );
+
+  it.each(ADRESSES_REFUSEES)('refuse une adresse %s (%j) sans rien ouvrir', async (_genre, uri) => {
+    await expect(lanceur.ouvrir(uri)).resolves.toBe(false);
+    expect(ouvrir).not.toHaveBeenCalled();
+  });
 });
