@@ -8,7 +8,7 @@ import { KoviBordTiroir } from './kovi_bord_tiroir';
 import { monterDom } from '../../test/monter_dom.web';
 
 // The icon font does not load under jsdom.
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../navigation/navigation', () => ({
   useNavigationKovi: () => ({ push: jest.fn(), remplacerTout: jest.fn() }),
 }));

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { KoviEnTete } from './kovi_en_tete';
 
 // The icon font loads asynchronously and is not what these tests look at.
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 describe('KoviEnTete', () => {
   it.each<[string, { onRetour?: jest.Mock; onMenu?: jest.Mock }, string]>([

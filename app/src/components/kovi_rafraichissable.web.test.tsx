@@ -7,7 +7,7 @@ import { SEUIL_TIRAGE } from './kovi_rafraichissable_commun';
 import { monterDom } from '../../test/monter_dom.web';
 
 // The icon font does not load under jsdom; the arrow's glyph is not what is tested.
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 const dom = monterDom();
 const dessiner = dom.dessiner;

@@ -1,7 +1,7 @@
 // Pull to refresh in the browser, where react-native-web's RefreshControl draws nothing: a drag
 // down from the top of the list (finger or mouse) pulls an indicator; released far enough, it runs
 // onRefresh and spins until the promise settles.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef, useState } from 'react';
 import {
   ActivityIndicator,

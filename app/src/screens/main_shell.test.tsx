@@ -6,7 +6,7 @@ import { useEcranVisible } from '../navigation/visibilite';
 import { MainShell } from './main_shell';
 
 // The icon font loads asynchronously and is not what these tests look at.
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));
 
 // Each tab stands in for its screen: it counts its own mockCreations, keeps a text in its state, and
 // shows the actions the shell handed it as buttons.

@@ -1,5 +1,5 @@
 // A local chat with the support: each message gets a fixed acknowledgement, nothing leaves the phone.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
