@@ -102,12 +102,12 @@ describe('MyPaymentsScreen', () => {
       unPaiement({ formation: 'E', statut: 'PAYE' }),
       unPaiement({ formation: 'F', statut: 'rembourse' }),
     ]);
-    expect(puce('Tous (6)').props.accessibilityState).toMatchObject({ selected: true });
+    expect(puce('Tous (6)')).toBeSelected();
     expect(titres()).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
     fireEvent.press(puce('Payés'));
     expect(titres()).toEqual(['A', 'D']);
-    expect(puce('Payés').props.accessibilityState).toMatchObject({ selected: true });
-    expect(puce('Tous (6)').props.accessibilityState).toMatchObject({ selected: false });
+    expect(puce('Payés')).toBeSelected();
+    expect(puce('Tous (6)')).not.toBeSelected();
     fireEvent.press(puce('Payés'));
     expect(titres()).toEqual(['A', 'D']);
     fireEvent.press(puce('En attente'));
@@ -261,7 +261,7 @@ describe('MyPaymentsScreen', () => {
       await finDuGeste;
     });
     expect(titres()).toEqual(['Nouveau']);
-    expect(puce('En attente').props.accessibilityState).toMatchObject({ selected: true });
+    expect(puce('En attente')).toBeSelected();
     expect(transport.requetes).toHaveLength(2);
   });
 });

@@ -217,7 +217,7 @@ function _puceFiltre(cle: CleFiltre, libelle: string, courante: CleFiltre, onFil
       onPress={() => onFiltre(cle)}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ selected: choisie }}
+      aria-selected={choisie}
       style={[styles.puce, choisie ? styles.puceChoisie : styles.puceLibre]}
     >
       <Text style={[styles.textePuce, { color: choisie ? Couleurs.blanc : Couleurs.gris }]}>{libelle}</Text>

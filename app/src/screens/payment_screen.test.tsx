@@ -109,7 +109,7 @@ describe('PaymentScreen', () => {
   ])('%s : envoie "mode_paiement" %p et ouvre la page de l’opérateur', async (_cas, code, choix) => {
     render(<PaymentScreen />);
     for (const nom of choix) fireEvent.press(screen.getByRole('radio', { name: nom }));
-    expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState.checked)).toHaveLength(1);
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
     await appuyer(payer());
     expect(transport.chemin()).toBe('paiement/creer.php');
     expect(transport.corps()).toBe(`{"id_form":12,"mode_paiement":"${code}"}`);
@@ -170,7 +170,7 @@ describe('PaymentScreen', () => {
     await appuyer(payer());
     expect(transport.nombre).toBe(1);
     fireEvent.press(screen.getByRole('radio', { name: 'Orange Money' }));
-    expect(screen.getByRole('radio', { name: 'Orange Money' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Orange Money', checked: true })).toBeTruthy();
     await finir(() => transport.repondreDonnees(0, initie('KV-1')));
     expect(payer().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
     // The change made while busy is for the next press.

@@ -86,7 +86,7 @@ export function PaymentScreen() {
           ))}
         </View>
 
-        <View style={styles.carte}>
+        <View style={[styles.carte, styles.carteResume]}>
           <Text style={styles.titreResume}>Résumé</Text>
           {_ligneResume('Montant', prix)}
           <_LigneResumeStatic />
@@ -118,7 +118,7 @@ export function PaymentScreen() {
 
 function CarteFormation({ formation, prix }: { readonly formation: Formation; readonly prix: string }) {
   return (
-    <View style={[styles.carte, styles.carteFormation]} testID="carte-formation">
+    <View style={[styles.carte, styles.carteFormation]} testID="carte-formation-paiement">
       {formation.image !== '' ? (
         <Image
           testID="image-formation"
@@ -157,7 +157,7 @@ function LigneMoyen({
       onPress={onChoisir}
       accessibilityRole="radio"
       accessibilityLabel={moyen.nom}
-      accessibilityState={{ checked: choisi }}
+      aria-checked={choisi}
       style={[styles.ligneMoyen, choisi ? styles.ligneChoisie : styles.ligneLibre]}
       testID={`moyen-${moyen.code}`}
     >
@@ -235,6 +235,7 @@ const styles = StyleSheet.create({
   },
   radioChoisi: { borderColor: Couleurs.accent },
   pointRadio: { width: 11, height: 11, borderRadius: 6, backgroundColor: Couleurs.accent },
+  carteResume: { marginTop: 20 },
   titreResume: { marginBottom: 6, color: Couleurs.texteSombre, fontSize: 15, fontWeight: '700' },
   ligneResume: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6 },
   libelleResume: { color: Couleurs.gris, fontSize: 13.5 },
