@@ -4,7 +4,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import React, { useMemo } from 'react';
 
 import { EcranAVenir } from './components/kovi_ecran_a_venir';
-import { ConteneurKovi } from './navigation/conteneur';
+import { ConteneurKovi } from './navigation/conteneur_kovi';
 import type { RoutesKovi } from './navigation/routes';
 import type { PremierEcran } from './premier_ecran';
 import { EvaluationsScreen } from './screens/evaluations_screen';

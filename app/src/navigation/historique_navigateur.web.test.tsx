@@ -4,7 +4,7 @@ import React, { act } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { monterDom } from '../../test/monter_dom.web';
-import { ConteneurKovi } from './conteneur';
+import { ConteneurKovi } from './conteneur_kovi';
 import { useNavigationKovi } from './navigation';
 import type { NomRoute, RoutesKovi } from './routes';
 

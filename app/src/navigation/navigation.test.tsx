@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { ConteneurKovi } from './conteneur';
+import { ConteneurKovi } from './conteneur_kovi';
 import { useNavigationKovi } from './navigation';
 import type { RoutesKovi } from './routes';
 

@@ -2,7 +2,7 @@
 import { CommonActions, StackActions, useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { useContext, useMemo } from 'react';
 
-import { RegistreAttentesContext } from './attentes';
+import { RegistreAttentesContext } from './registre_attentes';
 import type { ArgumentsRoute, NomRoute, RoutesKovi } from './routes';
 
 export type NavigationKovi = {

@@ -6,7 +6,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { laisserFinir, nouveauBancDiffere, type TransportDiffere } from '../../test/transport_differe';
-import { ConteneurKovi } from '../navigation/conteneur';
+import { ConteneurKovi } from '../navigation/conteneur_kovi';
 import type { RoutesKovi } from '../navigation/routes';
 import { PaymentConfirmationScreen } from './payment_confirmation_screen';
 

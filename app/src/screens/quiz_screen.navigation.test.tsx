@@ -7,7 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { nouveauBanc } from '../../test/banc_api';
 import type { TransportFactice } from '../../test/transport_factice';
-import { ConteneurKovi } from '../navigation/conteneur';
+import { ConteneurKovi } from '../navigation/conteneur_kovi';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { RoutesKovi } from '../navigation/routes';
 import { QuizScreen } from './quiz_screen';

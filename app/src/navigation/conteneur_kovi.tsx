@@ -11,7 +11,7 @@ import {
 import React, { useEffect, useMemo, useRef } from 'react';
 
 import { Couleurs } from '../theme/palette';
-import { RegistreAttentes, RegistreAttentesContext } from './attentes';
+import { RegistreAttentes, RegistreAttentesContext } from './registre_attentes';
 import { creerHistoriqueNavigateur } from './historique_navigateur';
 import type { RoutesKovi } from './routes';
 
