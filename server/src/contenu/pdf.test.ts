@@ -22,18 +22,21 @@ function ligneDuNom(texte: string): string {
 const lettres = (s: string) => [...s.replace(/\s+/gu, '')].sort().join('');
 
 describe('certificate', () => {
-  const noms: [string, string][] = [
+  // [script, name, what the certificate reads when it is not the name itself]
+  const noms: [string, string, string?][] = [
     ['Cyrillic', 'Дмитрий Иванов'],
     ['Greek', 'Ελένη Παπαδοπούλου'],
     ['Arabic', 'محمد عبد الله'],
     ['Arabic beside Latin', 'Ali بن سالم'],
     ['Chinese', '王小明'],
     ['Korean', '김민준'],
+    ['Hebrew', 'שרה כהן'],
+    ['Latin with emoji, which no font draws', 'Zoé 🎉 Diallo 🇨🇮', 'Zoé Diallo'],
     ['Latin with diacritics', 'Nguyễn Thị Hương Đặng Łukasz Dvořák Şükrü'],
     ['80 + 80 characters', `${'Marie-Éléonore Anne-Sophie de la Fontaine '.repeat(2).slice(0, 80)} ${'Ouattara-Kouadio N’Guessan Traoré '.repeat(3).slice(0, 80)}`],
     ['80 + 80 Chinese characters', `${'王'.repeat(80)} ${'明'.repeat(80)}`],
   ];
-  for (const [ecriture, nom] of noms) {
+  for (const [ecriture, nom, attendu = nom] of noms) {
     it(`prints a ${ecriture} name on one page`, async () => {
       const { pages, texte } = await lire(
         await rendreCertificat({
@@ -49,8 +52,8 @@ describe('certificate', () => {
       const lu = ligneDuNom(texte);
       assert.notEqual(lu, '');
       // Every letter is there; right-to-left text comes back in the reader's own order.
-      assert.equal(lettres(lu), lettres(nom));
-      if (!/\p{Script=Arabic}/u.test(nom)) assert.equal(lu.replace(/\s+/gu, ''), nom.replace(/\s+/gu, ''));
+      assert.equal(lettres(lu), lettres(attendu));
+      if (!/[\p{Script=Arabic}\p{Script=Hebrew}]/u.test(nom)) assert.equal(lu.replace(/\s+/gu, ''), attendu.replace(/\s+/gu, ''));
       assert.match(texte, /Délivré le 4 juillet 2025/);
       assert.match(texte, /Certificat n° KOVI-2025-ABCD2345/);
     });

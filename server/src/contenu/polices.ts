@@ -6,7 +6,8 @@ import { dirname, join } from 'node:path';
 
 /**
  * The fonts of the certificates, as a fallback chain: Noto Sans (Latin with its diacritics,
- * Greek, Cyrillic), Noto Naskh Arabic, Noto Sans SC (Chinese, kana) and Noto Sans KR (Hangul).
+ * Greek, Cyrillic, Devanagari), Noto Naskh Arabic, Noto Sans Hebrew, Noto Sans SC (Chinese,
+ * kana) and Noto Sans KR (Hangul).
  * Each is read only when a text needs it; pdfkit embeds only the glyphs drawn.
  */
 export type Graisse = 'normale' | 'grasse';
@@ -18,12 +19,14 @@ const FICHIERS: Record<Graisse, [paquet: string, fichier: string][]> = {
   normale: [
     ['@embedpdf/fonts-latin', 'NotoSans-Regular.ttf'],
     ['@embedpdf/fonts-arabic', 'NotoNaskhArabic-Regular.ttf'],
+    ['@embedpdf/fonts-hebrew', 'NotoSansHebrew-Regular.ttf'],
     ['@embedpdf/fonts-sc', 'NotoSansHans-Regular.otf'],
     ['@embedpdf/fonts-kr', 'NotoSansKR-Regular.otf'],
   ],
   grasse: [
     ['@embedpdf/fonts-latin', 'NotoSans-Bold.ttf'],
     ['@embedpdf/fonts-arabic', 'NotoNaskhArabic-Bold.ttf'],
+    ['@embedpdf/fonts-hebrew', 'NotoSansHebrew-Bold.ttf'],
     ['@embedpdf/fonts-sc', 'NotoSansHans-Bold.otf'],
     ['@embedpdf/fonts-kr', 'NotoSansKR-Bold.otf'],
   ],
@@ -102,7 +105,10 @@ const LATIN_SIMPLE = /^[\u0020-\u007e\u00a0-\u00ff\u0152\u0153\u0178\u2019]*$/u;
 const bidi = (bidiJs as unknown as () => Bidi)();
 const graphemes = new Intl.Segmenter('fr', { granularity: 'grapheme' });
 
-/** Controls and invisible format characters have no glyph: dropped, but for the joiners that shaping reads. */
+/**
+ * Controls and invisible format characters have no glyph: dropped, but for the joiners that shaping
+ * reads.
+ */
 function nettoyer(texte: string): string {
   return texte
     .normalize('NFC')
@@ -111,10 +117,16 @@ function nettoyer(texte: string): string {
     .trim();
 }
 
-function policePour(grapheme: string, chaine: Police[]): Police {
-  const points = [...grapheme].map((c) => c.codePointAt(0)!).filter((p) => p !== 0x200c && p !== 0x200d);
+/** Emoji and flags that no font of the chain draws: an empty box on a certificate says less than nothing. */
+const PICTOGRAMME = /\p{Extended_Pictographic}|\p{Regional_Indicator}/u;
+
+/** The font that draws a grapheme; null for a pictogram none draws, left out. A letter of a script none has gets the first font's empty box. */
+function policePour(grapheme: string, chaine: Police[]): Police | null {
+  const points = [...grapheme].map((c) => c.codePointAt(0)!).filter((p) => p !== 0x200c && p !== 0x200d && p !== 0xfe0f);
+  const entiere = chaine.find((p) => points.every((c) => p.couvre(c)));
+  if (!entiere && PICTOGRAMME.test(grapheme)) return null;
   return (
-    chaine.find((p) => points.every((c) => p.couvre(c))) ??
+    entiere ??
     // A letter with a mark no font has: at least its letter.
     chaine.find((p) => points.length > 0 && p.couvre(points[0]!)) ??
     chaine[0]!
@@ -131,6 +143,7 @@ export function preparer(brut: string, graisse: Graisse): TextePrepare {
     const espace = segment === ' ';
     const dernier = morceaux.at(-1);
     const police = espace ? (dernier?.police ?? chaine[0]!) : policePour(segment, chaine);
+    if (!police) continue;
     const niveau = niveaux.levels[index]!;
     if (dernier && !espace && !dernier.espace && dernier.police === police && niveaux.levels[dernier.debut] === niveau) {
       dernier.texte += segment;
