@@ -5,12 +5,12 @@ import { TextInput } from 'react-native';
 import { Couleurs } from '../theme/palette';
 import { type KoviChampMessageProps, stylesChamp } from './kovi_champ_message_commun';
 
-export function KoviChampMessage({ valeur, onChanger, onEnvoyer, placeholder }: KoviChampMessageProps) {
+export function KoviChampMessage({ value, onChangeText, onSubmitEditing, placeholder }: KoviChampMessageProps) {
   const [actif, setActif] = useState(false);
   return (
     <TextInput
-      value={valeur}
-      onChangeText={onChanger}
+      value={value}
+      onChangeText={onChangeText}
       placeholder={placeholder}
       placeholderTextColor={Couleurs.gris}
       accessibilityLabel={placeholder}
@@ -19,7 +19,7 @@ export function KoviChampMessage({ valeur, onChanger, onEnvoyer, placeholder }: 
       returnKeyType="send"
       // Multiline fields insert a new line by default; here the key sends and keeps the keyboard up.
       submitBehavior="submit"
-      onSubmitEditing={onEnvoyer}
+      onSubmitEditing={onSubmitEditing}
       textAlignVertical="top"
       onFocus={() => setActif(true)}
       onBlur={() => setActif(false)}

@@ -24,9 +24,9 @@ function Champ({ depart }: { readonly depart: string }) {
   const [valeur, setValeur] = useState(depart);
   return (
     <KoviChampMessage
-      valeur={valeur}
-      onChanger={setValeur}
-      onEnvoyer={() => envois.push(valeur)}
+      value={valeur}
+      onChangeText={setValeur}
+      onSubmitEditing={() => envois.push(valeur)}
       placeholder="Écrivez votre message..."
     />
   );

@@ -8,7 +8,7 @@ import { HAUTEUR_MAX, HAUTEUR_MIN, type KoviChampMessageProps, stylesChamp } fro
 
 type ToucheWeb = TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
 
-export function KoviChampMessage({ valeur, onChanger, onEnvoyer, placeholder }: KoviChampMessageProps) {
+export function KoviChampMessage({ value, onChangeText, onSubmitEditing, placeholder }: KoviChampMessageProps) {
   const champ = useRef<TextInput>(null);
   const [actif, setActif] = useState(false);
 
@@ -22,21 +22,21 @@ export function KoviChampMessage({ valeur, onChanger, onEnvoyer, placeholder }: 
     const voulue = Math.min(HAUTEUR_MAX, Math.max(HAUTEUR_MIN, zone.scrollHeight));
     zone.style.height = `${voulue}px`;
     zone.style.overflowY = zone.scrollHeight > HAUTEUR_MAX ? 'auto' : 'hidden';
-  }, [valeur]);
+  }, [value]);
 
   const touche = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     const evenement = e.nativeEvent as ToucheWeb;
     if (evenement.key === 'Enter' && evenement.shiftKey !== true && evenement.isComposing !== true) {
       e.preventDefault();
-      onEnvoyer();
+      onSubmitEditing();
     }
   };
 
   return (
     <TextInput
       ref={champ}
-      value={valeur}
-      onChangeText={onChanger}
+      value={value}
+      onChangeText={onChangeText}
       onKeyPress={touche}
       placeholder={placeholder}
       placeholderTextColor={Couleurs.gris}

@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import { Couleurs } from '../theme/palette';
 
 export type KoviChampMessageProps = {
-  readonly valeur: string;
-  readonly onChanger: (texte: string) => void;
+  readonly value: string;
+  readonly onChangeText: (texte: string) => void;
   /** Run by the keyboard's submit action. */
-  readonly onEnvoyer: () => void;
+  readonly onSubmitEditing: () => void;
   readonly placeholder: string;
 };
 

@@ -153,9 +153,9 @@ export function SupportChatScreen() {
         </ScrollView>
         <View style={[styles.barre, { paddingBottom: 10 + insets.bottom }]}>
           <KoviChampMessage
-            valeur={saisie}
-            onChanger={setSaisie}
-            onEnvoyer={_envoyer}
+            value={saisie}
+            onChangeText={setSaisie}
+            onSubmitEditing={_envoyer}
             placeholder="Écrivez votre message..."
           />
           <Pressable
