@@ -63,6 +63,7 @@ describe('settings from the environment', () => {
     [{ KOVI_PUBLIC_URL: 'kovi.exemple.ci' }, /KOVI_PUBLIC_URL/],
     [{ KOVI_APP_URL: 'javascript:alert(1)' }, /KOVI_APP_URL/],
     [{ KOVI_APP_URL: 'https://app.exemple.ci/?x=1' }, /KOVI_APP_URL/],
+    [{ KOVI_PUBLIC_URL: 'https://kovi.ci@evil.example' }, /KOVI_PUBLIC_URL/],
   ];
   for (const [env, message] of refus) {
     it(`refuses ${JSON.stringify(env)}`, () => {

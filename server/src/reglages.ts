@@ -164,8 +164,9 @@ function adresseHttp(env: NodeJS.ProcessEnv, nom: string): string | undefined {
   const brut = env[nom];
   if (!brut) return undefined;
   const url = URL.canParse(brut) ? new URL(brut) : null;
-  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
-    throw new Error(`${nom} doit être une adresse http(s) sans « ? » ni « # » (reçu « ${brut} »).`);
+  // Nor user information: the app's launcher and player refuse such addresses.
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) {
+    throw new Error(`${nom} doit être une adresse http(s) sans « ? » ni « # » ni identifiant avant « @ » (reçu « ${brut} »).`);
   }
   return brut;
 }
