@@ -4,8 +4,18 @@
 import * as fc from 'fast-check';
 import { isLosslessNumber } from 'lossless-json';
 
-import { cleJson, texteJsonQuelconque } from '../../test/json_arbitraire';
-import { ContenuLecon } from '../services/lecon_service';
+import { cleJson, texteJsonQuelconque } from '../test/json_arbitraire';
+import { Certificat } from './models/certificat';
+import { FormationEnCours, FormationResume, TableauDeBord } from './models/dashboard';
+import { EvaluationFormation, Formation, FormationDetail, Lecon, MaFormation, ModuleFormation, RessourceCours } from './models/formation';
+import { analyserJson, ErreurFormat, type ObjetJson } from './models/lecteur_json';
+import { Live, LivesDonnees } from './models/live';
+import { NotificationKOVI } from './models/notification';
+import { HistoriquePaiements, Paiement, PaiementInitie, StatutPaiement } from './models/paiement';
+import { ProfilDonnees } from './models/profil';
+import { DonneesRendezVous, Formateur, RendezVous } from './models/rendez_vous';
+import { Ressource } from './models/ressource';
+import { Utilisateur } from './models/utilisateur';
 import {
   CorrectionQuestion,
   QuestionQuiz,
@@ -13,18 +23,8 @@ import {
   ReponseQuiz,
   ResultatQuiz,
   ResumeEvaluation,
-} from '../services/evaluation_service';
-import { Certificat } from './certificat';
-import { FormationEnCours, FormationResume, TableauDeBord } from './dashboard';
-import { EvaluationFormation, Formation, FormationDetail, Lecon, MaFormation, ModuleFormation, RessourceCours } from './formation';
-import { analyserJson, ErreurFormat, type ObjetJson } from './lecteur_json';
-import { Live, LivesDonnees } from './live';
-import { NotificationKOVI } from './notification';
-import { HistoriquePaiements, Paiement, PaiementInitie, StatutPaiement } from './paiement';
-import { ProfilDonnees } from './profil';
-import { DonneesRendezVous, Formateur, RendezVous } from './rendez_vous';
-import { Ressource } from './ressource';
-import { Utilisateur } from './utilisateur';
+} from './services/evaluation_service';
+import { ContenuLecon } from './services/lecon_service';
 
 // ---- Valid replies, every key each record reads present ----
 
