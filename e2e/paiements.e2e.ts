@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
 
 const MOT_DE_PASSE = 'motdepasse-solide';
 
@@ -217,6 +217,31 @@ describe('les paiements', () => {
     await feuille.getByRole('button', { name: 'Fermer', exact: true }).click();
 
     assert.deepEqual(erreursCsp(session.erreurs), []);
+  });
+
+  it('un navigateur qui bloque le nouvel onglet : la page de l’opérateur prend celui-ci, puis revient à la confirmation', async () => {
+    session ??= await ouvrirNavigateur();
+    const contexte = await session.navigateur.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    await contexte.addInitScript(() => {
+      window.open = () => null;
+    });
+    const page = await contexte.newPage();
+    const courriel = courrielUnique('bloque');
+    await inscrireParApi(serveur.url, courriel, MOT_DE_PASSE);
+    await page.goto(serveur.url);
+    await page.getByRole('button', { name: /Commencer/ }).click();
+    await page.getByText('Passer', { exact: true }).click();
+    await visible(page.getByLabel('Adresse e-mail')).fill(courriel);
+    await visible(page.getByLabel('Mot de passe', { exact: true })).fill(MOT_DE_PASSE);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByText('Bonjour Adjoua').waitFor();
+    await ouvrirPaiement(page, "Leadership et gestion d'équipe");
+    await bouton(page, 'Payer maintenant →').click();
+    await page.waitForURL(/\/operateur\//);
+    await page.getByRole('button', { name: 'Confirmer le paiement' }).click();
+    await visible(page.getByText('Paiement réussi !')).waitFor();
+    assert.equal(contexte.pages().length, 1);
+    await contexte.close();
   });
 
   it('sans session, une adresse de retour ouvre l’écran d’accueil', async () => {

@@ -1,5 +1,5 @@
 // The one place where the operator's payment page is opened, in another application.
-import { lanceur } from '../platform/lanceur';
+import { lanceurPaiement } from '../platform/lanceur_paiement';
 import type { Lanceur } from '../platform/types';
 
 /**
@@ -7,6 +7,6 @@ import type { Lanceur } from '../platform/types';
  * answered. Whether something opened is not looked at: the learner comes back by hand either way.
  * A failure of the launcher itself reaches the caller.
  */
-export async function ouvrirPagePaiement(uri: URL, ouvreur: Lanceur = lanceur): Promise<void> {
+export async function ouvrirPagePaiement(uri: URL, ouvreur: Lanceur = lanceurPaiement): Promise<void> {
   await ouvreur.ouvrir(uri.href);
 }
