@@ -128,4 +128,45 @@ describe('la porte d’entrée', () => {
       await autre.fermer();
     }
   });
+
+  it('au clavier : Entrée passe au champ suivant, et dans le dernier champ envoie le formulaire', async () => {
+    const courriel = courrielUnique('clavier');
+    await inscrireParApi(serveur.url, courriel);
+    const autre = await ouvrirNavigateur();
+    try {
+      const { page } = autre;
+      const nomDuChampActif = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+      await page.goto(serveur.url);
+      await page.getByRole('button', { name: /Commencer/ }).click();
+      await page.getByText('Passer', { exact: true }).click();
+
+      await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);
+      await page.keyboard.press('Enter');
+      assert.equal(await nomDuChampActif(), 'Mot de passe');
+      await page.keyboard.type('pas-le-bon-mot');
+      await page.keyboard.press('Enter');
+      await page.getByText('E-mail ou mot de passe incorrect.').waitFor();
+
+      await page.getByText('Inscription', { exact: true }).filter({ visible: true }).click();
+      await page.getByText('Créer votre compte').waitFor();
+      await page.getByLabel('Nom', { exact: true }).filter({ visible: true }).click();
+      const saisies: [string, string][] = [
+        ['Nom', 'Koné'],
+        ['Prénom', 'Awa'],
+        ['Adresse e-mail', courrielUnique('clavier-inscription')],
+        ['Téléphone', '0707070707'],
+        ['Mot de passe', 'motdepasse-solide'],
+        ['Confirmer le mot de passe', 'motdepasse-solide'],
+      ];
+      for (const [champ, texte] of saisies) {
+        assert.equal(await nomDuChampActif(), champ);
+        await page.keyboard.type(texte);
+        await page.keyboard.press('Enter');
+      }
+      await page.getByText('Accueil', { exact: true }).last().waitFor();
+      assert.deepEqual(erreursCsp(autre.erreurs), []);
+    } finally {
+      await autre.fermer();
+    }
+  });
 });
