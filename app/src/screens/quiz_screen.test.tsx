@@ -7,6 +7,7 @@ import { nouveauBanc } from '../../test/banc_api';
 import { navigationFactice } from '../../test/navigation_factice';
 import { laisserFinir, nouveauBancDiffere } from '../../test/transport_differe';
 import type { TransportFactice } from '../../test/transport_factice';
+import { KoviBoutonAction } from '../components/kovi_bouton_action';
 import { afficherSnack } from '../components/snack';
 import { QuizScreen } from './quiz_screen';
 
@@ -176,6 +177,25 @@ describe('QuizScreen, le questionnaire', () => {
     expect(boutonBas().props.accessibilityLabel).toBe('Valider mes réponses');
     expect(screen.getByRole('radio', { name: 'Q1 A' }).props.accessibilityState.checked).toBe(true);
     expect(screen.getByRole('radio', { name: 'Q2 B' }).props.accessibilityState.checked).toBe(true);
+  });
+
+  it('deux appuis avant que le bouton ne se désactive n’envoient qu’une fois', async () => {
+    const differe = nouveauBancDiffere();
+    render(<QuizScreen />);
+    await act(async () => {
+      differe.repondreDonnees(0, quiz([]));
+      await laisserFinir();
+    });
+    const { onPress } = screen.UNSAFE_getByType(KoviBoutonAction).props;
+    act(() => {
+      onPress();
+      onPress();
+    });
+    expect(differe.nombre).toBe(2);
+    await act(async () => {
+      differe.repondreDonnees(1, resultat());
+      await laisserFinir();
+    });
   });
 
   it('un échec de chargement montre son texte seul ; la flèche ferme avec false', async () => {

@@ -1,7 +1,7 @@
 // One quiz, a module test or a final evaluation: the questionnaire, then the corrected attempt.
 // Closes with true by its own buttons, with "passed" by its back arrow, and with nothing by the
 // system or browser back, so that the lesson screen counts a test only when the learner chose to.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EtatsChargement } from '../components/etats_chargement';
@@ -29,11 +29,15 @@ export function QuizScreen() {
   const [_reponses, setReponses] = useState<ReadonlyMap<number, number>>(() => new Map());
   const [_resultat, setResultat] = useState<ResultatQuiz | null>(null);
   const [_envoiEnCours, setEnvoiEnCours] = useState(false);
+  // A second tap before the disabled button is drawn must not send the answers twice.
+  const envoiRef = useRef(false);
 
   const _choisir = (idQuestion: number, idReponse: number) =>
     setReponses((avant) => new Map(avant).set(idQuestion, idReponse));
 
   const _valider = async (quiz: QuizEvaluation) => {
+    if (envoiRef.current) return;
+    envoiRef.current = true;
     setEnvoiEnCours(true);
     try {
       const resultat = await EvaluationService.instance.envoyer(quiz.idQuiz, _reponses);
@@ -41,6 +45,7 @@ export function QuizScreen() {
     } catch (erreur) {
       if (monte.current) afficherSnack(texteEchec(erreur));
     } finally {
+      envoiRef.current = false;
       if (monte.current) setEnvoiEnCours(false);
     }
   };
