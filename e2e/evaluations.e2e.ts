@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, glisser, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
 
 const MOT_DE_PASSE = 'motdepasse-solide';
 
@@ -65,12 +65,21 @@ describe('évaluations, certificats et ressources', () => {
     const courriel = courrielUnique('evaluations');
     await inscrireParApi(serveur.url, courriel, MOT_DE_PASSE);
     const { page } = session;
+    const requetes: string[] = [];
+    page.on('request', (r) => requetes.push(r.url()));
     await seConnecter(page, serveur.url, courriel);
 
     await page.getByText('Certificats', { exact: true }).last().click();
     await visible(page, 'Aucun certificat pour le moment.').waitFor();
     await visible(page, 'Terminez une formation à 100 % : votre certificat apparaîtra ici automatiquement.').waitFor();
     await page.screenshot({ path: join(DOSSIER_CAPTURES, 'certificats-vide.png') });
+    // Pulling down on the empty state asks for the list again.
+    const demandes = () => requetes.filter((u) => u.includes('/api/certificats.php')).length;
+    const avant = demandes();
+    await glisser(page, { x: 195, y: 250 }, { x: 195, y: 620 }, 20);
+    await page.waitForTimeout(800);
+    assert.ok(demandes() > avant, 'tirer pour actualiser recharge les certificats');
+    await visible(page, 'Aucun certificat pour le moment.').waitFor();
     await page.getByRole('button', { name: 'Continuer mes formations' }).filter({ visible: true }).click();
     await visible(page, 'Mes formations').waitFor();
 
