@@ -1,6 +1,5 @@
 import { objetJson } from '../../test/fabrique_json';
 import { Certificat } from './certificat';
-import { ErreurFormat } from './lecteur_json';
 
 describe('Certificat.fromJson', () => {
   it('donne ses valeurs par défaut à un objet vide', () => {
