@@ -1,8 +1,274 @@
-// Placeholder until the screen is built.
+// The lives of the learner's trainings in three groups: running, coming, finished. A running or
+// coming live with a link is joined in another application.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EcranAVenir } from '../components/kovi_ecran_a_venir';
+import { EtatsChargement } from '../components/etats_chargement';
+import { KoviEnTete } from '../components/kovi_en_tete';
+import { KoviRafraichissable } from '../components/kovi_rafraichissable';
+import { afficherSnack } from '../components/snack';
+import { useChargement } from '../components/use_chargement';
+import { useEstMonte } from '../components/use_est_monte';
+import { lireDateIso } from '../models/date_iso';
+import type { Live, LivesDonnees } from '../models/live';
+import { useNavigationKovi } from '../navigation/navigation';
+import type { IconeKovi } from '../navigation/routes';
+import { lanceur } from '../platform/lanceur';
+import { avecOpacite, Couleurs } from '../theme/palette';
+import { chargerLives } from './charger_lives';
+
+export const TEXTE_LIEN_IMPOSSIBLE = "Impossible d'ouvrir le lien du live.";
+
+export const COULEUR_EN_COURS = '#E5484D';
+export const COULEUR_A_VENIR = Couleurs.accent2;
+export const COULEUR_TERMINE = Couleurs.gris;
+
+const MOIS = ['JAN', 'FÉV', 'MAR', 'AVR', 'MAI', 'JUIN', 'JUIL', 'AOÛ', 'SEP', 'OCT', 'NOV', 'DÉC'] as const;
+
+/** A card's colour follows its own "statut", whatever group holds it. */
+export function _couleurStatut(statut: string): string {
+  if (statut === 'en_cours') return COULEUR_EN_COURS;
+  if (statut === 'termine') return COULEUR_TERMINE;
+  return COULEUR_A_VENIR;
+}
+
+/** The day on two digits and the month abbreviation, as written; "--" and nothing when not a date. */
+export function _jourEtMois(date: string): { jour: string; mois: string } {
+  if (lireDateIso(date) === null) return { jour: '--', mois: '' };
+  // The day as written, also when an offset follows: "2025-07-04T23:30-05:00" is the 4th.
+  return { jour: date.slice(8, 10), mois: MOIS[Number(date.slice(5, 7)) - 1]! };
+}
+
+/** "heure", then " · " and "duree" when there is one (the separator stays when "heure" is empty). */
+export function _ligneHoraire(live: Live): string {
+  return live.duree === '' ? live.heure : `${live.heure} · ${live.duree}`;
+}
 
 export function LivesScreen() {
-  return <EcranAVenir titre="Mes Lives" icone="video-outline" />;
+  const navigation = useNavigationKovi();
+  const monte = useEstMonte();
+  const _futur = useChargement(chargerLives);
+
+  const _actualiser = () => _futur.recharger();
+
+  // An address that does not read, a refusal and a launcher that fails all count as nothing opened.
+  const _rejoindre = async (live: Live) => {
+    let ouvert: boolean;
+    try {
+      ouvert = await lanceur.ouvrir(live.lien);
+    } catch {
+      ouvert = false;
+    }
+    if (!ouvert && monte.current) afficherSnack(TEXTE_LIEN_IMPOSSIBLE);
+  };
+
+  const _section = (titre: string, couleur: string, lives: readonly Live[]) =>
+    lives.length === 0 ? null : (
+      <View key={titre} style={styles.section}>
+        {_titreSection(titre, couleur, lives.length)}
+        {lives.map((live, index) => (
+          _carte(live, index, () => void _rejoindre(live))
+        ))}
+      </View>
+    );
+
+  return (
+    <View style={styles.ecran}>
+      <KoviEnTete
+        titre="Mes Lives"
+        sousTitre="Participez aux sessions en direct de vos formateurs."
+        onRetour={() => navigation.fermer()}
+      />
+      <View style={styles.zone}>
+        <EtatsChargement chargement={_futur} prefixeEchec={'Impossible de charger les lives.\n'} styleTexte={styles.texteErreur}>
+          {(donnees: LivesDonnees) => (
+            <KoviRafraichissable
+              onRefresh={_actualiser}
+              // Pullable even when the cards do not fill the screen.
+              alwaysBounceVertical
+              style={styles.liste}
+              contentContainerStyle={styles.contenuListe}
+            >
+              {donnees.estVide ? (
+                _vide()
+              ) : (
+                <>
+                  {_section('En cours', COULEUR_EN_COURS, donnees.enCours)}
+                  {_section('À venir', COULEUR_A_VENIR, donnees.aVenir)}
+                  {_section('Terminés', COULEUR_TERMINE, donnees.termines)}
+                </>
+              )}
+            </KoviRafraichissable>
+          )}
+        </EtatsChargement>
+      </View>
+    </View>
+  );
 }
+
+function _vide() {
+  return (
+    <View style={styles.vide} testID="lives-vide">
+      <View style={styles.tuileVide}>
+        <MaterialCommunityIcons name="video-outline" size={30} color={COULEUR_A_VENIR} />
+      </View>
+      <Text style={styles.titreVide}>Aucun live programmé pour le moment.</Text>
+      <Text style={styles.texteVide}>Les sessions en direct de vos formateurs apparaîtront ici.</Text>
+    </View>
+  );
+}
+
+function _titreSection(titre: string, couleur: string, nombre: number) {
+  return (
+    <View style={styles.titreSection} testID={`section-${titre}`}>
+      <View style={[styles.barre, { backgroundColor: couleur }]} testID="barre-section" />
+      <Text style={styles.libelleSection} accessibilityRole="header">
+        {titre}
+      </Text>
+      <View style={[styles.pilule, { backgroundColor: avecOpacite(couleur, 0.14) }]}>
+        <Text style={[styles.nombre, { color: couleur }]} testID="nombre-section">
+          {String(nombre)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function _carte(live: Live, cle: number, onRejoindre: () => void) {
+  const couleur = _couleurStatut(live.statut);
+  return (
+    <View key={cle} style={styles.carte} testID="carte-live">
+      <View style={styles.haut}>
+        {_boiteDate(live.date, couleur)}
+        <View style={styles.textes}>
+          {live.statut === 'en_cours' && (
+            <View style={[styles.badge, { backgroundColor: COULEUR_EN_COURS }]} testID="badge-direct">
+              <View style={styles.point} />
+              <Text style={styles.texteBadge}>EN DIRECT</Text>
+            </View>
+          )}
+          <Text style={styles.titre}>{live.titre}</Text>
+          {live.formation !== '' && _info('book-open-variant', live.formation)}
+          {live.formateur !== '' && _info('account-outline', live.formateur)}
+          {_info('clock-outline', _ligneHoraire(live))}
+        </View>
+      </View>
+      {live.statut !== 'termine' && <BoutonRejoindre lien={live.lien} couleur={couleur} onPress={onRejoindre} />}
+    </View>
+  );
+}
+
+function _boiteDate(date: string, couleur: string) {
+  const { jour, mois } = _jourEtMois(date);
+  return (
+    <View style={[styles.boiteDate, { backgroundColor: avecOpacite(couleur, 0.12) }]} testID="boite-date">
+      <Text style={[styles.jour, { color: couleur }]} testID="jour-live">
+        {jour}
+      </Text>
+      <Text style={[styles.mois, { color: couleur }]} testID="mois-live">
+        {mois}
+      </Text>
+    </View>
+  );
+}
+
+function _info(icone: IconeKovi, texte: string) {
+  return (
+    <View style={styles.info}>
+      <MaterialCommunityIcons name={icone} size={14} color={Couleurs.gris} />
+      <Text style={styles.texteInfo} numberOfLines={1} ellipsizeMode="tail">
+        {texte}
+      </Text>
+    </View>
+  );
+}
+
+function BoutonRejoindre({ lien, couleur, onPress }: { readonly lien: string; readonly couleur: string; readonly onPress: () => void }) {
+  const actif = lien !== '';
+  const libelle = actif ? 'Rejoindre le live' : 'Lien bientôt disponible';
+  return (
+    <Pressable
+      onPress={actif ? onPress : undefined}
+      disabled={!actif}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      accessibilityState={{ disabled: !actif }}
+      style={({ pressed }) => [
+        styles.bouton,
+        actif ? { backgroundColor: couleur } : styles.boutonInactif,
+        pressed && actif && styles.presse,
+      ]}
+    >
+      <MaterialCommunityIcons name="video-outline" size={18} color={actif ? Couleurs.blanc : Couleurs.gris} />
+      <Text style={[styles.libelleBouton, { color: actif ? Couleurs.blanc : Couleurs.gris }]}>{libelle}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: Couleurs.fond },
+  zone: { flex: 1, marginTop: 16 },
+  texteErreur: { color: Couleurs.gris, fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
+  liste: { flex: 1 },
+  contenuListe: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 28 },
+  section: { marginBottom: 12 },
+  titreSection: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6, marginBottom: 10 },
+  barre: { width: 4, height: 18, borderRadius: 2 },
+  libelleSection: { color: Couleurs.texteSombre, fontSize: 15, fontWeight: '800' },
+  pilule: { minWidth: 24, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, alignItems: 'center' },
+  nombre: { fontSize: 12, fontWeight: '800' },
+  vide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 40 },
+  tuileVide: {
+    width: 64,
+    height: 64,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: avecOpacite(COULEUR_A_VENIR, 0.1),
+  },
+  titreVide: { marginTop: 14, color: Couleurs.texteSombre, fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  texteVide: { marginTop: 6, color: Couleurs.gris, fontSize: 12.5, lineHeight: 18, textAlign: 'center' },
+  carte: {
+    padding: 14,
+    marginBottom: 10,
+    borderRadius: 16,
+    backgroundColor: Couleurs.blanc,
+    shadowColor: Couleurs.noir,
+    shadowOpacity: 0.05,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 2,
+  },
+  haut: { flexDirection: 'row', gap: 12 },
+  boiteDate: { width: 56, height: 62, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  jour: { fontSize: 21, fontWeight: '800', lineHeight: 25 },
+  mois: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+  textes: { flex: 1, minWidth: 0, gap: 4 },
+  badge: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+  },
+  point: { width: 6, height: 6, borderRadius: 3, backgroundColor: Couleurs.blanc },
+  texteBadge: { color: Couleurs.blanc, fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
+  titre: { color: Couleurs.texteSombre, fontSize: 14, fontWeight: '700' },
+  info: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  texteInfo: { flex: 1, minWidth: 0, color: Couleurs.gris, fontSize: 12 },
+  bouton: {
+    marginTop: 12,
+    height: 44,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  boutonInactif: { backgroundColor: Couleurs.fond },
+  presse: { opacity: 0.85 },
+  libelleBouton: { fontSize: 13.5, fontWeight: '700' },
+});
