@@ -2,6 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EtatsChargement } from '../components/etats_chargement';
 import { KoviAppDrawer, type TiroirKovi } from '../components/kovi_app_drawer';
@@ -13,22 +14,16 @@ import { useEstMonte } from '../components/use_est_monte';
 import { formaterJourMoisAnnee } from '../models/date_iso';
 import type { ProfilDonnees } from '../models/profil';
 import { useNavigationKovi } from '../navigation/navigation';
+import type { PropsProfile } from '../navigation/onglets';
 import type { IconeKovi } from '../navigation/routes';
 import { AuthService } from '../services/auth_service';
 import { ProfilService } from '../services/profil_service';
 import { texteEchec } from '../services/texte_echec';
 import { avecOpacite, Couleurs } from '../theme/palette';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-export type ProfileScreenProps = {
-  readonly ouvrirCatalogue: () => void;
-  readonly ouvrirMesFormations: () => void;
-  readonly ouvrirCertificats: () => void;
-};
 
 const ROUGE = '#E0523F';
 
-export function ProfileScreen({ ouvrirCatalogue, ouvrirMesFormations, ouvrirCertificats }: ProfileScreenProps) {
+export function ProfileScreen({ ouvrirCatalogue, ouvrirMesFormations, ouvrirCertificats }: PropsProfile) {
   const navigation = useNavigationKovi();
   const insets = useSafeAreaInsets();
   const tiroir = useRef<TiroirKovi>(null);
