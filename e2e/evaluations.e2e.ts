@@ -111,9 +111,24 @@ describe('évaluations, certificats et ressources', () => {
       }),
     );
     await page.route('**/api/quiz.php**', async (route) => {
-      if (route.request().method() === 'GET') return repondre(route, QUIZ);
+      if (route.request().method() === 'GET') {
+        const id = Number(new URL(route.request().url()).searchParams.get('id'));
+        return repondre(route, { ...QUIZ, quiz: { ...QUIZ.quiz, id_quiz: id } });
+      }
       const corps = route.request().postData() ?? '';
       corpsEnvoyes.push(corps);
+      if (corps.startsWith('{"id_quiz":31,')) {
+        return repondre(route, {
+          type: 'final',
+          note: 16.75,
+          note_minimale: 10,
+          bonnes: 2,
+          total: 2,
+          reussi: true,
+          certificat: `${serveur.url}/certificat-31.pdf`,
+          corrections: corrections(true),
+        });
+      }
       reussi = corps.includes('"5":8');
       return repondre(route, {
         type: 'module',
@@ -203,6 +218,28 @@ describe('évaluations, certificats et ressources', () => {
       await visible(page, 'Dernière note : 20/20').waitFor();
       await page.getByRole('button', { name: 'Test du module 2 · Les formules, Verrouillée' }).click();
       await visible(page, 'Terminez les leçons de ce module pour débloquer son test.').waitFor();
+
+      // A passed final evaluation offers only its certificate, opened in a new tab.
+      await page.waitForTimeout(4200); // the snack bar's 4 seconds, out of the screenshot
+      await page.getByRole('button', { name: 'Évaluation finale, Réussie' }).click();
+      await visible(page, 'Répondez à toutes les questions (0/2)').waitFor();
+      await page.getByRole('radio', { name: 'Entrée' }).click();
+      await page.getByRole('radio', { name: 'sa colonne et sa ligne' }).click();
+      await page.getByRole('button', { name: 'Valider mes réponses' }).click();
+      await visible(page, 'Évaluation réussie').waitFor();
+      await visible(page, '16,75').waitFor();
+      await visible(page, '2 bonnes réponses sur 2. Votre formation est terminée et votre certificat est prêt.').waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Terminer' }).count(), 0);
+      await page.screenshot({ path: join(DOSSIER_CAPTURES, 'quiz-certificat.png') });
+      const [certificat] = await Promise.all([
+        contexte.waitForEvent('page'),
+        page.getByRole('button', { name: 'Voir et télécharger mon certificat' }).click(),
+      ]);
+      assert.equal(certificat.url(), `${serveur.url}/certificat-31.pdf`);
+      await certificat.close();
+      await visible(page, 'Évaluation réussie').waitFor();
+      await page.getByLabel('Retour').filter({ visible: true }).last().click();
+      await page.getByRole('button', { name: 'Évaluation finale, Réussie' }).waitFor();
       await page.getByLabel('Retour').filter({ visible: true }).last().click();
 
       // Every resource card is tappable; an address that does not parse opens nothing.
