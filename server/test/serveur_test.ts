@@ -30,7 +30,7 @@ export interface ServeurLance {
 
 /**
  * Starts the real server process (`src/main.ts`) on an ephemeral port with a temporary database,
- * cheap password hashing and generous sign-in limits, and resolves once it printed its
+ * cheap password hashing and generous sign-in limits and write bounds, and resolves once it printed its
  * "KOVI prêt sur …" line. For end-to-end and durability tests.
  */
 export function demarrerServeurTest(options: OptionsServeurTest = {}): Promise<ServeurLance> {
@@ -48,6 +48,10 @@ export function demarrerServeurTest(options: OptionsServeurTest = {}): Promise<S
       KOVI_SCRYPT_N: '1024',
       KOVI_LIMITE_ADRESSE: '100000',
       KOVI_LIMITE_EMAIL: '100000',
+      KOVI_LIMITE_EMAIL_TOUTES_ADRESSES: '100000',
+      KOVI_RDV_EN_ATTENTE_MAX: '100000',
+      KOVI_PAIEMENTS_EN_COURS_MAX: '100000',
+      KOVI_CREATIONS_PAR_HEURE: '100000',
       ...(options.seed ? { KOVI_SEED: options.seed } : {}),
       ...options.env,
     },

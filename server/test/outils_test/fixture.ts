@@ -105,7 +105,7 @@ export interface ServeurTest {
   fermer(): Promise<void>;
 }
 
-/** A server on a fresh temporary database seeded with `SEED_TEST`, cheap hashing, generous limits. */
+/** A server on a fresh temporary database seeded with `SEED_TEST`, cheap hashing, generous limits and bounds (tests of a limit set their own). */
 export async function serveurTest(options: Partial<OptionsServeur> = {}): Promise<ServeurTest> {
   const dossier = mkdtempSync(join(tmpdir(), 'kovi-test-'));
   const fichierSeed = join(dossier, 'contenu.json');
@@ -119,6 +119,11 @@ export async function serveurTest(options: Partial<OptionsServeur> = {}): Promis
     scryptN: 1024,
     limiteAdresse: { max: 10_000, fenetreMs: 60_000 },
     limiteEmail: { max: 10_000, fenetreMs: 60_000 },
+    limiteEmailToutesAdresses: { max: 10_000, fenetreMs: 60_000 },
+    hachagesEnAttente: 1000,
+    rendezVousEnAttenteMax: 10_000,
+    paiementsEnCoursMax: 10_000,
+    creationsParHeure: 10_000,
     fichierSeed,
     dossierMedia: join(dossier, 'media'),
     horloge: () => horloge.maintenant,
