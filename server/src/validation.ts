@@ -26,7 +26,15 @@ export interface RegleTexte {
   /** Empty (after trimming when `rogner`) refused. */
   obligatoire?: boolean;
   rogner?: boolean;
+  /** Line breaks and tabs allowed (a multi-line field). */
+  lignes?: boolean;
 }
+
+// What no one types and what makes a text look other than it is (on a certificate, a page, a list):
+// control characters, bidirectional overrides and isolates, and lone surrogates, which the database
+// would silently store as U+FFFD.
+const CARACTERES_INTERDITS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|\p{Cs}/u;
+const CARACTERES_INTERDITS_LIGNES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|\p{Cs}/u;
 
 function majuscule(s: string): string {
   return s.charAt(0).toUpperCase() + s.slice(1);
@@ -42,6 +50,9 @@ export function champTexte(corps: Objet, cle: string, regle: RegleTexte): string
   const valeur = regle.rogner ? v.trim() : v;
   if (regle.obligatoire && valeur.length === 0) throw invalide(`${majuscule(regle.libelle)} est obligatoire.`);
   if (longueur(valeur) > regle.max) throw invalide(`${majuscule(regle.libelle)} ne doit pas dépasser ${regle.max} caractères.`);
+  if ((regle.lignes ? CARACTERES_INTERDITS_LIGNES : CARACTERES_INTERDITS).test(valeur)) {
+    throw invalide(`${majuscule(regle.libelle)} contient des caractères non autorisés.`);
+  }
   return valeur;
 }
 

@@ -120,7 +120,7 @@ export function creerAgenda(ctx: Contexte) {
 
     demanderRendezVous(idApprenant: number, corpsBrut: unknown) {
       const corps = corpsObjet(corpsBrut);
-      const motif = champTexte(corps, 'motif', { libelle: 'le motif', max: 500, obligatoire: true, rogner: true });
+      const motif = champTexte(corps, 'motif', { libelle: 'le motif', max: 500, obligatoire: true, rogner: true, lignes: true });
       const date = corps.date_rdv;
       if (typeof date !== 'string' || !dateValide(date)) throw invalide('La date du rendez-vous doit être une date valide (AAAA-MM-JJ).');
       const heure = corps.heure_rdv;
