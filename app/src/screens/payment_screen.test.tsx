@@ -101,6 +101,13 @@ describe('PaymentScreen', () => {
     expect(screen.queryByTestId('vignette-vide')).toBeNull();
   });
 
+  it('une image qui ne se charge pas laisse place au livre', () => {
+    mockParams = { formation: uneFormation({ image: 'https://kovi.test/media/absente.png' }) };
+    render(<PaymentScreen />);
+    fireEvent(screen.getByTestId('image-formation'), 'error', { nativeEvent: { error: 'introuvable' } });
+    expect(screen.getByTestId('vignette-vide')).toBeTruthy();
+  });
+
   it.each<[string, string, string[]]>([
     ['sans toucher aux opérateurs', 'WAVE', []],
     ['Orange Money', 'OM', ['Orange Money']],

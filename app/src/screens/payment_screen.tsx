@@ -117,13 +117,16 @@ export function PaymentScreen() {
 }
 
 function CarteFormation({ formation, prix }: { readonly formation: Formation; readonly prix: string }) {
+  // A picture that cannot be loaded gives way to the placeholder rather than an empty square.
+  const [imageEchouee, setImageEchouee] = useState(false);
   return (
     <View style={[styles.carte, styles.carteFormation]} testID="carte-formation-paiement">
-      {formation.image !== '' ? (
+      {formation.image !== '' && !imageEchouee ? (
         <Image
           testID="image-formation"
           source={{ uri: formation.image }}
           contentFit="cover"
+          onError={() => setImageEchouee(true)}
           style={styles.vignette}
           accessibilityIgnoresInvertColors
         />
