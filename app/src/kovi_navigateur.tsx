@@ -3,28 +3,31 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 
-import { EcranAVenir } from './components/kovi_ecran_a_venir';
+import { differe } from './chargement_ecrans';
 import { ConteneurKovi } from './navigation/conteneur_kovi';
 import type { RoutesKovi } from './navigation/routes';
 import type { PremierEcran } from './premier_ecran';
-import { EvaluationsScreen } from './screens/evaluations_screen';
-import { FormationDetailScreen } from './screens/formation_detail_screen';
-import { LessonScreen } from './screens/lesson_screen';
-import { LivesScreen } from './screens/lives_screen';
-import { LoginScreen } from './screens/login_screen';
-import { MainShell } from './screens/main_shell';
-import { MyPaymentsScreen } from './screens/my_payments_screen';
-import { NotificationsScreen } from './screens/notifications_screen';
-import { OnboardingScreen } from './screens/onboarding_screen';
-import { PaymentConfirmationScreen } from './screens/payment_confirmation_screen';
-import { PaymentScreen } from './screens/payment_screen';
-import { QuizScreen } from './screens/quiz_screen';
-import { RegisterScreen } from './screens/register_screen';
-import { RendezVousScreen } from './screens/rendez_vous_screen';
-import { RessourcesScreen } from './screens/ressources_screen';
 import { SplashScreen } from './screens/splash_screen';
-import { SupportChatScreen } from './screens/support_chat_screen';
 import { Couleurs } from './theme/palette';
+
+// Every screen but the splash comes from the script loaded on first need (chargement_ecrans.tsx).
+const EcranAVenir = differe('EcranAVenir');
+const EvaluationsScreen = differe('EvaluationsScreen');
+const FormationDetailScreen = differe('FormationDetailScreen');
+const LessonScreen = differe('LessonScreen');
+const LivesScreen = differe('LivesScreen');
+const LoginScreen = differe('LoginScreen');
+const MainShell = differe('MainShell');
+const MyPaymentsScreen = differe('MyPaymentsScreen');
+const NotificationsScreen = differe('NotificationsScreen');
+const OnboardingScreen = differe('OnboardingScreen');
+const PaymentConfirmationScreen = differe('PaymentConfirmationScreen');
+const PaymentScreen = differe('PaymentScreen');
+const QuizScreen = differe('QuizScreen');
+const RegisterScreen = differe('RegisterScreen');
+const RendezVousScreen = differe('RendezVousScreen');
+const RessourcesScreen = differe('RessourcesScreen');
+const SupportChatScreen = differe('SupportChatScreen');
 
 const Pile = createNativeStackNavigator<RoutesKovi>();
 

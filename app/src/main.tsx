@@ -1,27 +1,39 @@
-// Start-up: load the icon font, check the back end's address, restore the session, read the
-// start address, then show the app with the first screen chosen from those.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import * as Font from 'expo-font';
+// Start-up: check the back end's address, restore the session, read the start address, then show
+// the app with the first screen chosen from those. Nothing waits for the icon font (an icon keeps
+// its box until the font arrives); the first screen's script and pictures are fetched before it is
+// shown, so that the launch screen gives way to a whole screen.
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { chargerEcrans } from './chargement_ecrans';
 import { HoteSnack } from './components/snack';
 import { KoviNavigateur } from './kovi_navigateur';
+import { prechargerImages, retirerEcranDeLancement } from './platform/ecran_de_lancement';
+import { RacineGestes } from './platform/racine_gestes';
 import { preparerDemarrage, type Demarrage } from './premier_ecran';
 import { AppTheme } from './theme/app_theme';
 import { Couleurs } from './theme/palette';
 
-/** The icon font must be in place before the first screen, or icons draw as empty boxes on the web. */
-async function chargerPolices(): Promise<void> {
-  try {
-    await Font.loadAsync(MaterialCommunityIcons.font);
-  } catch {
-    // Without the font the icons are missing, but the app still works: never block start-up on it.
+/** The pictures of the splash screen (its logo and welcome picture). */
+const IMAGES_ACCUEIL: readonly number[] = [
+  require('../assets/images/logo_couleur.png'),
+  require('../assets/images/kovi_bienvenue.png'),
+];
+
+async function preparerPremierEcran(): Promise<Demarrage> {
+  const resultat = await preparerDemarrage();
+  if (resultat.type === 'pret') {
+    if (resultat.premier.name === 'Splash') {
+      await prechargerImages(IMAGES_ACCUEIL);
+    } else {
+      // A failed fetch is shown, with a retry, by the screen's own place in the stack.
+      await chargerEcrans().catch(() => undefined);
+    }
   }
+  return resultat;
 }
 
 export function KoviApp() {
@@ -29,7 +41,7 @@ export function KoviApp() {
 
   useEffect(() => {
     let actif = true;
-    void Promise.all([preparerDemarrage(), chargerPolices()]).then(([resultat]) => {
+    void preparerPremierEcran().then((resultat) => {
       if (actif) setDemarrage(resultat);
     });
     return () => {
@@ -37,9 +49,13 @@ export function KoviApp() {
     };
   }, []);
 
+  useEffect(() => {
+    if (demarrage !== null) retirerEcranDeLancement();
+  }, [demarrage]);
+
   return (
     <SafeAreaProvider style={styles.plein}>
-      <GestureHandlerRootView style={styles.plein}>
+      <RacineGestes style={styles.plein}>
         <PaperProvider theme={AppTheme.light}>
           <StatusBar style="dark" />
           {demarrage === null ? (
@@ -53,7 +69,7 @@ export function KoviApp() {
           )}
           <HoteSnack />
         </PaperProvider>
-      </GestureHandlerRootView>
+      </RacineGestes>
     </SafeAreaProvider>
   );
 }

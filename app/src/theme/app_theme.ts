@@ -1,6 +1,8 @@
 // The app's one theme (no dark theme): Material 3 roles from the seed, with the brand's primary and
 // secondary, the light page background and the text colours and weights of the brand.
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { couleursGenerees } from './couleurs_generees';
 import { Couleurs } from './palette';
