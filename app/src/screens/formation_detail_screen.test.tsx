@@ -36,7 +36,8 @@ beforeEach(() => {
   mockParams.idFormation = 6;
   mockLanceur.ouverts.length = 0;
   mockLanceur.reponse = true;
-  mockNavigation.pousserEtAttendre.mockResolvedValue(undefined);
+  // A pushed screen stays open unless the test closes it (closing reloads the detail).
+  mockNavigation.pousserEtAttendre.mockReturnValue(new Promise(() => undefined));
   transport = nouveauBanc();
 });
 
