@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, glisser, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
 
 const MOT_DE_PASSE = 'motdepasse-solide';
 
@@ -214,7 +214,11 @@ describe('les paiements', () => {
     await visible(page.getByTestId('carte-paiement').filter({ hasText: 'Leadership' })).click();
     await feuille.getByText('Détail du paiement').waitFor();
     assert.equal(await feuille.getByTestId('ligne-recu').count(), 5);
-    await feuille.getByRole('button', { name: 'Fermer', exact: true }).click();
+    // Dragged down by its handle, the sheet closes.
+    await page.waitForTimeout(400); // the sheet's slide
+    const poignee = (await page.getByTestId('poignee-recu').boundingBox())!;
+    await glisser(page, { x: poignee.x + 100, y: poignee.y + 10 }, { x: poignee.x + 100, y: poignee.y + 260 });
+    await page.getByTestId('feuille-recu').waitFor({ state: 'detached' });
 
     assert.deepEqual(erreursCsp(session.erreurs), []);
   });
