@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { serveurTest, URL_TEST, type ServeurTest } from '../../test/outils_test/fixture.ts';
+import { precompresserExport } from './precompresser_export.ts';
 
 describe('web export, media and documents', () => {
   let s: ServeurTest;
@@ -144,4 +146,93 @@ describe('refusals of the file server', () => {
       assert.match(r.type, /^text\/plain; charset=utf-8/);
     });
   }
+});
+
+describe('the web export, compressed once and cached by its hashes', () => {
+  let s: ServeurTest;
+  let premier: string;
+  let web: string;
+  const script = `console.log(${JSON.stringify('KOVI '.repeat(4000))});\n`;
+  const police = Buffer.from('police '.repeat(3000));
+  const page = `<!DOCTYPE html><html lang="fr"><title>KOVI</title><div id="lancement"></div><div id="root"></div>${'<!-- marge -->'.repeat(200)}</html>`;
+  const CHEMIN_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const CHEMIN_POLICE = '/assets/polices/Icones.6e435534bd35da5fef04168860a9b8fa.ttf';
+  before(async () => {
+    const base = await serveurTest();
+    web = join(base.dossier, 'web');
+    mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(join(web, 'assets', 'polices'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), page);
+    writeFileSync(join(web, CHEMIN_SCRIPT), script);
+    writeFileSync(join(web, CHEMIN_POLICE), police);
+    writeFileSync(join(web, 'metadata.json'), '{}');
+    await base.app.close();
+    premier = base.dossier;
+    s = await serveurTest({ racineWeb: web, dossierMedia: join(base.dossier, 'media'), cheminBase: join(base.dossier, 'kovi.sqlite') });
+  });
+  after(async () => {
+    await s.fermer();
+    rmSync(premier, { recursive: true, force: true });
+  });
+
+  const decoder: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, identite: (b) => b };
+
+  const cas: [string, string, string, string | Buffer][] = [
+    ['br, gzip', 'br', CHEMIN_SCRIPT, script],
+    ['gzip, deflate', 'gzip', CHEMIN_SCRIPT, script],
+    ['identity', 'identite', CHEMIN_SCRIPT, script],
+    ['gzip, deflate, br', 'br', '/', page],
+    ['gzip', 'gzip', '/formations', page],
+    ['br', 'br', CHEMIN_POLICE, police],
+  ];
+  for (const [accepte, encodage, url, attendu] of cas) {
+    it(`sends ${url} as ${encodage} to a browser accepting « ${accepte} »`, async () => {
+      const r = await s.app.inject({ url, headers: { 'accept-encoding': accepte, accept: 'text/html,*/*' } });
+      assert.equal(r.statusCode, 200);
+      assert.equal(r.headers['content-encoding'], encodage === 'identite' ? undefined : encodage);
+      assert.equal(decoder[encodage]!(r.rawPayload).toString(), attendu.toString());
+      if (encodage !== 'identite') assert.ok(r.rawPayload.length < Buffer.byteLength(attendu) / 2);
+    });
+  }
+
+  it('sends the same content type for a compressed copy as for its file', async () => {
+    const r = await s.app.inject({ url: CHEMIN_SCRIPT, headers: { 'accept-encoding': 'br' } });
+    assert.match(r.headers['content-type'] as string, /javascript/);
+    assert.match(String(r.headers.vary), /accept-encoding/i);
+    const h = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    assert.match(h.headers['content-type'] as string, /^text\/html/);
+  });
+
+  const caches: [string, RegExp][] = [
+    [CHEMIN_SCRIPT, /^public, max-age=31536000, immutable$/],
+    [CHEMIN_POLICE, /^public, max-age=31536000, immutable$/],
+    ['/', /^no-cache$/],
+    ['/index.html', /^no-cache$/],
+    ['/formations', /^no-cache$/],
+    ['/metadata.json', /^no-cache$/],
+  ];
+  for (const [url, attendu] of caches) {
+    it(`caches ${url} as ${attendu.source}`, async () => {
+      for (const accepte of ['br', 'gzip', 'identity']) {
+        const r = await s.app.inject({ url, headers: { 'accept-encoding': accepte, accept: 'text/html,*/*' } });
+        assert.equal(r.statusCode, 200, `${url} ${accepte}`);
+        assert.match(r.headers['cache-control'] as string, attendu, `${url} ${accepte}`);
+      }
+    });
+  }
+
+  it('writes each compressed copy once, at start, and again only for a newer file', async () => {
+    const copie = join(web, CHEMIN_SCRIPT) + '.br';
+    const avant = statSync(copie).mtimeMs;
+    await precompresserExport(web);
+    assert.equal(statSync(copie).mtimeMs, avant);
+    // A new export of the same name: its copies follow.
+    const nouveau = script.replace('KOVI', 'KOVI 2');
+    writeFileSync(join(web, CHEMIN_SCRIPT), nouveau);
+    const futur = new Date(Date.now() + 60_000);
+    utimesSync(join(web, CHEMIN_SCRIPT), futur, futur);
+    await precompresserExport(web);
+    assert.equal(brotliDecompressSync(readFileSync(copie)).toString(), nouveau);
+    assert.equal(gunzipSync(readFileSync(join(web, CHEMIN_SCRIPT) + '.gz')).toString(), nouveau);
+  });
 });

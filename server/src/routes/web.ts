@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Contexte } from '../contexte.ts';
 import { MESSAGES } from '../erreurs.ts';
+import { precompresserExport } from './precompresser_export.ts';
 import { CHEMINS_SCRIPTS } from './scripts.ts';
 
 /** Headers of the app shell: the app's own scripts only, pictures and media from the public URL. */
@@ -25,6 +26,13 @@ export function cspApplication(ctx: Contexte): string {
   ].join('; ');
 }
 
+/**
+ * Files whose name carries the hash of their content (the bundles under _expo/static, the fonts and
+ * pictures under assets/): kept a year by the browser. Any other file, index.html first, is checked
+ * again each time.
+ */
+const EMPREINTE = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+(\.(br|gz))?$/;
+
 /** The web export at `/` (index.html for any other page address) and the media under `/media/`. */
 export async function routesWeb(app: FastifyInstance, ctx: Contexte): Promise<void> {
   const { racineWeb, dossierMedia } = ctx.reglages;
@@ -42,6 +50,7 @@ export async function routesWeb(app: FastifyInstance, ctx: Contexte): Promise<vo
 
   const avecApp = racineWeb !== null && existsSync(join(racineWeb, 'index.html'));
   if (avecApp) {
+    await precompresserExport(racineWeb);
     await app.register(fastifyStatic, {
       root: racineWeb,
       prefix: '/',
@@ -50,10 +59,13 @@ export async function routesWeb(app: FastifyInstance, ctx: Contexte): Promise<vo
       dotfiles: 'deny',
       wildcard: true,
       cacheControl: false,
+      // The .br and .gz copies written at start, for a browser that accepts them.
+      preCompressed: true,
       setHeaders(res, chemin) {
-        // Bundles carry their hash in their name; every other file is checked again each time.
-        const empreinte = chemin.includes(join('_expo', 'static'));
+        const empreinte = chemin.includes(join('_expo', 'static')) || EMPREINTE.test(chemin);
         res.setHeader('cache-control', empreinte ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // The same address gives a compressed or a plain body: caches on the way keep them apart.
+        res.setHeader('vary', 'accept-encoding');
       },
     });
   }
