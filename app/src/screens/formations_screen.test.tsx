@@ -25,6 +25,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   transport = nouveauBanc();
 });
+afterEach(() => jest.useRealTimers());
 
 const uneFormation = (champs: Record<string, unknown> = {}) => ({
   id_form: 1,
@@ -235,6 +236,8 @@ describe('FormationsScreen', () => {
   });
 
   it('garde son texte, sa catégorie et ses résultats quand l’apprenant change d’onglet et revient', async () => {
+    // The tab bar animates its highlight on timers: run them here rather than after the test.
+    jest.useFakeTimers();
     repondre([uneFormation()]);
     render(<MainShell ongletInitial={1} />);
     await screen.findByTestId('carte-formation');
@@ -245,6 +248,7 @@ describe('FormationsScreen', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Formations' }));
+    act(() => jest.runAllTimers());
 
     expect(champ().props.value).toBe('digital');
     expect(puce('Marketing').props.accessibilityState).toMatchObject({ selected: true });
