@@ -21,7 +21,10 @@ const actions = { ouvrirMesFormations: jest.fn(), ouvrirCertificats: jest.fn(), 
 
 let transport: TransportFactice;
 
+// The list renders its cells in batches and the tab bar animates, both on timers: fake ones move only
+// inside act, never after a test. setImmediate stays real for laisserFinir.
 beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   jest.clearAllMocks();
   transport = nouveauBanc();
 });
@@ -236,8 +239,6 @@ describe('FormationsScreen', () => {
   });
 
   it('garde son texte, sa catégorie et ses résultats quand l’apprenant change d’onglet et revient', async () => {
-    // The tab bar animates its highlight on timers: run them here rather than after the test.
-    jest.useFakeTimers();
     repondre([uneFormation()]);
     render(<MainShell ongletInitial={1} />);
     await screen.findByTestId('carte-formation');
@@ -248,7 +249,6 @@ describe('FormationsScreen', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Formations' }));
-    act(() => jest.runAllTimers());
 
     expect(champ().props.value).toBe('digital');
     expect(puce('Marketing').props.accessibilityState).toMatchObject({ selected: true });

@@ -14,10 +14,13 @@ const actions = { ouvrirCatalogue: jest.fn(), ouvrirCertificats: jest.fn(), ouvr
 
 let transport: TransportFactice;
 
+// The list renders its cells in batches on timers: fake ones only move inside act, never after a test.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   transport = nouveauBanc();
 });
+afterEach(() => jest.useRealTimers());
 
 const uneFormation = (champs: Record<string, unknown> = {}) => ({
   id_form: 1,
