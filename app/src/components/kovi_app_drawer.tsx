@@ -14,6 +14,7 @@ import { useEcranVisible } from '../navigation/visibilite';
 import type { IconeKovi, NomRoute } from '../navigation/routes';
 import { AuthService } from '../services/auth_service';
 import { texteEchec } from '../services/texte_echec';
+import { etatCourant } from '../platform/etats_accessibles';
 import { avecOpacite, Couleurs, Degrades, Rayons, Tailles } from '../theme/palette';
 import { KoviAvatar } from './kovi_avatar';
 import { KoviBordTiroir } from './kovi_bord_tiroir';
@@ -137,7 +138,7 @@ function PanneauTiroir({
         onPress={action}
         accessibilityRole="button"
         accessibilityLabel={libelle}
-        accessibilityState={{ selected: enAvant }}
+        {...etatCourant(enAvant)}
         rippleColor={avecOpacite(Couleurs.blanc, 0.18)}
         underlayColor={avecOpacite(Couleurs.blanc, 0.1)}
         borderless

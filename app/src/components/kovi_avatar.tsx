@@ -18,6 +18,7 @@ export function KoviAvatar({ photo, initiales, diametre, fond, styleInitiales }:
     <View style={[styles.cercle, cercle]}>
       {photo !== '' ? (
         <Image
+          accessibilityLabel=""
           testID="avatar-photo"
           source={{ uri: photo }}
           contentFit="cover"

@@ -55,6 +55,7 @@ function Element({ icone, libelle, actif, onPress }: { icone: IconeKovi; libelle
       accessibilityRole="tab"
       accessibilityLabel={libelle}
       accessibilityState={{ selected: actif }}
+      aria-selected={actif}
     >
       <Animated.View style={[styles.pastille, { backgroundColor: fond }]}>
         <MaterialCommunityIcons name={icone} size={Tailles.tailleIconeOnglet} color={couleur} />

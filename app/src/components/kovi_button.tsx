@@ -40,6 +40,7 @@ export function KoviButton({ label, onPressed, enChargement = false, style = 'de
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: enChargement, busy: enChargement }}
+      aria-busy={enChargement}
       style={({ pressed }) => [
         styles.base,
         style === 'contour' ? styles.contour : styles.pleineLargeur,

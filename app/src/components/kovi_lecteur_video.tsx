@@ -144,6 +144,7 @@ export function KoviLecteurVideo({ adresseVideo, adresseCouverture = '', style }
       ) : null}
       {!_demarre && adresseCouverture !== '' ? (
         <Image
+          accessibilityLabel=""
           testID="lecteur-video-couverture"
           source={{ uri: adresseCouverture }}
           contentFit="cover"

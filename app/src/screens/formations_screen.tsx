@@ -14,6 +14,7 @@ import { useNavigationKovi } from '../navigation/navigation';
 import type { PropsFormations } from '../navigation/onglets';
 import type { IconeKovi } from '../navigation/routes';
 import { FormationService } from '../services/formation_service';
+import { etatBascule } from '../platform/etats_accessibles';
 import { avecOpacite, Couleurs, Rayons } from '../theme/palette';
 
 const CATEGORIES = ['Toutes', 'Digital', 'Management', 'Marketing'] as const;
@@ -121,7 +122,7 @@ function Puce({ libelle, choisie, onPress }: { libelle: string; choisie: boolean
       onPress={() => onPress(libelle)}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ selected: choisie }}
+      {...etatBascule(choisie)}
       testID={`categorie-${libelle}`}
       style={({ pressed }) => [styles.puce, choisie && styles.puceChoisie, pressed && styles.presse]}
     >
@@ -215,6 +216,7 @@ function Couverture({ image }: { image: string }) {
         transition={150}
         recyclingKey={image}
         style={styles.image}
+        accessibilityLabel=""
         testID="couverture"
         accessibilityIgnoresInvertColors
       />

@@ -135,6 +135,7 @@ export function LoginScreen() {
             onPress={() => setSeSouvenir((s) => !s)}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: seSouvenir }}
+            aria-checked={seSouvenir}
             accessibilityLabel="Se souvenir de moi"
             style={styles.seSouvenir}
             hitSlop={8}

@@ -13,6 +13,7 @@ import type { MaFormation } from '../models/formation';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { PropsMyFormations } from '../navigation/onglets';
 import { FormationService } from '../services/formation_service';
+import { etatBascule } from '../platform/etats_accessibles';
 import { avecOpacite, Couleurs, Rayons } from '../theme/palette';
 
 type Filtre = 'en_cours' | 'terminee' | 'toutes';
@@ -106,7 +107,7 @@ function Onglet({ libelle, choisi, onPress }: { libelle: string; choisi: boolean
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ selected: choisi }}
+      {...etatBascule(choisi)}
       style={({ pressed }) => [styles.puce, choisi && styles.puceChoisie, pressed && styles.presse]}
     >
       <Text style={[styles.textePuce, choisi && styles.textePuceChoisie]} numberOfLines={1}>
@@ -139,6 +140,7 @@ function Carte({ formation, onOuvrir }: { formation: MaFormation; onOuvrir: (idF
             contentFit="cover"
             transition={150}
             style={styles.image}
+            accessibilityLabel=""
             testID="couverture"
             accessibilityIgnoresInvertColors
           />

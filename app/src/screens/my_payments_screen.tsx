@@ -14,6 +14,7 @@ import type { HistoriquePaiements, Paiement } from '../models/paiement';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { IconeKovi } from '../navigation/routes';
 import { PaiementService } from '../services/paiement_service';
+import { etatBascule } from '../platform/etats_accessibles';
 import { avecOpacite, Couleurs } from '../theme/palette';
 import { FeuilleRecu, type StatutRecu } from './my_payments/feuille_recu';
 
@@ -217,7 +218,7 @@ function _puceFiltre(cle: CleFiltre, libelle: string, courante: CleFiltre, onFil
       onPress={() => onFiltre(cle)}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      aria-selected={choisie}
+      {...etatBascule(choisie)}
       style={[styles.puce, choisie ? styles.puceChoisie : styles.puceLibre]}
     >
       <Text style={[styles.textePuce, { color: choisie ? Couleurs.blanc : Couleurs.gris }]}>{libelle}</Text>

@@ -123,6 +123,7 @@ function CarteFormation({ formation, prix }: { readonly formation: Formation; re
     <View style={[styles.carte, styles.carteFormation]} testID="carte-formation-paiement">
       {formation.image !== '' && !imageEchouee ? (
         <Image
+          accessibilityLabel=""
           testID="image-formation"
           source={{ uri: formation.image }}
           contentFit="cover"

@@ -44,6 +44,7 @@ function MiniatureReseau({ image, taille, clair }: TailleMiniature & { readonly 
   if (echec) return <MiniatureVide taille={taille} clair={clair} />;
   return (
     <Image
+      accessibilityLabel=""
       testID="miniature"
       source={{ uri: image }}
       contentFit="cover"

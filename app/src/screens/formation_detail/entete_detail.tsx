@@ -38,6 +38,7 @@ export function EnTeteDetail({ detail, onRetour }: { detail: FormationDetail; on
           contentFit="cover"
           transition={150}
           style={StyleSheet.absoluteFill}
+          accessibilityLabel=""
           testID="image-couverture"
           accessibilityIgnoresInvertColors
         />

@@ -15,6 +15,7 @@ export function OngletFormateur({ nom, photo }: { nom: string; photo: string }) 
             source={{ uri: photo }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}
+            accessibilityLabel=""
             testID="photo-formateur"
             accessibilityIgnoresInvertColors
           />

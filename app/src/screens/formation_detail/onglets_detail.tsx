@@ -18,6 +18,7 @@ export function OngletsDetail({ selection, onChoisir }: { selection: number; onC
             accessibilityRole="tab"
             accessibilityLabel={libelle}
             accessibilityState={{ selected: choisi }}
+            aria-selected={choisi}
             style={styles.onglet}
           >
             <Text style={[styles.libelle, choisi && styles.libelleChoisi]}>{libelle}</Text>

@@ -55,6 +55,7 @@ export function CarteModule(props: CarteModuleProps) {
         accessibilityRole="button"
         accessibilityLabel={titre}
         accessibilityState={{ expanded: deplie }}
+        aria-expanded={deplie}
         style={styles.entete}
       >
         {!accessible && <MaterialCommunityIcons name="lock" size={18} color={Couleurs.gris} />}

@@ -76,6 +76,7 @@ function LigneChoix({ reponse, choisie, onPress }: { reponse: ReponseQuiz; chois
       accessibilityRole="radio"
       accessibilityLabel={reponse.libelle}
       accessibilityState={{ checked: choisie }}
+      aria-checked={choisie}
       style={[styles.ligne, choisie && styles.ligneChoisie]}
     >
       <MaterialCommunityIcons
