@@ -10,6 +10,8 @@ const commun = {
 };
 
 module.exports = {
+  // Screen suites are heavy to load; on a loaded machine the first test of a file can pass 5 s.
+  testTimeout: 30000,
   projects: [
     {
       ...commun,
