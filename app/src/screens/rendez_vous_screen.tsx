@@ -1,8 +1,218 @@
-// Placeholder until the screen is built.
-import React from 'react';
+// The learner's appointments with the trainers, and a new request through a form in a bottom sheet.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EcranAVenir } from '../components/kovi_ecran_a_venir';
+import { EtatsChargement } from '../components/etats_chargement';
+import { KoviEnTete } from '../components/kovi_en_tete';
+import { KoviListeRafraichissable, KoviRafraichissable } from '../components/kovi_rafraichissable';
+import { afficherSnack } from '../components/snack';
+import { useChargement } from '../components/use_chargement';
+import { useEstMonte } from '../components/use_est_monte';
+import { lireDateIso } from '../models/date_iso';
+import type { DonneesRendezVous, Formateur, RendezVous } from '../models/rendez_vous';
+import { useNavigationKovi } from '../navigation/navigation';
+import type { IconeKovi } from '../navigation/routes';
+import { RendezVousService } from '../services/rendez_vous_service';
+import { avecOpacite, Couleurs } from '../theme/palette';
+import { FeuilleRendezVous } from './rendez_vous/feuille_rendez_vous';
+
+export const TEXTE_DEMANDE_ENVOYEE = 'Votre demande de rendez-vous a bien été envoyée.';
+
+type StyleStatut = { readonly couleur: string; readonly icone: IconeKovi; readonly libelle: string };
+
+/** Compared exactly; any other word, "en_attente" included, is waiting. */
+export function _styleStatut(statut: string): StyleStatut {
+  if (statut === 'confirme') return { couleur: Couleurs.vert, icone: 'check-circle-outline', libelle: 'Confirmé' };
+  if (statut === 'annule') return { couleur: '#C94A4A', icone: 'close-circle-outline', libelle: 'Annulé' };
+  return { couleur: Couleurs.accent, icone: 'clock-outline', libelle: 'En attente' };
+}
+
+const MOIS = ['Jan', 'Fév', 'Mar', 'Avr', 'Mai', 'Juin', 'Juil', 'Août', 'Sep', 'Oct', 'Nov', 'Déc'] as const;
+
+/** The day as a plain number and the month abbreviation, as written; "--" and nothing when not a date. */
+export function _jourEtMois(date: string): { jour: string; mois: string } {
+  if (lireDateIso(date) === null) return { jour: '--', mois: '' };
+  return { jour: String(Number(date.slice(8, 10))), mois: MOIS[Number(date.slice(5, 7)) - 1]! };
+}
 
 export function RendezVousScreen() {
-  return <EcranAVenir titre="Mes rendez-vous" icone="calendar-month-outline" />;
+  const navigation = useNavigationKovi();
+  const insets = useSafeAreaInsets();
+  const monte = useEstMonte();
+  // Kept from the last load that succeeded: a failed one leaves them as they were.
+  const [formateurs, setFormateurs] = useState<readonly Formateur[]>([]);
+
+  const _charger = useCallback(async (): Promise<DonneesRendezVous> => {
+    const donnees = await RendezVousService.instance.charger();
+    if (monte.current) setFormateurs(donnees.formateurs);
+    return donnees;
+  }, [monte]);
+  const _futur = useChargement(_charger);
+
+  const _actualiser = () => _futur.recharger();
+
+  const _demandeEnvoyee = () => {
+    if (!monte.current) return;
+    afficherSnack(TEXTE_DEMANDE_ENVOYEE);
+    void _actualiser();
+  };
+
+  return (
+    <View style={styles.ecran}>
+      <KoviEnTete titre="Mes rendez-vous" sousTitre="Échangez avec un formateur KOVI." onRetour={() => navigation.fermer()} />
+      <View style={styles.zone}>
+        <EtatsChargement
+          chargement={_futur}
+          prefixeEchec={'Impossible de charger vos rendez-vous.\n'}
+          styleTexte={styles.texteErreur}
+          estVide={(d) => d.rendezVous.length === 0}
+          vide={
+            <KoviRafraichissable onRefresh={_actualiser} alwaysBounceVertical style={styles.liste} contentContainerStyle={styles.contenuVide}>
+              {_vide()}
+            </KoviRafraichissable>
+          }
+        >
+          {(d) => (
+            <KoviListeRafraichissable
+              data={d.rendezVous}
+              keyExtractor={(_r, index) => String(index)}
+              renderItem={({ item }) => _carte(item)}
+              onRefresh={_actualiser}
+              alwaysBounceVertical
+              style={styles.liste}
+              // Room at the end so that the floating button never hides the last card.
+              contentContainerStyle={[styles.contenuListe, { paddingBottom: 96 + insets.bottom }]}
+              ItemSeparatorComponent={Espace}
+            />
+          )}
+        </EtatsChargement>
+      </View>
+      <NouveauRendezVous formateurs={formateurs} bas={20 + insets.bottom} onEnvoyee={_demandeEnvoyee} />
+    </View>
+  );
 }
+
+/**
+ * The floating button, shown in every state, and the sheet it opens. Holds whether the sheet is
+ * open, so that opening it does not redraw the list behind.
+ */
+function NouveauRendezVous({ formateurs, bas, onEnvoyee }: { readonly formateurs: readonly Formateur[]; readonly bas: number; readonly onEnvoyee: () => void }) {
+  const [ouvert, setOuvert] = useState(false);
+
+  const _ouvrirFormulaire = () => setOuvert(true);
+
+  const _formulaireFerme = (resultat?: true) => {
+    setOuvert(false);
+    if (resultat === true) onEnvoyee();
+  };
+
+  return (
+    <>
+      <FAB
+        icon="plus"
+        label="Nouveau rendez-vous"
+        accessibilityLabel="Nouveau rendez-vous"
+        onPress={_ouvrirFormulaire}
+        color={Couleurs.blanc}
+        style={[styles.fab, { bottom: bas }]}
+      />
+      {ouvert && <FeuilleRendezVous formateurs={formateurs} onFermer={_formulaireFerme} />}
+    </>
+  );
+}
+
+function Espace() {
+  return <View style={styles.espace} />;
+}
+
+function _vide() {
+  return (
+    <View style={styles.vide}>
+      <View style={styles.tuileVide}>
+        <MaterialCommunityIcons name="calendar-blank-outline" size={30} color={Couleurs.accent} />
+      </View>
+      <Text style={styles.titreVide}>Aucun rendez-vous pour le moment.</Text>
+      <Text style={styles.texteVide}>Demandez un rendez-vous pour faire le point avec un formateur.</Text>
+    </View>
+  );
+}
+
+function _carte(rdv: RendezVous) {
+  const { jour, mois } = _jourEtMois(rdv.date);
+  const statut = _styleStatut(rdv.statut);
+  return (
+    <View style={styles.carte} testID="carte-rendez-vous">
+      <View style={styles.tuileDate} testID="tuile-date">
+        <Text style={styles.jour} testID="jour-rdv">
+          {jour}
+        </Text>
+        <Text style={styles.mois} testID="mois-rdv">
+          {mois}
+        </Text>
+      </View>
+      <View style={styles.textes}>
+        <Text style={styles.motif} numberOfLines={2} ellipsizeMode="tail">
+          {rdv.motif}
+        </Text>
+        <Text style={styles.ligne} numberOfLines={1}>{`${rdv.formateur} · ${rdv.heure}`}</Text>
+      </View>
+      <View style={[styles.badge, { backgroundColor: avecOpacite(statut.couleur, 0.12) }]} testID="badge-statut">
+        <MaterialCommunityIcons name={statut.icone} size={14} color={statut.couleur} />
+        <Text style={[styles.libelleStatut, { color: statut.couleur }]}>{statut.libelle}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: Couleurs.fond },
+  zone: { flex: 1, marginTop: 16 },
+  texteErreur: { color: Couleurs.gris, fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
+  liste: { flex: 1 },
+  contenuListe: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4 },
+  contenuVide: { flexGrow: 1, paddingBottom: 96 },
+  espace: { height: 10 },
+  vide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  tuileVide: {
+    width: 64,
+    height: 64,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: avecOpacite(Couleurs.accent, 0.1),
+  },
+  titreVide: { marginTop: 14, color: Couleurs.texteSombre, fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  texteVide: { marginTop: 6, color: Couleurs.gris, fontSize: 12.5, lineHeight: 18, textAlign: 'center' },
+  carte: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: Couleurs.blanc,
+    shadowColor: Couleurs.noir,
+    shadowOpacity: 0.05,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 2,
+  },
+  tuileDate: {
+    width: 52,
+    height: 56,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: avecOpacite(Couleurs.accent2, 0.1),
+  },
+  jour: { color: Couleurs.accent2, fontSize: 20, fontWeight: '800', lineHeight: 24 },
+  mois: { color: Couleurs.accent2, fontSize: 11.5, fontWeight: '700' },
+  textes: { flex: 1, minWidth: 0, gap: 4 },
+  motif: { color: Couleurs.texteSombre, fontSize: 13.5, fontWeight: '700' },
+  ligne: { color: Couleurs.gris, fontSize: 12 },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 10 },
+  libelleStatut: { fontSize: 11.5, fontWeight: '700' },
+  fab: { position: 'absolute', right: 20, backgroundColor: Couleurs.accent, borderRadius: 18 },
+});

@@ -1,0 +1,89 @@
+// The date picker: the library's calendar (French, days outside the range greyed out) in a dialog
+// with the caller's title and the buttons "Annuler" and "Valider". The library's own modal only
+// offers a close cross and a save label.
+import React, { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+import { Calendar } from 'react-native-paper-dates';
+
+import { Couleurs } from '../theme/palette';
+import { LOCALE_DATES } from './dates_fr';
+
+export type KoviChoixDateProps = {
+  readonly titre: string;
+  /** The first day offered (its time of day does not count). */
+  readonly premierJour: Date;
+  /** The last moment offered: its day is the last one. */
+  readonly dernierMoment: Date;
+  /** The day selected on opening. */
+  readonly initiale: Date;
+  readonly onAnnuler: () => void;
+  /** The chosen day, at local midnight. */
+  readonly onValider: (jour: Date) => void;
+};
+
+const JOUR_EN_TETE = new Intl.DateTimeFormat(LOCALE_DATES, { weekday: 'short', day: 'numeric', month: 'short' });
+
+const aMinuit = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/** Mounted while it is open: each opening starts from `initiale`. */
+export function KoviChoixDate({ titre, premierJour, dernierMoment, initiale, onAnnuler, onValider }: KoviChoixDateProps) {
+  const theme = useTheme();
+  const { width, height } = useWindowDimensions();
+  const [jour, setJour] = useState(() => aMinuit(initiale));
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onAnnuler} statusBarTranslucent>
+      <View style={styles.racine}>
+        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onAnnuler} accessibilityLabel="Annuler" />
+        <View
+          style={[
+            styles.boite,
+            { backgroundColor: theme.colors.elevation.level3, width: Math.min(360, width - 32), maxHeight: height - 48 },
+          ]}
+          accessibilityViewIsModal
+          testID="choix-date"
+        >
+          <Text style={[styles.titre, { color: theme.colors.onSurfaceVariant }]}>{titre}</Text>
+          <Text style={[styles.jourChoisi, { color: theme.colors.onSurface }]} accessibilityLiveRegion="polite">
+            {JOUR_EN_TETE.format(jour)}
+          </Text>
+          <View style={[styles.separateur, { backgroundColor: theme.colors.outlineVariant }]} />
+          <View style={styles.calendrier}>
+            <Calendar
+              locale={LOCALE_DATES}
+              mode="single"
+              date={jour}
+              dateMode="start"
+              startWeekOnMonday
+              validRange={{ startDate: premierJour, endDate: dernierMoment }}
+              startYear={premierJour.getFullYear()}
+              endYear={dernierMoment.getFullYear()}
+              onChange={({ date }) => {
+                if (date) setJour(aMinuit(date));
+              }}
+            />
+          </View>
+          <View style={styles.actions}>
+            <Button mode="text" onPress={onAnnuler} textColor={Couleurs.accent}>
+              Annuler
+            </Button>
+            <Button mode="text" onPress={() => onValider(jour)} textColor={Couleurs.accent}>
+              Valider
+            </Button>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  racine: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  boite: { borderRadius: 28, overflow: 'hidden', paddingTop: 20 },
+  titre: { marginHorizontal: 24, fontSize: 12, fontWeight: '600', letterSpacing: 0.5 },
+  jourChoisi: { marginHorizontal: 24, marginTop: 12, marginBottom: 12, fontSize: 28, fontWeight: '400', textTransform: 'capitalize' },
+  separateur: { height: StyleSheet.hairlineWidth },
+  calendrier: { height: 370 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+});
