@@ -101,6 +101,10 @@ describe('LoginScreen', () => {
     await seConnecter();
     expect(screen.queryByText('Identifiants incorrects.')).toBeNull();
     expect(enAttente.requetes).toHaveLength(1);
+
+    // The second attempt ends within the test: no call is left waiting on its 30-second timer.
+    await act(async () => enAttente.repondre(`{"ok":true,"data":${reponseConnexion}}`));
+    await waitFor(() => expect(mockNavigation.remplacerTout).toHaveBeenCalledTimes(1));
   });
 
   it('ignore un second appui tant que la connexion est en cours', async () => {
