@@ -13,11 +13,11 @@
 // Every learner comes from 127.0.0.1, so the per-address sign-in limits are lifted for the run.
 // Bounded: at most 1000 learners, 300 s, 10 kills; the whole run is stopped after its time + 120 s.
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { hacherMotDePasse, verifierMotDePasse } from '../src/securite/mot_de_passe.ts';
 import { demarrerServeurTest, type ServeurLance } from '../test/serveur_test.ts';
 
@@ -104,6 +104,16 @@ function integrite(): string {
     return cles.length ? `${r}; ${cles.length} foreign key fault(s)` : r;
   } finally {
     db.close();
+  }
+}
+
+/** CPU seconds the server process used so far (Linux), and the ticks it waited for block I/O. */
+function cpuServeur(): { cpu: number; io: number } | undefined {
+  try {
+    const champs = readFileSync(`/proc/${serveur.processus.pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return { cpu: (Number(champs[11]) + Number(champs[12])) / 100, io: Number(champs[39]) / 100 };
+  } catch {
+    return undefined;
   }
 }
 
@@ -369,6 +379,7 @@ async function principal(): Promise<number> {
     `soak: ${APPRENANTS} learners arriving over ${ARRIVEE_MS / 1000} s, ${DUREE_MS / 1000} s, ${COUPURES} SIGKILL, scrypt N = ${SCRYPT_N} (r = 8, p = 1), ` +
       `think time ${PAUSE_MS} ms on average, ${serveur.url}`,
   );
+  console.log(`machine: ${availableParallelism()} cores, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} at the start`);
   console.log(`one password check at N = ${SCRYPT_N}: ${verification.toFixed(0)} ms (goal < 1000 ms)`);
 
   const debut = maintenant();
@@ -386,6 +397,21 @@ async function principal(): Promise<number> {
     }
   })();
 
+  // The server's CPU use by 5 s window: a server under 100 % of a core while replies queue is waiting
+  // (disk, or a machine busy with other work), not computing.
+  const cpuParFenetre: string[] = [];
+  let avant = cpuServeur();
+  // The load generator's own event loop: when it lags, its measured latencies grow with it.
+  const retard = monitorEventLoopDelay({ resolution: 10 });
+  retard.enable();
+  const retardParFenetre: string[] = [];
+  const echantillons = setInterval(() => {
+    retardParFenetre.push(`${(retard.percentile(99) / 1e6).toFixed(0)} ms`);
+    retard.reset();
+    const c = cpuServeur();
+    cpuParFenetre.push(c && avant && c.cpu >= avant.cpu ? `${(((c.cpu - avant.cpu) / 5) * 100).toFixed(0)} %, I/O wait ${(((c.io - avant.io) / 5) * 100).toFixed(0)} %` : 'restarted');
+    avant = c;
+  }, 5000);
   const echecs: string[] = [];
   await Promise.all(
     Array.from({ length: APPRENANTS }, (_, i) =>
@@ -395,6 +421,7 @@ async function principal(): Promise<number> {
     ),
   );
   await coupures;
+  clearInterval(echantillons);
   const ecoule = (maintenant() - debut) / 1000;
 
   // A clean stop, then the database as it was left.
@@ -428,6 +455,7 @@ async function principal(): Promise<number> {
   console.log(`lost writes: ${perdus.length}${perdus.length ? ` — ${perdus.slice(0, 10).join('; ')}` : ''}`);
   console.log(`written twice: ${doubles.length}${doubles.length ? ` — ${doubles.slice(0, 10).join('; ')}` : ''}`);
   console.log(`5xx: ${cinqCents}`);
+  console.log(`load average at the end: ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
   console.log(`integrity_check after each kill and at the end: ${integrites.join(' | ')}`);
   if (echecs.length) console.log(`learners stopped by an unexpected reply: ${echecs.length} — ${echecs.slice(0, 5).join('; ')}`);
   const auCalme = mesures.filter((m) => !m.genre.startsWith('auth/') && !reprises.some((r) => m.fin >= r && m.fin < r + CHAUFFE_MS)).map((m) => m.ms);
@@ -445,7 +473,9 @@ async function principal(): Promise<number> {
       l.push(m.ms);
     }
     for (const [f, l] of [...parFenetre.entries()].sort(([a], [b]) => a - b)) {
-      console.log(`  ${f * 5}-${f * 5 + 5} s: ${l.length} requests, p50 ${centile(l, 50).toFixed(1)} ms, p99 ${centile(l, 99).toFixed(1)} ms`);
+      console.log(
+        `  ${f * 5}-${f * 5 + 5} s: ${l.length} requests, p50 ${centile(l, 50).toFixed(1)} ms, p99 ${centile(l, 99).toFixed(1)} ms, server CPU ${cpuParFenetre[f] ?? '-'}, load generator's loop delay p99 ${retardParFenetre[f] ?? '-'}`,
+      );
     }
   }
   const p99 = centile(horsAuth, 99);
