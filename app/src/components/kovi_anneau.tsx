@@ -26,6 +26,9 @@ export function KoviAnneau({ fraction, couleur, taille = 34, epaisseur = 4, libe
       accessibilityRole="progressbar"
       accessibilityLabel={libelle}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(part * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(part * 100)}
       style={{ width: taille, height: taille }}
     >
       <Svg width={taille} height={taille}>

@@ -53,7 +53,7 @@ async function afficher(data: string) {
 }
 
 const anneau = (label: string) => screen.getByRole('progressbar', { name: label }).props.accessibilityValue.now;
-const barreDuHaut = () => within(screen.getByRole('button', { name: 'Ouvrir mon profil' }));
+const barreDuHaut = () => within(screen.getByRole('button', { name: /^Ouvrir mon profil/ }));
 const exactement = { normalizer: (t: string) => t };
 
 
@@ -168,10 +168,10 @@ describe('DashboardScreen', () => {
   });
 
   it.each([
-    ['Ouvrir mon profil', 'ouvrirProfil'],
-    ['Explorer les formations', 'ouvrirCatalogue'],
-    ['Reprendre mon apprentissage', 'ouvrirMesFormations'],
-    ['Mon profil', 'ouvrirProfil'],
+    ['Ouvrir mon profil, AK', 'ouvrirProfil'],
+    ['Explorer les formations, Trouvez votre prochain parcours', 'ouvrirCatalogue'],
+    ['Reprendre mon apprentissage, Retrouvez vos formations', 'ouvrirMesFormations'],
+    ['Mon profil, Gérez vos informations', 'ouvrirProfil'],
   ] as const)('« %s » appelle %s', async (libelle, action) => {
     await afficher(unTableau());
     fireEvent.press(screen.getByRole('button', { name: libelle }));

@@ -63,10 +63,10 @@ describe('EvaluationsScreen', () => {
     ['échouée, disponible', { derniere_note: 8.5 }, 'À repasser', 'clipboard-check-outline', '#20A1B8', 'Dernière note : 8.50/20'],
     ['note 13.333', { derniere_note: 13.333 }, 'À repasser', 'clipboard-check-outline', '#20A1B8', 'Dernière note : 13.33/20'],
     ['note 0', { derniere_note: 0 }, 'À repasser', 'clipboard-check-outline', '#20A1B8', 'Dernière note : 0/20'],
-    ['test verrouillé', { disponible: false }, 'Verrouillée', 'lock', '#77899A', "Terminez d'abord les leçons du module"],
-    ['finale verrouillée', { disponible: false, type: 'final' }, 'Verrouillée', 'lock', '#77899A', "Terminez d'abord tous les modules"],
-    ['finale verrouillée avec une note', { disponible: false, type: 'final', derniere_note: 9 }, 'Verrouillée', 'lock', '#77899A', 'Dernière note : 9/20'],
-    ['"Module" verrouillé : une finale', { disponible: false, type: 'Module' }, 'Verrouillée', 'lock', '#77899A', "Terminez d'abord tous les modules"],
+    ['test verrouillé', { disponible: false }, 'Verrouillée', 'lock', '#5B6D7F', "Terminez d'abord les leçons du module"],
+    ['finale verrouillée', { disponible: false, type: 'final' }, 'Verrouillée', 'lock', '#5B6D7F', "Terminez d'abord tous les modules"],
+    ['finale verrouillée avec une note', { disponible: false, type: 'final', derniere_note: 9 }, 'Verrouillée', 'lock', '#5B6D7F', 'Dernière note : 9/20'],
+    ['"Module" verrouillé : une finale', { disponible: false, type: 'Module' }, 'Verrouillée', 'lock', '#5B6D7F', "Terminez d'abord tous les modules"],
   ])('%s : statut, icône, couleur et troisième ligne', async (_cas, champs, statut, icone, couleur, ligne) => {
     await afficher([evaluation(champs)]);
     const carte = within(screen.getByTestId('carte-evaluation'));

@@ -104,7 +104,8 @@ function Carte({ evaluation, onPress }: { evaluation: ResumeEvaluation; onPress:
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${evaluation.titre}, ${statut.libelle}`}
+      // The name reads every line shown, in order, so that it holds the card's visible text.
+      accessibilityLabel={[evaluation.titre, evaluation.formation, _troisiemeLigne(evaluation), statut.libelle].filter((t) => t !== '').join(', ')}
       style={({ pressed }) => [styles.carte, pressed && styles.presse]}
       testID="carte-evaluation"
     >

@@ -271,7 +271,7 @@ describe('LessonScreen : ressources, bouton principal et modules', () => {
     expect(icones(premiere!)).not.toContain('lock');
     expect(icones(seconde!)).toContain('lock');
     expect(within(premiere!).getByText('Module 1 : Bases').props.style).toContainEqual({ color: '#18213F' });
-    expect(within(seconde!).getByText('Module 2 : Avancé').props.style).toContainEqual({ color: '#77899A' });
+    expect(within(seconde!).getByText('Module 2 : Avancé').props.style).toContainEqual({ color: '#5B6D7F' });
     const chevrons = () =>
       screen.getAllByTestId('carte-module').map((c) => icones(c).find((nom) => nom.startsWith('chevron')));
     expect(chevrons()).toEqual(['chevron-up', 'chevron-down']);
@@ -301,15 +301,15 @@ describe('LessonScreen : ressources, bouton principal et modules', () => {
     expect(marques()).toEqual([
       ['check-circle', '#1C9A82'],
       ['play-circle', '#20A1B8'],
-      ['play-circle-outline', '#77899A'],
+      ['play-circle-outline', '#5B6D7F'],
     ]);
     expect(screen.getByText('12 min')).toBeTruthy();
     expect(screen.queryByText('null')).toBeNull();
-    expect(ligneTest()).toEqual(['lock-outline', '#77899A', 'Test du module', '#77899A', 'button']);
+    expect(ligneTest()).toEqual(['lock-outline', '#5B6D7F', 'Test du module', '#5B6D7F', 'button']);
 
     await toucher('Module 2 : Avancé');
-    expect(marques()).toEqual([['lock-outline', '#77899A']]);
-    expect(ligneTest()).toEqual(['lock-outline', '#77899A', 'Test du module', '#77899A', 'button']);
+    expect(marques()).toEqual([['lock-outline', '#5B6D7F']]);
+    expect(ligneTest()).toEqual(['lock-outline', '#5B6D7F', 'Test du module', '#5B6D7F', 'button']);
     await toucher('Leçon 3');
     expect(screen.getByText('Réussissez le test du module précédent pour débloquer ce module.')).toBeTruthy();
     expect(transport.nombre).toBe(1);

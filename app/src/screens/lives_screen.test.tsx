@@ -17,7 +17,7 @@ jest.mock('../components/snack', () => ({ afficherSnack: jest.fn() }));
 
 const ROUGE = '#E5484D';
 const BLEU = '#3F68AE';
-const GRIS = '#77899A';
+const GRIS = '#5B6D7F';
 const VIDE = 'Aucun live programmé pour le moment.';
 
 const live = (s: Lexemes = {}) => texteLive(s);

@@ -157,7 +157,11 @@ function Carte({ formation, onOuvrir }: { formation: MaFormation; onOuvrir: (idF
           style={styles.barre}
           accessible
           accessibilityRole="progressbar"
+          accessibilityLabel="Progression"
           accessibilityValue={{ min: 0, max: 100, now: part }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={part}
           testID="barre-progression"
         >
           <View style={[styles.remplissage, { width: `${part}%`, backgroundColor: couleur }]} testID="remplissage" />

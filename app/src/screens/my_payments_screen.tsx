@@ -245,7 +245,8 @@ function _cartePaiement(p: Paiement, onOuvrir: (p: Paiement) => void) {
     <Pressable
       onPress={() => onOuvrir(p)}
       accessibilityRole="button"
-      accessibilityLabel={`${p.formation}, ${_formaterMontant(p.montant)}, ${statut.libelle}`}
+      // The name reads every line shown, in order, so that it holds the card's visible text.
+      accessibilityLabel={`${p.formation}, ${_libelleMode(p.mode)} · ${_formaterDate(p.date)}, ${_formaterMontant(p.montant)}, ${statut.libelle}`}
       style={({ pressed }) => [styles.carte, pressed && styles.carteAppuyee]}
       testID="carte-paiement"
     >

@@ -134,6 +134,10 @@ export function OnboardingScreen() {
           scrollEventThrottle={16}
           onScroll={suivreDefilement}
           onScrollBeginDrag={() => animation.current?.stop()}
+          // Reachable by the keyboard, whose arrows then turn the pages as a swipe does.
+          focusable
+          role="group"
+          aria-label="Présentation de KOVI"
           testID="pages-onboarding"
         >
           {PAGES.map((p) => (
@@ -159,7 +163,8 @@ function _pointsPagination(index: number) {
   return (
     <View
       style={styles.points}
-      accessibilityRole="text"
+      // The dots drawn as one picture named by its page (a name needs a role on the web).
+      role="img"
       accessibilityLabel={`Page ${index + 1} sur ${PAGES.length}`}
     >
       {PAGES.map((p, i) => (

@@ -71,7 +71,8 @@ export function PaymentScreen() {
   return (
     <View style={styles.ecran}>
       <Appbar.Header style={styles.barre}>
-        <Appbar.BackAction onPress={() => navigation.fermer()} accessibilityLabel="Retour" color={Couleurs.texteSombre} />
+        {/* Paper's back action draws its arrow outside the icon settings, as an image without a name. */}
+        <Appbar.Action icon="arrow-left" onPress={() => navigation.fermer()} accessibilityLabel="Retour" color={Couleurs.texteSombre} />
         <Appbar.Content title="Paiement sécurisé" titleStyle={styles.titreBarre} />
       </Appbar.Header>
       <ScrollView style={styles.liste} contentContainerStyle={styles.contenu}>

@@ -127,7 +127,7 @@ describe('QuizScreen, le questionnaire', () => {
     expect(radios.map((r) => r.props.accessibilityState.checked)).toEqual([false, true]);
     const icones = radios.map((r) => within(r).UNSAFE_getByType(MaterialCommunityIcons).props);
     expect(icones).toEqual([
-      expect.objectContaining({ name: 'radiobox-blank', color: '#77899A' }),
+      expect.objectContaining({ name: 'radiobox-blank', color: '#5B6D7F' }),
       expect.objectContaining({ name: 'radiobox-marked', color: '#20A1B8' }),
     ]);
   });

@@ -101,7 +101,8 @@ function Carte({ ressource, onPress }: { ressource: Ressource; onPress: () => vo
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Ouvrir ${ressource.titre}`}
+      // The name holds the card's visible lines, after the action.
+      accessibilityLabel={[`Ouvrir ${ressource.titre}`, _ligneFormation(ressource)].filter((t) => t !== '').join(', ')}
       style={({ pressed }) => [styles.carte, pressed && styles.presse]}
       testID="carte-ressource"
     >

@@ -8,8 +8,8 @@ export const Couleurs = {
   accent2: '#3F68AE',
   /** Dark text of titles and labels. */
   texteSombre: '#18213F',
-  /** Grey of secondary text and inactive items. */
-  gris: '#77899A',
+  /** Grey of secondary text and inactive items: #77899A darkened to 4.5:1 on the light background (5.3:1 on white). */
+  gris: '#5B6D7F',
   /** Light border. */
   bordure: '#DDE8EE',
   /** Light page background. */

@@ -55,7 +55,7 @@ export function AccesRapides({ ouvrirCatalogue, ouvrirMesFormations, ouvrirProfi
           key={e.titre}
           onPress={e.onTap}
           accessibilityRole="button"
-          accessibilityLabel={e.titre}
+          accessibilityLabel={`${e.titre}, ${e.texte}`}
           borderless
           style={styles.entreeAcces}
         >

@@ -17,6 +17,9 @@ export function BarreProgression({ pourcentage, couleur, piste, libelle }: Barre
       accessibilityRole="progressbar"
       accessibilityLabel={libelle}
       accessibilityValue={{ min: 0, max: 100, now: borne }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={borne}
       style={[styles.piste, { backgroundColor: piste }]}
     >
       <View style={[styles.remplissage, { width: `${borne}%`, backgroundColor: couleur }]} />

@@ -32,7 +32,13 @@ export function BarreSuperieure({ tableau, haut, onMenu, onRendezVous, onNotific
       <BoutonCarre icone="bell-outline" libelle="Notifications" onPress={onNotifications}>
         <View style={styles.pastille} />
       </BoutonCarre>
-      <Pressable onPress={onProfil} accessibilityRole="button" accessibilityLabel="Ouvrir mon profil" hitSlop={4}>
+      {/* The name holds the initials the avatar shows. */}
+      <Pressable
+        onPress={onProfil}
+        accessibilityRole="button"
+        accessibilityLabel={`Ouvrir mon profil, ${initiales(tableau.prenom, tableau.nom)}`}
+        hitSlop={4}
+      >
         <KoviAvatar
           photo={tableau.photo}
           initiales={initiales(tableau.prenom, tableau.nom)}

@@ -54,6 +54,9 @@ export function CarteSuivi({ detail, onVoirCertificat, onPasserEvaluation }: Car
         accessibilityRole="progressbar"
         accessibilityLabel="Ma progression"
         accessibilityValue={{ min: 0, max: 100, now: part }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={part}
       >
         <View style={[styles.remplissage, { width: `${part}%` }]} />
       </View>

@@ -1,0 +1,208 @@
+// Every screen of the app through axe-core's WCAG 2.1 A and AA rules, in Chromium at phone size,
+// against the real back end: a serious or critical violation anywhere fails the journey.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { after, before, describe, it } from 'node:test';
+
+import type { AxeResults, Result } from 'axe-core';
+import type { Locator, Page } from 'playwright-core';
+
+import { courrielUnique, demarrerServeur, erreursCsp, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+
+const MOT_DE_PASSE = 'motdepasse-solide';
+const REGLES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// The engine is handed to the page through the debugging protocol: the app's policy refuses inline scripts.
+const SOURCE_AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+const visible = (l: Locator) => l.filter({ visible: true });
+const bouton = (page: Page, nom: string | RegExp) => visible(page.getByRole('button', { name: nom, exact: typeof nom === 'string' }));
+const texte = (page: Page, t: string | RegExp) => visible(page.getByText(t)).first();
+
+interface Constat {
+  ecran: string;
+  regle: string;
+  impact: string;
+  aide: string;
+  cibles: string[];
+}
+
+async function analyser(page: Page): Promise<AxeResults> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(SOURCE_AXE);
+  return page.evaluate(
+    (tags) => (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }),
+    REGLES,
+  );
+}
+
+/**
+ * Label in name, read as the rule defines it: the visible inner text (blocks apart) must be a run of
+ * the name's words. axe 4.14 joins the text of adjacent blocks without a space ("…prioritésWave"),
+ * which fails every card whose name reads all its lines; its findings are checked again this way.
+ */
+async function nomSansLibelle(page: Page, cible: string): Promise<boolean> {
+  // Sent as text: the test runner's compiler would wrap a named function in a helper the page lacks.
+  return page.evaluate(`(() => {
+    const element = document.querySelector(${JSON.stringify(cible)});
+    if (!element) return true;
+    const mots = (t) => t.normalize('NFKD').replace(/\\p{M}/gu, '').toLowerCase()
+      .replace(/\\([^()]*\\)/g, ' ').split(/[^\\p{L}\\p{N}]+/u).filter((m) => m !== '');
+    const libelle = mots(element.innerText);
+    const nom = mots(element.getAttribute('aria-label') ?? '');
+    if (libelle.length === 0) return false;
+    for (let i = 0; i + libelle.length <= nom.length; i++) {
+      if (libelle.every((m, j) => nom[i + j] === m)) return false;
+    }
+    return true;
+  })()`);
+}
+
+async function ouvrirMenu(page: Page): Promise<void> {
+  await visible(page.getByLabel('Ouvrir le menu')).first().click();
+  await bouton(page, 'Déconnexion').waitFor();
+  await page.waitForTimeout(350); // the drawer's slide
+}
+
+async function depuisMenu(page: Page, libelle: string): Promise<void> {
+  await ouvrirMenu(page);
+  await bouton(page, libelle).last().click();
+}
+
+async function retour(page: Page): Promise<void> {
+  await visible(page.getByLabel('Retour')).last().click();
+  await page.waitForTimeout(350);
+}
+
+describe('l’accessibilité', () => {
+  let serveur: ServeurTest;
+  let session: Session;
+
+  before(async () => {
+    serveur = await demarrerServeur();
+  });
+  after(async () => {
+    await session?.fermer();
+    await serveur?.arreter();
+  });
+
+  it('chaque écran passe les règles WCAG 2.1 A et AA sans violation sérieuse ni critique', async () => {
+    session = await ouvrirNavigateur();
+    const { page, contexte } = session;
+    const constats: Constat[] = [];
+    const vus: string[] = [];
+    const relever = async (ecran: string, pret: Locator) => {
+      await pret.first().waitFor().catch(async (e: unknown) => {
+        await page.screenshot({ path: `/tmp/a11y-echec.png` });
+        throw e;
+      });
+      await page.waitForTimeout(300); // fades settle
+      const resultats = await analyser(page);
+      vus.push(ecran);
+      for (const v of resultats.violations as Result[]) {
+        let noeuds = v.nodes;
+        if (v.id === 'label-content-name-mismatch') {
+          const gardes = [];
+          for (const n of noeuds) if (await nomSansLibelle(page, String(n.target[0]))) gardes.push(n);
+          noeuds = gardes;
+        }
+        if (noeuds.length === 0) continue;
+        constats.push({ ecran, regle: v.id, impact: v.impact ?? 'inconnu', aide: v.help, cibles: noeuds.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`) });
+      }
+    };
+
+    // The way in.
+    await page.goto(serveur.url);
+    await relever('accueil de lancement', texte(page, 'La formation professionnelle'));
+    await bouton(page, /Commencer/).click();
+    await relever('présentation', texte(page, 'Des formations adaptées à vos objectifs professionnels.'));
+    await texte(page, 'Passer').click();
+    await relever('connexion', texte(page, 'Bienvenue sur KOVI'));
+    await texte(page, 'Inscription').click();
+    await relever('inscription', texte(page, 'Créer votre compte'));
+    const courriel = courrielUnique('a11y');
+    await visible(page.getByLabel('Nom', { exact: true })).fill('Kouamé');
+    await visible(page.getByLabel('Prénom', { exact: true })).fill('Adjoua');
+    await visible(page.getByLabel('Adresse e-mail')).fill(courriel);
+    await visible(page.getByLabel('Téléphone')).fill('0707070707');
+    await visible(page.getByLabel('Mot de passe', { exact: true })).fill(MOT_DE_PASSE);
+    await visible(page.getByLabel('Confirmer le mot de passe')).fill(MOT_DE_PASSE);
+    await bouton(page, /Créer un compte/).click();
+    await relever('tableau de bord', texte(page, 'Bonjour Adjoua'));
+
+    // The training road: catalogue, detail and its tabs, payment, confirmation, lesson.
+    await page.getByRole('tab', { name: 'Formations', exact: true }).click();
+    await relever('catalogue', visible(page.getByTestId('carte-formation')));
+    const titre = 'Gestion du temps et des priorités';
+    await visible(page.getByTestId('carte-formation').filter({ hasText: titre })).click();
+    await relever('détail de formation', bouton(page, 'Acheter la formation →'));
+    for (const onglet of ['Contenu', 'Formateur', 'Description']) {
+      await visible(page.getByRole('tab', { name: onglet, exact: true })).click();
+      await relever(`détail, onglet ${onglet}`, bouton(page, 'Acheter la formation →'));
+    }
+    await bouton(page, 'Acheter la formation →').click();
+    await relever('paiement', texte(page, 'Choisir un moyen de paiement'));
+    const [operateur] = await Promise.all([contexte.waitForEvent('page'), bouton(page, 'Payer maintenant →').click()]);
+    await operateur.getByRole('button', { name: 'Confirmer le paiement' }).click();
+    await operateur.waitForURL(/paiement=/);
+    await operateur.close();
+    await bouton(page, "J'ai terminé mon paiement").click();
+    await relever('confirmation de paiement', texte(page, 'Paiement réussi !'));
+    await bouton(page, 'Voir ma formation →').click();
+    await bouton(page, 'Continuer la formation →').click();
+    await relever('leçon', texte(page, 'Modules'));
+    // The first module's lessons finished, its test opens.
+    for (let i = 0; i < 3; i += 1) {
+      const progression = page.waitForResponse((r) => r.url().includes('/api/progression/maj.php'));
+      await bouton(page, 'Marquer comme terminée →').click();
+      await progression;
+      await page.waitForTimeout(300);
+    }
+    await texte(page, 'Module terminé').waitFor();
+    await bouton(page, 'Passer le test').click();
+    await relever('quiz', texte(page, 'Question 1'));
+    for (let i = 0; i < 3; i += 1) await retour(page);
+
+    // The other tabs, the drawer and the screens it opens.
+    for (const [onglet, pret] of [
+      ['Mes cours', titre],
+      ['Certificats', 'Mes certificats'],
+      ['Profil', courriel],
+    ] as const) {
+      await page.getByRole('tab', { name: onglet, exact: true }).click();
+      await relever(`onglet ${onglet}`, texte(page, pret));
+    }
+    await page.getByRole('tab', { name: 'Accueil', exact: true }).click();
+    await ouvrirMenu(page);
+    await relever('menu ouvert', bouton(page, 'Déconnexion'));
+    await bouton(page, 'Tableau de bord').last().click();
+    await page.waitForTimeout(350);
+
+    for (const [entree, pret] of [
+      ['Notifications', 'Vos dernières activités sur KOVI.'],
+      ['Messages', /./],
+      ['Mes Lives', /./],
+      ['Mes paiements', 'Historique de vos achats et reçus.'],
+      ['Ressources', /./],
+      ['Mes rendez-vous', 'Échangez avec un formateur KOVI.'],
+      ['Mes évaluations', /./],
+    ] as const) {
+      await depuisMenu(page, entree);
+      await relever(entree, texte(page, pret));
+      if (entree === 'Mes rendez-vous') {
+        await bouton(page, 'Nouveau rendez-vous').click();
+        await page.waitForTimeout(400);
+        await relever('formulaire de rendez-vous', bouton(page, /Envoyer/));
+        await page.keyboard.press('Escape');
+        await page.waitForTimeout(400);
+      }
+      await retour(page);
+    }
+
+    const graves = constats.filter((c) => c.impact === 'serious' || c.impact === 'critical');
+    const rapport = constats.map((c) => `[${c.impact}] ${c.ecran} — ${c.regle} : ${c.aide}\n    ${c.cibles.join('\n    ')}`).join('\n');
+    if (rapport) console.log(rapport);
+    assert.equal(vus.length, 26, vus.join(', '));
+    assert.deepEqual(graves, [], rapport);
+    assert.deepEqual(erreursCsp(session.erreurs), []);
+  });
+});
