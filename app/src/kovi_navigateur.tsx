@@ -1,35 +1,48 @@
 // The root stack: every screen of the app, headers hidden (screens draw their own), the first
-// screen given by start-up, the awaitable pushes, and on the web the browser history.
+// screen given by start-up, the awaitable pushes, and on the web the browser history. It comes with
+// every screen but the splash in the script loaded on first need (coeur_kovi.tsx).
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 
-import { differe } from './chargement_ecrans';
+import { EcranAVenir } from './components/kovi_ecran_a_venir';
 import { ConteneurKovi } from './navigation/conteneur_kovi';
+import { useNavigationKovi } from './navigation/navigation';
+import { NavigationAccueilContext, type NavigationAccueil } from './navigation/navigation_accueil';
 import type { RoutesKovi } from './navigation/routes';
 import type { PremierEcran } from './premier_ecran';
+import { EvaluationsScreen } from './screens/evaluations_screen';
+import { FormationDetailScreen } from './screens/formation_detail_screen';
+import { LessonScreen } from './screens/lesson_screen';
+import { LivesScreen } from './screens/lives_screen';
+import { LoginScreen } from './screens/login_screen';
+import { MainShell } from './screens/main_shell';
+import { MyPaymentsScreen } from './screens/my_payments_screen';
+import { NotificationsScreen } from './screens/notifications_screen';
+import { OnboardingScreen } from './screens/onboarding_screen';
+import { PaymentConfirmationScreen } from './screens/payment_confirmation_screen';
+import { PaymentScreen } from './screens/payment_screen';
+import { QuizScreen } from './screens/quiz_screen';
+import { RegisterScreen } from './screens/register_screen';
+import { RendezVousScreen } from './screens/rendez_vous_screen';
+import { RessourcesScreen } from './screens/ressources_screen';
 import { SplashScreen } from './screens/splash_screen';
+import { SupportChatScreen } from './screens/support_chat_screen';
 import { Couleurs } from './theme/palette';
 
-// Every screen but the splash comes from the script loaded on first need (chargement_ecrans.tsx).
-const EcranAVenir = differe('EcranAVenir');
-const EvaluationsScreen = differe('EvaluationsScreen');
-const FormationDetailScreen = differe('FormationDetailScreen');
-const LessonScreen = differe('LessonScreen');
-const LivesScreen = differe('LivesScreen');
-const LoginScreen = differe('LoginScreen');
-const MainShell = differe('MainShell');
-const MyPaymentsScreen = differe('MyPaymentsScreen');
-const NotificationsScreen = differe('NotificationsScreen');
-const OnboardingScreen = differe('OnboardingScreen');
-const PaymentConfirmationScreen = differe('PaymentConfirmationScreen');
-const PaymentScreen = differe('PaymentScreen');
-const QuizScreen = differe('QuizScreen');
-const RegisterScreen = differe('RegisterScreen');
-const RendezVousScreen = differe('RendezVousScreen');
-const RessourcesScreen = differe('RessourcesScreen');
-const SupportChatScreen = differe('SupportChatScreen');
-
 const Pile = createNativeStackNavigator<RoutesKovi>();
+
+/** The first screen of the stack: the one start-up chose, or the onboarding when the splash shown alone was left. */
+export type EcranDeDepart = PremierEcran | { name: 'Onboarding'; params?: undefined };
+
+function SplashRoute() {
+  const navigation = useNavigationKovi();
+  const accueil = useMemo<NavigationAccueil>(() => ({ replace: (route) => navigation.replace(route) }), [navigation]);
+  return (
+    <NavigationAccueilContext.Provider value={accueil}>
+      <SplashScreen />
+    </NavigationAccueilContext.Provider>
+  );
+}
 
 function MainShellRoute({ route }: NativeStackScreenProps<RoutesKovi, 'MainShell'>) {
   return <MainShell ongletInitial={route.params?.onglet ?? 0} />;
@@ -39,7 +52,7 @@ function AVenirRoute({ route }: NativeStackScreenProps<RoutesKovi, 'AVenir'>) {
   return <EcranAVenir titre={route.params?.titre ?? 'Paramètres'} icone={route.params?.icone ?? 'cog-outline'} />;
 }
 
-export function KoviNavigateur({ premierEcran }: { premierEcran: PremierEcran }) {
+export function KoviNavigateur({ premierEcran }: { premierEcran: EcranDeDepart }) {
   const etatInitial = useMemo(
     () => ({ index: 0, routes: [{ name: premierEcran.name, params: premierEcran.params }] }),
     [premierEcran],
@@ -50,7 +63,7 @@ export function KoviNavigateur({ premierEcran }: { premierEcran: PremierEcran })
       <Pile.Navigator
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Couleurs.fond }, animation: 'default' }}
       >
-        <Pile.Screen name="Splash" component={SplashScreen} />
+        <Pile.Screen name="Splash" component={SplashRoute} />
         <Pile.Screen name="Onboarding" component={OnboardingScreen} />
         <Pile.Screen name="Login" component={LoginScreen} />
         <Pile.Screen name="Register" component={RegisterScreen} />

@@ -1,47 +1,61 @@
 // Start-up: check the back end's address, restore the session, read the start address, then show
-// the app with the first screen chosen from those. Nothing waits for the icon font (an icon keeps
-// its box until the font arrives); the first screen's script and pictures are fetched before it is
-// shown, so that the launch screen gives way to a whole screen.
+// the app with the first screen chosen from those. A visitor's splash screen shows from the first
+// script alone; everything after it (Paper, the stack, every other screen) comes in one script
+// loaded on first need: when "Commencer  →" is pressed, or before the first screen when start-up
+// chooses another one. Nothing waits for the icon font (an icon keeps its box until it arrives).
+// The launch screen of the web page stays until a whole first screen is drawn.
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { chargerEcrans } from './chargement_ecrans';
-import { HoteSnack } from './components/snack';
-import { KoviNavigateur } from './kovi_navigateur';
+import { chargerCoeur, CoeurDiffere } from './coeur_differe';
+import type { EcranDeDepart } from './kovi_navigateur';
+import { NavigationAccueilContext, type NavigationAccueil } from './navigation/navigation_accueil';
 import { prechargerImages, retirerEcranDeLancement } from './platform/ecran_de_lancement';
+import { metriquesInitiales } from './platform/metriques_initiales';
 import { RacineGestes } from './platform/racine_gestes';
 import { preparerDemarrage, type Demarrage } from './premier_ecran';
-import { AppTheme } from './theme/app_theme';
+import { SplashScreen } from './screens/splash_screen';
 import { Couleurs } from './theme/palette';
 
 /** The pictures of the splash screen (its logo and welcome picture). */
-const IMAGES_ACCUEIL: readonly number[] = [
+const IMAGES_ACCUEIL: readonly unknown[] = [
   require('../assets/images/logo_couleur.png'),
   require('../assets/images/kovi_bienvenue.png'),
 ];
 
 async function preparerPremierEcran(): Promise<Demarrage> {
+  // The splash's pictures are fetched while the session is read: they are needed first for a visitor.
+  const images = prechargerImages(IMAGES_ACCUEIL);
   const resultat = await preparerDemarrage();
   if (resultat.type === 'pret') {
     if (resultat.premier.name === 'Splash') {
-      await prechargerImages(IMAGES_ACCUEIL);
+      await images;
     } else {
-      // A failed fetch is shown, with a retry, by the screen's own place in the stack.
-      await chargerEcrans().catch(() => undefined);
+      // A failed fetch is shown, with a retry, in place of the app.
+      await chargerCoeur().catch(() => undefined);
     }
   }
   return resultat;
 }
 
+let preparation: Promise<Demarrage> | null = null;
+
+/** Started once, as soon as the script runs: the session is read while the toolkit gets ready. */
+function lancerDemarrage(): Promise<Demarrage> {
+  preparation ??= preparerPremierEcran();
+  return preparation;
+}
+
 export function KoviApp() {
   const [demarrage, setDemarrage] = useState<Demarrage | null>(null);
+  /** Set once the splash shown alone is left for the onboarding. */
+  const [depart, setDepart] = useState<EcranDeDepart | null>(null);
 
   useEffect(() => {
     let actif = true;
-    void preparerPremierEcran().then((resultat) => {
+    void lancerDemarrage().then((resultat) => {
       if (actif) setDemarrage(resultat);
     });
     return () => {
@@ -53,28 +67,46 @@ export function KoviApp() {
     if (demarrage !== null) retirerEcranDeLancement();
   }, [demarrage]);
 
+  const entrer = useCallback(() => {
+    // The splash stays on screen while the rest of the app arrives, then gives way to the onboarding.
+    void chargerCoeur()
+      .catch(() => undefined)
+      .then(() => setDepart({ name: 'Onboarding' }));
+  }, []);
+  const accueil = useMemo<NavigationAccueil>(() => ({ replace: entrer }), [entrer]);
+  const [metriques] = useState(metriquesInitiales);
+
+  let contenu: React.ReactNode;
+  if (demarrage === null) {
+    contenu = <View style={styles.attente} testID="demarrage" />;
+  } else if (demarrage.type === 'refus') {
+    contenu = (
+      <View style={styles.refus}>
+        <Text style={styles.texteRefus}>{demarrage.texte}</Text>
+      </View>
+    );
+  } else if (depart === null && demarrage.premier.name === 'Splash') {
+    contenu = (
+      <NavigationAccueilContext.Provider value={accueil}>
+        <SplashScreen />
+      </NavigationAccueilContext.Provider>
+    );
+  } else {
+    contenu = <CoeurDiffere premierEcran={depart ?? demarrage.premier} />;
+  }
+
   return (
-    <SafeAreaProvider style={styles.plein}>
+    <SafeAreaProvider style={styles.plein} initialMetrics={metriques}>
       <RacineGestes style={styles.plein}>
-        <PaperProvider theme={AppTheme.light}>
-          <StatusBar style="dark" />
-          {demarrage === null ? (
-            <View style={styles.attente} testID="demarrage" />
-          ) : demarrage.type === 'refus' ? (
-            <View style={styles.refus}>
-              <Text style={styles.texteRefus}>{demarrage.texte}</Text>
-            </View>
-          ) : (
-            <KoviNavigateur premierEcran={demarrage.premier} />
-          )}
-          <HoteSnack />
-        </PaperProvider>
+        <StatusBar style="dark" />
+        {contenu}
       </RacineGestes>
     </SafeAreaProvider>
   );
 }
 
 export function demarrer(): React.ComponentType {
+  void lancerDemarrage();
   return KoviApp;
 }
 

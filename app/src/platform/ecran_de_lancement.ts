@@ -2,7 +2,7 @@
 // away by itself when the app draws: nothing to do.
 
 /** Pictures the first screen shows, fetched before it is drawn so that it appears whole. */
-export function prechargerImages(_images: readonly number[]): Promise<void> {
+export function prechargerImages(_images: readonly unknown[]): Promise<void> {
   return Promise.resolve();
 }
 

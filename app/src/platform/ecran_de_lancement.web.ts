@@ -9,7 +9,12 @@ type AssetWeb = { httpServerLocation: string; name: string; type: string; scales
 const { getAssetByID } = require('react-native-web/dist/modules/AssetRegistry') as { getAssetByID(id: number): AssetWeb | undefined };
 
 /** The address React Native Web's Image asks for this picture, at the density of this screen. */
-function adresseImage(image: number): string | null {
+function adresseImage(image: unknown): string | null {
+  // The web export may hand a picture over as its address rather than as a registered asset.
+  if (typeof image === 'object' && image !== null && typeof (image as { uri?: unknown }).uri === 'string') {
+    return (image as { uri: string }).uri;
+  }
+  if (typeof image !== 'number') return null;
   const asset = getAssetByID(image);
   if (!asset) return null;
   const voulue = PixelRatio.get();
@@ -20,7 +25,7 @@ function adresseImage(image: number): string | null {
 /** A slow network does not keep the launch screen up for long: the pictures then arrive after. */
 const ATTENTE_MAX_MS = 1500;
 
-export async function prechargerImages(images: readonly number[]): Promise<void> {
+export async function prechargerImages(images: readonly unknown[]): Promise<void> {
   const adresses = images.map(adresseImage).filter((a): a is string => a !== null);
   // Prefetched pictures are in Image's cache, so the screen draws them on its first frame.
   await Promise.race([

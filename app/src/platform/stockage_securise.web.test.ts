@@ -154,3 +154,16 @@ describe('sans page sûre, la mémoire seule', () => {
     expect(await s.lire('jeton_kovi')).toBeNull();
   });
 });
+
+describe('premier démarrage', () => {
+  it("une lecture sur un navigateur qui n'a jamais rien gardé ne crée aucune base", async () => {
+    page();
+    const ouvrir = jest.spyOn(indexedDB, 'open');
+    expect(await charger().lire('jeton_kovi')).toBeNull();
+    expect(ouvrir).not.toHaveBeenCalled();
+    expect(await indexedDB.databases()).toEqual([]);
+    // Once something is written, the next start reads it back.
+    await charger().ecrire('jeton_kovi', JETON);
+    expect(await charger().lire('jeton_kovi')).toBe(JETON);
+  });
+});

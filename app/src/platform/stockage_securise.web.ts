@@ -68,7 +68,21 @@ class StockageChiffre implements StockageSecurise {
     }
   }
 
+  /**
+   * Whether the base was ever created. Asked before a first read, so that a visitor's first start
+   * neither waits for the base to be created (tens of milliseconds) nor creates it for nothing.
+   */
+  private async baseExiste(): Promise<boolean> {
+    if (this.base || typeof indexedDB.databases !== 'function') return true;
+    try {
+      return (await indexedDB.databases()).some((b) => b.name === BASE);
+    } catch {
+      return true;
+    }
+  }
+
   async lire(cle: string): Promise<string | null> {
+    if (!(await this.baseExiste())) return null;
     const scelle = await requete<Scelle | undefined>((await this.magasin('readonly')).get(PREFIXE_VALEUR + cle));
     if (!scelle) return null;
     try {

@@ -5,7 +5,7 @@ import { navigationFactice } from '../../test/navigation_factice';
 import { SplashScreen } from './splash_screen';
 
 const mockNavigation = navigationFactice();
-jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
+jest.mock('../navigation/navigation_accueil', () => ({ useNavigationAccueil: () => mockNavigation }));
 
 describe('SplashScreen', () => {
   beforeEach(() => jest.clearAllMocks());

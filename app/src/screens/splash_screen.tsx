@@ -4,13 +4,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KoviButton } from '../components/kovi_button';
 import { KoviLogo } from '../components/kovi_logo';
-import { useNavigationKovi } from '../navigation/navigation';
+import { useNavigationAccueil } from '../navigation/navigation_accueil';
 import { Couleurs } from '../theme/palette';
 
 const imageBienvenue = require('../../assets/images/kovi_bienvenue.png');
 
 export function SplashScreen() {
-  const navigation = useNavigationKovi();
+  const navigation = useNavigationAccueil();
 
   return (
     <SafeAreaView style={styles.ecran}>

@@ -1,0 +1,19 @@
+// The app after the splash: Paper's provider, the root stack with every screen, the snack bars.
+// Loaded on first need through coeur_differe.tsx (a script of its own on the web), so that the
+// splash shows from the first script alone.
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { REGLAGES_PAPER } from './components/kovi_icone_paper';
+import { HoteSnack } from './components/snack';
+import { KoviNavigateur, type EcranDeDepart } from './kovi_navigateur';
+import { AppTheme } from './theme/app_theme';
+
+export function CoeurKovi({ premierEcran }: { premierEcran: EcranDeDepart }) {
+  return (
+    <PaperProvider theme={AppTheme.light} settings={REGLAGES_PAPER}>
+      <KoviNavigateur premierEcran={premierEcran} />
+      <HoteSnack />
+    </PaperProvider>
+  );
+}

@@ -1,0 +1,154 @@
+// The web start-up in Chromium under the back end's real Content-Security-Policy: the launch screen
+// of index.html, the splash from the first script alone, the rest of the app fetched only when
+// "Commencer  →" is pressed, and a signed-in start that goes from the launch screen straight to the
+// shell. The console is watched throughout: no policy violation, no script that fails to load.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+
+const SLOGAN = 'La formation professionnelle';
+
+/** Script addresses the page fetched, in order. */
+function suivreScripts(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  return scripts;
+}
+
+/**
+ * Records, from the first byte, the screen texts drawn while the launch screen is still up (the
+ * first screen is drawn beneath it one frame before it goes), and the page's text when it has gone.
+ */
+const SONDE_LANCEMENT = `(() => {
+  window.__vus = [];
+  const noter = () => {
+    const lancement = document.getElementById('lancement');
+    const racine = document.getElementById('root');
+    if (lancement && racine) {
+      const texte = racine.innerText.trim();
+      if (texte && !window.__vus.includes(texte.slice(0, 28))) window.__vus.push(texte.slice(0, 28));
+    }
+    if (!lancement && racine && !window.__premier) window.__premier = racine.innerText.trim().slice(0, 60) || '(vide)';
+  };
+  new MutationObserver(noter).observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+describe('le démarrage sur le web', () => {
+  let serveur: ServeurTest;
+  let session: Session;
+
+  before(async () => {
+    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
+    serveur = await demarrerServeur();
+  });
+  after(async () => {
+    await session?.fermer();
+    await serveur?.arreter();
+  });
+
+  it('index.html porte l’écran de lancement, sans texte d’écran, compressé et jamais gardé en cache', async () => {
+    const r = await fetch(serveur.url, { headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(r.status, 200);
+    assert.equal(r.headers.get('content-encoding'), 'gzip');
+    assert.equal(r.headers.get('cache-control'), 'no-cache');
+    const csp = r.headers.get('content-security-policy') ?? '';
+    assert.match(csp, /script-src 'self'(;|$)/);
+    assert.doesNotMatch(csp, /unsafe-eval/);
+    const html = await r.text();
+    const lancement = /<div id="lancement"[^>]*>([\s\S]*?)<\/div>/.exec(html);
+    assert.ok(lancement, 'écran de lancement absent');
+    assert.match(lancement[1]!, /<svg/);
+    // The mark alone: no word of any screen.
+    assert.equal(lancement[1]!.replace(/<[^>]*>/g, '').trim(), '');
+    assert.match(html, /background-color: #eaf2f8/i);
+    // No script written into the page: only the bundle's own file.
+    assert.deepEqual(html.match(/<script[^>]*>[^<]+<\/script>/g) ?? [], []);
+  });
+
+  it('le lancement, puis l’accueil du premier script seul, puis la présentation après le chargement du reste', async () => {
+    session = await ouvrirNavigateur();
+    const { page, erreurs } = session;
+    const scripts = suivreScripts(page);
+    const echecs: string[] = [];
+    page.on('requestfailed', (r) => echecs.push(`${r.url()} ${r.failure()?.errorText}`));
+    await page.addInitScript(SONDE_LANCEMENT);
+
+    const reponses: Record<string, string | null> = {};
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') reponses[new URL(r.url()).pathname] = r.headers()['content-encoding'] ?? null;
+    });
+
+    await page.goto(serveur.url);
+    await page.getByText(SLOGAN).waitFor();
+    await page.locator('#lancement').waitFor({ state: 'detached' });
+    // Only the splash, whole, was ever drawn: nothing before it, under the launch screen or after.
+    assert.deepEqual(await page.evaluate('window.__vus'), [SLOGAN]);
+    assert.match(String(await page.evaluate('window.__premier')), /La formation professionnelle/);
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, 'demarrage_accueil.png') });
+
+    // The splash needed one script; the rest is not fetched until it is needed.
+    assert.equal(scripts.length, 1, scripts.join(', '));
+    assert.match(scripts[0]!, /^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
+    assert.ok(['br', 'gzip'].includes(String(reponses[scripts[0]!])), `script envoyé en ${reponses[scripts[0]!]}`);
+    // Nor is the icon font: the splash shows no icon.
+    const polices = (await page.evaluate(`performance.getEntriesByType('resource').map((r) => r.name).filter((n) => /\\.(ttf|woff2?)$/.test(n))`)) as string[];
+    assert.deepEqual(polices, []);
+
+    await page.getByRole('button', { name: 'Commencer  →' }).click();
+    await page.getByText('Des formations adaptées à vos objectifs professionnels.').waitFor();
+    assert.equal(scripts.length, 2, scripts.join(', '));
+    assert.match(scripts[1]!, /^\/_expo\/static\/js\/web\/coeur_kovi-[0-9a-f]{32}\.js$/);
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, 'demarrage_presentation.png') });
+
+    // The splash was replaced: back leaves the app rather than returning to it.
+    assert.equal(await page.getByText(SLOGAN).count(), 0);
+
+    assert.deepEqual(erreursCsp(erreurs), []);
+    assert.deepEqual(
+      erreurs.filter((e) => /chunk|Loading|bundle|import|Failed to fetch|Refused/i.test(e)),
+      [],
+    );
+    assert.deepEqual(echecs, []);
+  });
+
+  it('avec une session, le lancement laisse place directement à la coquille, icônes comprises', async () => {
+    const courriel = courrielUnique('demarrage');
+    await inscrireParApi(serveur.url, courriel, 'motdepasse-solide');
+    const { page, erreurs } = session;
+    await page.goto(serveur.url);
+    await page.getByRole('button', { name: 'Commencer  →' }).click();
+    await page.getByText('Passer', { exact: true }).click();
+    await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);
+    await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill('motdepasse-solide');
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByText('Bonjour Adjoua').waitFor();
+
+    const scripts = suivreScripts(page);
+    await page.reload();
+    await page.getByText('Bonjour Adjoua').waitFor();
+    await page.locator('#lancement').waitFor({ state: 'detached' });
+    // Neither the splash nor an empty page came between the launch screen and the shell.
+    assert.ok(!((await page.evaluate('window.__vus')) as string[]).some((t) => t.startsWith(SLOGAN)));
+    assert.doesNotMatch(String(await page.evaluate('window.__premier')), /La formation professionnelle|\(vide\)/);
+    assert.equal(scripts.length, 2, scripts.join(', '));
+
+    // The bottom bar's icons arrive with the font, in the boxes they held meanwhile.
+    const barre = page.getByText('Accueil', { exact: true }).last();
+    await barre.waitFor();
+    await page.waitForFunction(() => (globalThis as unknown as { document: { fonts: { status: string } } }).document.fonts.status === 'loaded');
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, 'demarrage_coquille.png') });
+
+    assert.deepEqual(erreursCsp(erreurs), []);
+    assert.deepEqual(
+      erreurs.filter((e) => /chunk|Loading|bundle|import|Failed to fetch|Refused/i.test(e)),
+      [],
+    );
+  });
+});
