@@ -18,6 +18,7 @@ import { createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { hacherMotDePasse, verifierMotDePasse } from '../src/securite/mot_de_passe.ts';
 import { demarrerServeurTest, type ServeurLance } from '../test/serveur_test.ts';
 
@@ -34,6 +35,8 @@ const COUPURES = borne('SOAK_COUPURES', 3, 0, 10);
 const SCRYPT_N = borne('SOAK_SCRYPT_N', 65536, 1024, 2 ** 20);
 const ARRIVEE_MS = Math.min(borne('SOAK_ARRIVEE_S', 40, 0, 300) * 1000, DUREE_MS);
 const PAUSE_MS = borne('SOAK_PAUSE_MS', 100, 0, 10_000);
+// The learners run on several threads, so that the load generator's own event loop stays light.
+const FILS = borne('SOAK_FILS', 4, 1, 16);
 if ((SCRYPT_N & (SCRYPT_N - 1)) !== 0) throw new Error('SOAK_SCRYPT_N must be a power of 2.');
 
 // ---------------------------------------------------------------- measures
@@ -107,11 +110,15 @@ function integrite(): string {
   }
 }
 
-/** CPU seconds the server process used so far (Linux), and the ticks it waited for block I/O. */
-function cpuServeur(): { cpu: number; io: number } | undefined {
+/**
+ * CPU seconds the server process used so far (Linux), and the seconds its main thread (the event
+ * loop) spent runnable but waiting for a core: a machine busy with other work shows there.
+ */
+function cpuServeur(): { cpu: number; attente: number } | undefined {
   try {
     const champs = readFileSync(`/proc/${serveur.processus.pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
-    return { cpu: (Number(champs[11]) + Number(champs[12])) / 100, io: Number(champs[39]) / 100 };
+    const attente = Number(readFileSync(`/proc/${serveur.processus.pid}/schedstat`, 'utf8').split(' ')[1]) / 1e9;
+    return { cpu: (Number(champs[11]) + Number(champs[12])) / 100, attente };
   } catch {
     return undefined;
   }
@@ -121,7 +128,9 @@ function cpuServeur(): { cpu: number; io: number } | undefined {
 
 class Reseau extends Error {}
 
-const maintenant = () => performance.now();
+/** Wall-clock milliseconds at sub-millisecond resolution, the same on every thread. */
+const maintenant = () => performance.timeOrigin + performance.now();
+let urlServeur = '';
 let fin = 0;
 
 function pause(ms: number): Promise<void> {
@@ -139,7 +148,7 @@ async function http(genre: Genre, chemin: string, init: RequestInit & { jeton?: 
   let r: Response;
   let texte: string;
   try {
-    r = await fetch(`${serveur.url}${chemin}`, {
+    r = await fetch(`${urlServeur}${chemin}`, {
       ...reste,
       redirect: 'manual',
       signal: AbortSignal.timeout(10_000),
@@ -372,12 +381,13 @@ async function principal(): Promise<number> {
   const demarrer = async () => {
     serveur = await demarrerServeurTest({ base, env, delaiMs: 60_000 });
     if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(serveur.url)) throw new Error(`not on loopback: ${serveur.url}`);
+    urlServeur = serveur.url;
   };
   await demarrer();
 
   console.log(
     `soak: ${APPRENANTS} learners arriving over ${ARRIVEE_MS / 1000} s, ${DUREE_MS / 1000} s, ${COUPURES} SIGKILL, scrypt N = ${SCRYPT_N} (r = 8, p = 1), ` +
-      `think time ${PAUSE_MS} ms on average, ${serveur.url}`,
+      `think time ${PAUSE_MS} ms on average, ${FILS} load threads, ${serveur.url}`,
   );
   console.log(`machine: ${availableParallelism()} cores, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} at the start`);
   console.log(`one password check at N = ${SCRYPT_N}: ${verification.toFixed(0)} ms (goal < 1000 ms)`);
@@ -401,25 +411,38 @@ async function principal(): Promise<number> {
   // (disk, or a machine busy with other work), not computing.
   const cpuParFenetre: string[] = [];
   let avant = cpuServeur();
-  // The load generator's own event loop: when it lags, its measured latencies grow with it.
-  const retard = monitorEventLoopDelay({ resolution: 10 });
-  retard.enable();
-  const retardParFenetre: string[] = [];
   const echantillons = setInterval(() => {
-    retardParFenetre.push(`${(retard.percentile(99) / 1e6).toFixed(0)} ms`);
-    retard.reset();
     const c = cpuServeur();
-    cpuParFenetre.push(c && avant && c.cpu >= avant.cpu ? `${(((c.cpu - avant.cpu) / 5) * 100).toFixed(0)} %, I/O wait ${(((c.io - avant.io) / 5) * 100).toFixed(0)} %` : 'restarted');
+    cpuParFenetre.push(c && avant && c.cpu >= avant.cpu ? `${(((c.cpu - avant.cpu) / 5) * 100).toFixed(0)} %, event loop waiting for a core ${(((c.attente - avant.attente) / 5) * 100).toFixed(0)} % of the time` : 'restarted');
     avant = c;
   }, 5000);
   const echecs: string[] = [];
-  await Promise.all(
-    Array.from({ length: APPRENANTS }, (_, i) =>
-      apprenant(i).catch((e: unknown) => {
-        echecs.push(`learner ${i}: ${e instanceof Error ? e.message : String(e)}`);
-      }),
-    ),
+  const parFil = Math.ceil(APPRENANTS / FILS);
+  const bilans = await Promise.all(
+    Array.from({ length: FILS }, (_, f) => {
+      const de = f * parFil;
+      const a = Math.min(APPRENANTS, de + parFil);
+      return new Promise<Bilan>((resolve, reject) => {
+        const fil = new Worker(new URL('./soak_fil.mjs', import.meta.url), { workerData: { de, a, fin, url: urlServeur } satisfies Consigne });
+        fil.once('message', resolve);
+        fil.once('error', reject);
+      });
+    }),
   );
+  for (const b of bilans) {
+    for (const [g, v] of b.durees) durees.set(g, [...(durees.get(g) ?? []), ...v]);
+    for (const [st, n] of b.statuts) statuts.set(st, (statuts.get(st) ?? 0) + n);
+    requetes += b.requetes;
+    erreursReseau += b.erreursReseau;
+    horsDelai += b.horsDelai;
+    mesures.push(...b.mesures);
+    for (const c of b.acquis.comptes) acquis.comptes.add(c);
+    for (const r of b.acquis.paiementsCrees) acquis.paiementsCrees.add(r);
+    for (const [r, v] of b.acquis.paiementsPayes) acquis.paiementsPayes.set(r, v);
+    for (const l of b.acquis.lecons) acquis.lecons.add(l);
+    for (const [c, v] of b.acquis.tentatives) acquis.tentatives.set(c, v);
+    echecs.push(...b.echecs);
+  }
   await coupures;
   clearInterval(echantillons);
   const ecoule = (maintenant() - debut) / 1000;
@@ -455,6 +478,7 @@ async function principal(): Promise<number> {
   console.log(`lost writes: ${perdus.length}${perdus.length ? ` — ${perdus.slice(0, 10).join('; ')}` : ''}`);
   console.log(`written twice: ${doubles.length}${doubles.length ? ` — ${doubles.slice(0, 10).join('; ')}` : ''}`);
   console.log(`5xx: ${cinqCents}`);
+  console.log(`load threads' own event-loop delay, p99: ${bilans.map((b) => `${b.retardP99.toFixed(0)} ms`).join(', ')}`);
   console.log(`load average at the end: ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
   console.log(`integrity_check after each kill and at the end: ${integrites.join(' | ')}`);
   if (echecs.length) console.log(`learners stopped by an unexpected reply: ${echecs.length} — ${echecs.slice(0, 5).join('; ')}`);
@@ -474,7 +498,7 @@ async function principal(): Promise<number> {
     }
     for (const [f, l] of [...parFenetre.entries()].sort(([a], [b]) => a - b)) {
       console.log(
-        `  ${f * 5}-${f * 5 + 5} s: ${l.length} requests, p50 ${centile(l, 50).toFixed(1)} ms, p99 ${centile(l, 99).toFixed(1)} ms, server CPU ${cpuParFenetre[f] ?? '-'}, load generator's loop delay p99 ${retardParFenetre[f] ?? '-'}`,
+        `  ${f * 5}-${f * 5 + 5} s: ${l.length} requests, p50 ${centile(l, 50).toFixed(1)} ms, p99 ${centile(l, 99).toFixed(1)} ms, server CPU ${cpuParFenetre[f] ?? '-'}`,
       );
     }
   }
@@ -488,11 +512,55 @@ async function principal(): Promise<number> {
   return ok ? 0 : 1;
 }
 
-principal().then(
-  (code) => process.exit(code),
-  (e: unknown) => {
-    console.error(e);
-    serveur?.processus.kill('SIGKILL');
-    process.exit(1);
-  },
-);
+// ---------------------------------------------------------------- threads
+
+interface Consigne {
+  /** Learners numbered de … a - 1. */
+  de: number;
+  a: number;
+  fin: number;
+  url: string;
+}
+
+interface Bilan {
+  durees: Map<Genre, number[]>;
+  statuts: Map<number, number>;
+  requetes: number;
+  erreursReseau: number;
+  horsDelai: number;
+  mesures: typeof mesures;
+  acquis: typeof acquis;
+  echecs: string[];
+  /** p99 of the thread's own event-loop delay, in ms: when it lags, the latencies it measures grow with it. */
+  retardP99: number;
+}
+
+async function fil({ de, a, fin: finDonnee, url }: Consigne): Promise<Bilan> {
+  fin = finDonnee;
+  urlServeur = url;
+  const retard = monitorEventLoopDelay({ resolution: 10 });
+  retard.enable();
+  const echecs: string[] = [];
+  await Promise.all(
+    Array.from({ length: a - de }, (_, i) =>
+      apprenant(de + i).catch((e: unknown) => {
+        echecs.push(`learner ${de + i}: ${e instanceof Error ? e.message : String(e)}`);
+      }),
+    ),
+  );
+  retard.disable();
+  return { durees, statuts, requetes, erreursReseau, horsDelai, mesures, acquis, echecs, retardP99: retard.percentile(99) / 1e6 };
+}
+
+if (isMainThread) {
+  principal().then(
+    (code) => process.exit(code),
+    (e: unknown) => {
+      console.error(e);
+      serveur?.processus.kill('SIGKILL');
+      process.exit(1);
+    },
+  );
+} else {
+  fil(workerData as Consigne).then((bilan) => parentPort!.postMessage(bilan));
+}
