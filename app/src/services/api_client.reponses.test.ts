@@ -13,6 +13,9 @@ const INATTENDU = (code: number) => `Réponse inattendue du serveur (code ${code
 const NE_REPOND_PAS = 'Le serveur KOVI ne répond pas. Vérifiez votre connexion internet puis réessayez.';
 const INJOIGNABLE = 'Impossible de joindre le serveur KOVI. Vérifiez votre connexion internet.';
 const DELAI_MS = 400;
+// For the replies that must fail on their own, long before any time-out even on a loaded machine
+// (and still within the 5 s a test may take).
+const DELAI_LARGE_MS = 4_000;
 
 /** A valid, successful envelope padded with spaces past the size limit. */
 const ENORME = Buffer.concat([Buffer.from('{"ok":true,"data":{}}'), Buffer.alloc(TAILLE_MAX_REPONSE + 1, 0x20)]);
@@ -108,7 +111,8 @@ describe('mauvaises réponses d’un vrai serveur', () => {
     ['la connexion coupée au milieu du corps', 'coupe.php', ErreurReseau, INJOIGNABLE],
   ])('%s : son texte d’échec, le jeton reste', async (_nom, script, Classe, texte) => {
     const stockage = new StockageFactice();
-    const api = ApiClient.initialiser({ transport: transportNode, stockage, baseUrl: base, delaiMs: DELAI_MS });
+    const delaiMs = Classe === DelaiDepasse ? DELAI_MS : DELAI_LARGE_MS;
+    const api = ApiClient.initialiser({ transport: transportNode, stockage, baseUrl: base, delaiMs });
     await api.enregistrerJeton('jeton-tenu');
     const echec = await api.get(script).then(
       () => null,
