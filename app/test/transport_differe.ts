@@ -14,12 +14,34 @@ type Attente = {
 const utf8 = new TextEncoder();
 const ENTETES_JSON = { 'content-type': 'application/json; charset=utf-8' };
 
+/** Requests not answered yet, across every deferred transport of the test file. */
+const enSuspens = new Set<Attente>();
+
+// A request a test leaves unanswered would hold the client's real time-out timer (30 s) and keep
+// the test worker alive after the run. Once the file's tests are over (their screens unmounted),
+// each one fails as a cut connection, which ends its timer.
+afterAll(() => {
+  for (const attente of enSuspens) attente.rejeter(new Error('TransportDiffere : fin des tests, requête sans réponse'));
+});
+
 export class TransportDiffere implements Transport {
   readonly attentes: Attente[] = [];
 
   envoyer(requete: RequeteHttp): Promise<ReponseHttp> {
     return new Promise<ReponseHttp>((resoudre, rejeter) => {
-      this.attentes.push({ requete, resoudre, rejeter });
+      const attente: Attente = {
+        requete,
+        resoudre: (reponse) => {
+          enSuspens.delete(attente);
+          resoudre(reponse);
+        },
+        rejeter: (erreur) => {
+          enSuspens.delete(attente);
+          rejeter(erreur);
+        },
+      };
+      enSuspens.add(attente);
+      this.attentes.push(attente);
     });
   }
 
