@@ -16,6 +16,8 @@ export interface ServeurTest {
   /** Kills the process without letting it close anything (durability checks). */
   tuer(): Promise<void>;
   dossier: string;
+  /** Everything the server wrote so far, standard output and error together (its journal with KOVI_JOURNAL=1). */
+  journal(): string;
 }
 
 export async function demarrerServeur(env: Record<string, string> = {}, dossierExistant?: string): Promise<ServeurTest> {
@@ -38,8 +40,8 @@ export async function demarrerServeur(env: Record<string, string> = {}, dossierE
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let sortie = '';
   const url = await new Promise<string>((resoudre, rejeter) => {
-    let sortie = '';
     const delai = setTimeout(() => rejeter(new Error(`Le serveur n’a pas démarré :\n${sortie}`)), 30_000);
     const lire = (morceau: Buffer) => {
       sortie += morceau.toString();
@@ -65,6 +67,7 @@ export async function demarrerServeur(env: Record<string, string> = {}, dossierE
   return {
     url,
     dossier,
+    journal: () => sortie,
     tuer: () => fin('SIGKILL'),
     async arreter() {
       await fin('SIGTERM');
