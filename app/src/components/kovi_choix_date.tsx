@@ -26,6 +26,12 @@ const JOUR_EN_TETE = new Intl.DateTimeFormat(LOCALE_DATES, { weekday: 'short', d
 
 const aMinuit = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
+/** "Mer. 23 déc.": the first letter only in capitals, as French writes it. */
+function _jourEnTete(d: Date): string {
+  const texte = JOUR_EN_TETE.format(d);
+  return texte.charAt(0).toUpperCase() + texte.slice(1);
+}
+
 /** Mounted while it is open: each opening starts from `initiale`. */
 export function KoviChoixDate({ titre, premierJour, dernierMoment, initiale, onAnnuler, onValider }: KoviChoixDateProps) {
   const theme = useTheme();
@@ -46,7 +52,7 @@ export function KoviChoixDate({ titre, premierJour, dernierMoment, initiale, onA
         >
           <Text style={[styles.titre, { color: theme.colors.onSurfaceVariant }]}>{titre}</Text>
           <Text style={[styles.jourChoisi, { color: theme.colors.onSurface }]} accessibilityLiveRegion="polite">
-            {JOUR_EN_TETE.format(jour)}
+            {_jourEnTete(jour)}
           </Text>
           <View style={[styles.separateur, { backgroundColor: theme.colors.outlineVariant }]} />
           <View style={styles.calendrier}>
@@ -82,7 +88,7 @@ const styles = StyleSheet.create({
   racine: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   boite: { borderRadius: 28, overflow: 'hidden', paddingTop: 20 },
   titre: { marginHorizontal: 24, fontSize: 12, fontWeight: '600', letterSpacing: 0.5 },
-  jourChoisi: { marginHorizontal: 24, marginTop: 12, marginBottom: 12, fontSize: 28, fontWeight: '400', textTransform: 'capitalize' },
+  jourChoisi: { marginHorizontal: 24, marginTop: 12, marginBottom: 12, fontSize: 28, fontWeight: '400' },
   separateur: { height: StyleSheet.hairlineWidth },
   calendrier: { height: 370 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },

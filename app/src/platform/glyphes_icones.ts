@@ -4,6 +4,7 @@
 export const glyphesIcones: Record<string, number> = {
   'account': 0xf0004,
   'account-outline': 0xf0013,
+  'account-tie-outline': 0xf10ca,
   'album': 0xf0025,
   'alert': 0xf0026,
   'alert-circle-outline': 0xf05d6,
@@ -20,6 +21,7 @@ export const glyphesIcones: Record<string, number> = {
   'book-open-variant': 0xf14f7,
   'calendar': 0xf00ed,
   'calendar-blank': 0xf00ee,
+  'calendar-blank-outline': 0xf0b66,
   'calendar-check': 0xf00ef,
   'calendar-month-outline': 0xf0e18,
   'calendar-today': 0xf00f6,
@@ -76,6 +78,7 @@ export const glyphesIcones: Record<string, number> = {
   'format-align-right': 0xf0263,
   'format-list-checks': 0xf0756,
   'function': 0xf0295,
+  'group': 0xf02c3,
   'head': 0xf135e,
   'heart': 0xf02d1,
   'heart-outline': 0xf02d5,
