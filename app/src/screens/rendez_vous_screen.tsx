@@ -1,6 +1,6 @@
 // The learner's appointments with the trainers, and a new request through a form in a bottom sheet.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -45,11 +45,11 @@ export function RendezVousScreen() {
   // Kept from the last load that succeeded: a failed one leaves them as they were.
   const [formateurs, setFormateurs] = useState<readonly Formateur[]>([]);
 
-  const _charger = useCallback(async (): Promise<DonneesRendezVous> => {
+  const _charger = async (): Promise<DonneesRendezVous> => {
     const donnees = await RendezVousService.instance.charger();
     if (monte.current) setFormateurs(donnees.formateurs);
     return donnees;
-  }, [monte]);
+  };
   const _futur = useChargement(_charger);
 
   const _actualiser = () => _futur.recharger();
