@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl } from 'react-native';
+import { DeviceEventEmitter, RefreshControl } from 'react-native';
 import { Provider as PaperProvider } from 'react-native-paper';
 
 import { nouveauBanc } from '../../test/banc_api';
@@ -313,6 +313,20 @@ describe('RendezVousScreen : le formulaire', () => {
     expect(afficherSnack).toHaveBeenCalledWith('Votre demande de rendez-vous a bien été envoyée.');
     expect(transport.requetes.map((r) => r.methode)).toEqual(['GET', 'POST', 'GET']);
     expect(screen.getByText('Point')).toBeTruthy();
+  });
+
+  it('la feuille monte au-dessus du clavier puis redescend', async () => {
+    await afficher();
+    ouvrirFormulaire();
+    expect(screen.getByTestId('feuille-rendez-vous')).toHaveStyle({ marginBottom: 0 });
+    act(() => {
+      DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: { height: 291, screenX: 0, screenY: 553, width: 390 } });
+    });
+    expect(screen.getByTestId('feuille-rendez-vous')).toHaveStyle({ marginBottom: 291, paddingBottom: 16 });
+    act(() => {
+      DeviceEventEmitter.emit('keyboardWillHide', { endCoordinates: { height: 0, screenX: 0, screenY: 844, width: 390 } });
+    });
+    expect(screen.getByTestId('feuille-rendez-vous')).toHaveStyle({ marginBottom: 0 });
   });
 
   it('fermée sans réponse, rien ne suit et la réouverture repart de zéro', async () => {
