@@ -37,6 +37,9 @@ const ARRIVEE_MS = Math.min(borne('SOAK_ARRIVEE_S', 40, 0, 300) * 1000, DUREE_MS
 const PAUSE_MS = borne('SOAK_PAUSE_MS', 100, 0, 10_000);
 // The learners run on several threads, so that the load generator's own event loop stays light.
 const FILS = borne('SOAK_FILS', 4, 1, 16);
+/** SOAK_JOURNAL=1: the server logs each request, and the soak prints the server's own reply times beside its own. */
+const JOURNAL = process.env.SOAK_JOURNAL === '1';
+const tempsServeur: number[] = [];
 if ((SCRYPT_N & (SCRYPT_N - 1)) !== 0) throw new Error('SOAK_SCRYPT_N must be a power of 2.');
 
 // ---------------------------------------------------------------- measures
@@ -377,11 +380,24 @@ async function principal(): Promise<number> {
     KOVI_LIMITE_ADRESSE: '1000000',
     KOVI_LIMITE_EMAIL: '1000000',
     KOVI_OPERATEUR_SECRET: 'soak-secret-operateur-0123456789',
+    ...(JOURNAL ? { KOVI_JOURNAL: '1' } : {}),
   };
   const demarrer = async () => {
     serveur = await demarrerServeurTest({ base, env, delaiMs: 60_000 });
     if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(serveur.url)) throw new Error(`not on loopback: ${serveur.url}`);
     urlServeur = serveur.url;
+    if (JOURNAL) {
+      // Fastify's own measure of each reply, from the request read to the reply written.
+      let reste = '';
+      serveur.processus.stdout!.on('data', (d: Buffer) => {
+        const lignes = (reste + d.toString()).split('\n');
+        reste = lignes.pop()!;
+        for (const l of lignes) {
+          const m = /"responseTime":([0-9.]+)/.exec(l);
+          if (m) tempsServeur.push(Number(m[1]));
+        }
+      });
+    }
   };
   await demarrer();
 
@@ -478,6 +494,9 @@ async function principal(): Promise<number> {
   console.log(`lost writes: ${perdus.length}${perdus.length ? ` — ${perdus.slice(0, 10).join('; ')}` : ''}`);
   console.log(`written twice: ${doubles.length}${doubles.length ? ` — ${doubles.slice(0, 10).join('; ')}` : ''}`);
   console.log(`5xx: ${cinqCents}`);
+  if (JOURNAL) {
+    console.log(`server's own reply times (Fastify's responseTime, every request): p50 ${centile(tempsServeur, 50).toFixed(1)} ms, p99 ${centile(tempsServeur, 99).toFixed(1)} ms, max ${Math.max(...tempsServeur).toFixed(0)} ms, ${tempsServeur.filter((t) => t > 50).length} over 50 ms (${tempsServeur.length} replies)`);
+  }
   console.log(`load threads' own event-loop delay, p99: ${bilans.map((b) => `${b.retardP99.toFixed(0)} ms`).join(', ')}`);
   console.log(`load average at the end: ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
   console.log(`integrity_check after each kill and at the end: ${integrites.join(' | ')}`);
