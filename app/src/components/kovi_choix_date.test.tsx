@@ -24,7 +24,7 @@ function monter(initiale = new Date(2025, 6, 10, 15, 30)) {
 
 /** The calendar draws its months once it knows its size. */
 function donnerTaille() {
-  for (const n of screen.UNSAFE_root.findAll((x) => typeof x.props.onLayout === 'function' && x.type === 'View')) {
+  for (const n of screen.UNSAFE_root.findAll((x) => typeof x.props.onLayout === 'function')) {
     act(() => fireEvent(n, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 328, height: 370 } } }));
   }
 }
