@@ -355,12 +355,15 @@ function verifier(): { perdus: string[]; doubles: string[] } {
 
 // ---------------------------------------------------------------- run
 
+let dossier: string | undefined;
+
 async function principal(): Promise<number> {
-  const dossier = mkdtempSync(join(tmpdir(), 'kovi-soak-'));
+  dossier = mkdtempSync(join(tmpdir(), 'kovi-soak-'));
   base = join(dossier, 'kovi.sqlite');
   const garde = setTimeout(() => {
     console.error('soak: over its time bound, stopping');
     serveur?.processus.kill('SIGKILL');
+    if (dossier) rmSync(dossier, { recursive: true, force: true });
     process.exit(2);
   }, DUREE_MS + 120_000);
   garde.unref();
@@ -577,6 +580,7 @@ if (isMainThread) {
     (e: unknown) => {
       console.error(e);
       serveur?.processus.kill('SIGKILL');
+      if (dossier) rmSync(dossier, { recursive: true, force: true });
       process.exit(1);
     },
   );
