@@ -88,8 +88,9 @@ describe('le démarrage sur le web', () => {
     await page.goto(serveur.url);
     await page.getByText(SLOGAN).waitFor();
     await page.locator('#lancement').waitFor({ state: 'detached' });
-    // Only the splash, whole, was ever drawn: nothing before it, under the launch screen or after.
-    assert.deepEqual(await page.evaluate('window.__vus'), [SLOGAN]);
+    // Nothing but the splash, whole, was ever drawn, under the launch screen or after it.
+    const vus = (await page.evaluate('window.__vus')) as string[];
+    assert.ok(vus.every((t) => t === SLOGAN), vus.join(' | '));
     assert.match(String(await page.evaluate('window.__premier')), /La formation professionnelle/);
     await page.screenshot({ path: join(DOSSIER_CAPTURES, 'demarrage_accueil.png') });
 

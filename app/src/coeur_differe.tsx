@@ -13,17 +13,17 @@ type ModuleCoeur = typeof import('./coeur_kovi');
 let coeur: ModuleCoeur | null = null;
 let chargement: Promise<ModuleCoeur> | null = null;
 
-/** Starts loading the app after the splash (once), and resolves when it is there. */
+/**
+ * Starts loading the app after the splash (once), and resolves when it is there. A failed fetch
+ * stays failed (the same promise, so that Suspense shows the failure) until `reessayer`.
+ */
 export function chargerCoeur(): Promise<ModuleCoeur> {
-  chargement ??= import('./coeur_kovi').then(
-    (module) => (coeur = module),
-    (erreur: unknown) => {
-      // Tried again on the next need, or by the button of the failure screen.
-      chargement = null;
-      throw erreur;
-    },
-  );
+  chargement ??= import('./coeur_kovi').then((module) => (coeur = module));
   return chargement;
+}
+
+function reessayer(): void {
+  if (!coeur) chargement = null;
 }
 
 function Coeur({ premierEcran }: { premierEcran: EcranDeDepart }) {
@@ -56,7 +56,14 @@ class LimiteChargement extends Component<{ children: React.ReactNode }, { echec:
       <View style={[styles.plein, styles.echec]}>
         <Text style={styles.texte}>{"L'application n'a pas pu être chargée. Vérifiez votre connexion."}</Text>
         <View style={styles.bouton}>
-          <KoviButton label="Réessayer" style="contour" onPressed={() => this.setState({ echec: false })} />
+          <KoviButton
+            label="Réessayer"
+            style="contour"
+            onPressed={() => {
+              reessayer();
+              this.setState({ echec: false });
+            }}
+          />
         </View>
       </View>
     );

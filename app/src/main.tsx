@@ -5,7 +5,7 @@
 // chooses another one. Nothing waits for the icon font (an icon keeps its box until it arrives).
 // The launch screen of the web page stays until a whole first screen is drawn.
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -63,7 +63,8 @@ export function KoviApp() {
     };
   }, []);
 
-  useEffect(() => {
+  // Before the browser paints the first screen: the page goes from the launch screen to it in one frame.
+  useLayoutEffect(() => {
     if (demarrage !== null) retirerEcranDeLancement();
   }, [demarrage]);
 

@@ -6,5 +6,5 @@ export function prechargerImages(_images: readonly unknown[]): Promise<void> {
   return Promise.resolve();
 }
 
-/** Called once the first real screen has been drawn. */
+/** Called once the first real screen is in place, before it is painted. */
 export function retirerEcranDeLancement(): void {}

@@ -34,9 +34,7 @@ export async function prechargerImages(images: readonly unknown[]): Promise<void
   ]);
 }
 
+/** Called once the first screen is in the page and before it is painted, so that it is what shows next. */
 export function retirerEcranDeLancement(): void {
-  const lancement = document.getElementById('lancement');
-  if (!lancement) return;
-  // After the frame that holds the first screen, so that it is what the page shows next.
-  requestAnimationFrame(() => lancement.remove());
+  document.getElementById('lancement')?.remove();
 }

@@ -19,6 +19,8 @@ jest.mock('expo-font', () => ({
 // eslint-disable-next-line import/first
 import MaterialCommunityIcons from './material_community_icons';
 
+const glyphe = (nom: string) => String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[nom as keyof typeof MaterialCommunityIcons.glyphMap]));
+
 describe('MaterialCommunityIcons, before and after its font', () => {
   it('keeps a box of the icon size until the font is there, then draws the glyph; the font is asked once', async () => {
     render(
@@ -29,17 +31,17 @@ describe('MaterialCommunityIcons, before and after its font', () => {
     );
     const boite = StyleSheet.flatten(screen.getByTestId('icone').props.style);
     expect(boite).toMatchObject({ width: 26, height: 26, marginLeft: 4 });
-    expect(screen.queryByText(String.fromCodePoint(MaterialCommunityIcons.glyphMap['bell-outline']!))).toBeNull();
+    expect(screen.queryByText(glyphe('bell-outline'))).toBeNull();
     expect(mockPolice.appels).toBe(1);
 
     await act(async () => mockPolice.resoudre.forEach((r) => r()));
-    const glyphe = screen.getByText(String.fromCodePoint(MaterialCommunityIcons.glyphMap['bell-outline']!));
-    expect(StyleSheet.flatten(glyphe.props.style)).toMatchObject({ fontSize: 26, color: '#20A1B8', marginLeft: 4 });
+    const dessin = screen.getByText(glyphe('bell-outline'));
+    expect(StyleSheet.flatten(dessin.props.style)).toMatchObject({ fontSize: 26, color: '#20A1B8', marginLeft: 4 });
   });
 
   it('draws at once when the font is already loaded', () => {
     mockPolice.chargee = true;
     render(<MaterialCommunityIcons name="menu" size={18} />);
-    expect(screen.getByText(String.fromCodePoint(MaterialCommunityIcons.glyphMap.menu!))).toBeTruthy();
+    expect(screen.getByText(glyphe('menu'))).toBeTruthy();
   });
 });
