@@ -115,8 +115,23 @@ describe('l’accessibilité', () => {
     await relever('accueil de lancement', texte(page, 'La formation professionnelle'));
     await bouton(page, /Commencer/).click();
     await relever('présentation', texte(page, 'Des formations adaptées à vos objectifs professionnels.'));
+    // The pager takes the focus, and the arrow keys turn its pages.
+    await page.getByTestId('pages-onboarding').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('img', { name: 'Page 2 sur 2' }).waitFor();
     await texte(page, 'Passer').click();
     await relever('connexion', texte(page, 'Bienvenue sur KOVI'));
+
+    // The sign-in form by the keyboard alone: every control in reading order.
+    await visible(page.getByLabel('Adresse e-mail')).focus();
+    const ordre: string[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('Tab');
+      ordre.push(await page.evaluate('document.activeElement?.getAttribute("aria-label") || document.activeElement?.textContent || ""'));
+    }
+    const rang = (nom: string) => ordre.findIndex((n) => n.includes(nom));
+    assert.ok(rang('Mot de passe') >= 0 && rang('Mot de passe') < rang('Se souvenir de moi'), ordre.join(' | '));
+    assert.ok(rang('Se souvenir de moi') < rang('Se connecter'), ordre.join(' | '));
     await texte(page, 'Inscription').click();
     await relever('inscription', texte(page, 'Créer votre compte'));
     const courriel = courrielUnique('a11y');
