@@ -141,6 +141,11 @@ describe('l’accessibilité', () => {
     await boite(false).waitFor();
     await page.keyboard.press('Enter');
     await boite(true).waitFor();
+    // A refused sign-in, with its error box.
+    await visible(page.getByLabel('Adresse e-mail')).fill('inconnu@exemple.ci');
+    await visible(page.getByLabel('Mot de passe', { exact: true })).fill('pas-le-bon-mot');
+    await bouton(page, 'Se connecter').click();
+    await relever('connexion refusée', texte(page, 'E-mail ou mot de passe incorrect.'));
     await texte(page, 'Inscription').click();
     await relever('inscription', texte(page, 'Créer votre compte'));
     const courriel = courrielUnique('a11y');
@@ -215,6 +220,7 @@ describe('l’accessibilité', () => {
       ['Ressources', /./],
       ['Mes rendez-vous', 'Échangez avec un formateur KOVI.'],
       ['Mes évaluations', /./],
+      ['Paramètres', 'Cette section arrive très bientôt'],
     ] as const) {
       await depuisMenu(page, entree);
       await relever(entree, texte(page, pret));
@@ -231,7 +237,7 @@ describe('l’accessibilité', () => {
     const graves = constats.filter((c) => c.impact === 'serious' || c.impact === 'critical');
     const rapport = constats.map((c) => `[${c.impact}] ${c.ecran} — ${c.regle} : ${c.aide}\n    ${c.cibles.join('\n    ')}`).join('\n');
     if (rapport) console.log(rapport);
-    assert.equal(vus.length, 26, vus.join(', '));
+    assert.equal(vus.length, 28, vus.join(', '));
     assert.deepEqual(graves, [], rapport);
     assert.deepEqual(erreursCsp(session.erreurs), []);
   });
