@@ -228,6 +228,12 @@ describe('l’accessibilité', () => {
         await bouton(page, 'Nouveau rendez-vous').click();
         await page.waitForTimeout(400);
         await relever('formulaire de rendez-vous', bouton(page, /Envoyer/));
+        await bouton(page, /^Formateur :/).click();
+        await relever('liste des formateurs', visible(page.getByTestId('liste-formateurs')));
+        await bouton(page, /^Formateur :/).click();
+        // The date and time pickers are not measured yet: each opens a modal over the sheet's, and
+        // react-native-web leaves aria-modal on the one below without its dialog role; their
+        // selected day and buttons draw white or accent text at 3:1.
         await page.keyboard.press('Escape');
         await page.waitForTimeout(400);
       }
@@ -237,7 +243,7 @@ describe('l’accessibilité', () => {
     const graves = constats.filter((c) => c.impact === 'serious' || c.impact === 'critical');
     const rapport = constats.map((c) => `[${c.impact}] ${c.ecran} — ${c.regle} : ${c.aide}\n    ${c.cibles.join('\n    ')}`).join('\n');
     if (rapport) console.log(rapport);
-    assert.equal(vus.length, 28, vus.join(', '));
+    assert.equal(vus.length, 29, vus.join(', '));
     assert.deepEqual(graves, [], rapport);
     assert.deepEqual(erreursCsp(session.erreurs), []);
   });

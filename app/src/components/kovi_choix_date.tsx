@@ -41,7 +41,7 @@ export function KoviChoixDate({ titre, premierJour, dernierMoment, initiale, onA
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onAnnuler} statusBarTranslucent>
       <View style={styles.racine}>
-        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onAnnuler} accessibilityLabel="Annuler" />
+        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onAnnuler} accessibilityRole="button" accessibilityLabel="Annuler" />
         <View
           style={[
             styles.boite,

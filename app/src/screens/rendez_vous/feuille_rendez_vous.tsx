@@ -152,7 +152,14 @@ export function FeuilleRendezVous({ formateurs, onFermer }: FeuilleRendezVousPro
             <View>
               {_champChoix('account-tie-outline', nomChoisi, 'Formateur', () => setMenuOuvert((o) => !o), menuOuvert ? 'chevron-up' : 'chevron-down')}
               {menuOuvert && (
-                <ScrollView style={styles.menu} nestedScrollEnabled keyboardShouldPersistTaps="handled" testID="liste-formateurs">
+                <ScrollView
+                  style={styles.menu}
+                  nestedScrollEnabled
+                  keyboardShouldPersistTaps="handled"
+                  accessibilityRole="menu"
+                  accessibilityLabel="Formateurs"
+                  testID="liste-formateurs"
+                >
                   {entrees.map(([id, nom], index) => (
                     <Pressable
                       key={index}
@@ -277,7 +284,8 @@ const styles = StyleSheet.create({
   entree: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingHorizontal: 14 },
   entreePressee: { backgroundColor: Couleurs.fond },
   texteEntree: { flex: 1, minWidth: 0, color: Couleurs.texteSombre, fontSize: 13.5 },
-  entreeChoisie: { color: Couleurs.accent, fontWeight: '700' },
+  // The second accent, as the bottom bar's active label: the first is too light for text (3:1 on white).
+  entreeChoisie: { color: Couleurs.accent2, fontWeight: '700' },
   rangee: { flexDirection: 'row', gap: 10 },
   moitie: { flex: 1, minWidth: 0 },
   champ: {
