@@ -77,10 +77,12 @@ export function KoviApp() {
   const accueil = useMemo<NavigationAccueil>(() => ({ replace: entrer }), [entrer]);
   const [metriques] = useState(metriquesInitiales);
 
+  // Until start-up has decided, the page shows its launch screen: the lightest possible first frame
+  // here, so that the session is read meanwhile with the main thread free.
+  if (demarrage === null) return <View style={styles.attente} testID="demarrage" />;
+
   let contenu: React.ReactNode;
-  if (demarrage === null) {
-    contenu = <View style={styles.attente} testID="demarrage" />;
-  } else if (demarrage.type === 'refus') {
+  if (demarrage.type === 'refus') {
     contenu = (
       <View style={styles.refus}>
         <Text style={styles.texteRefus}>{demarrage.texte}</Text>
