@@ -31,19 +31,20 @@ export function HoteSnack() {
     };
   }, []);
 
+  // Nothing is laid over the screens between messages: an empty layer above them would still stand
+  // between the text and its background for checkers and magnifiers.
+  if (message === null) return null;
   return (
     <Portal>
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-        {message && (
-          <Snackbar
-            key={message.numero}
-            visible
-            duration={DUREE_SNACK_MS}
-            onDismiss={() => setMessage((m) => (m?.numero === message.numero ? null : m))}
-          >
-            {message.texte}
-          </Snackbar>
-        )}
+        <Snackbar
+          key={message.numero}
+          visible
+          duration={DUREE_SNACK_MS}
+          onDismiss={() => setMessage((m) => (m?.numero === message.numero ? null : m))}
+        >
+          {message.texte}
+        </Snackbar>
       </View>
     </Portal>
   );
