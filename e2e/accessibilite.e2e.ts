@@ -155,7 +155,7 @@ describe('l’accessibilité', () => {
     const rang = (nom: string) => ordre.findIndex((n) => n.includes(nom));
     assert.ok(rang('Mot de passe') >= 0 && rang('Mot de passe') < rang('Se souvenir de moi'), ordre.join(' | '));
     assert.ok(rang('Se souvenir de moi') < rang('Se connecter'), ordre.join(' | '));
-    // Ticked at first; Enter unticks it and ticks it again (react-native-web gives Space to buttons only).
+    // Ticked at first; Enter and Space each untick it and tick it again.
     await visible(page.getByLabel('Adresse e-mail')).focus();
     for (let i = 0; i <= rang('Se souvenir de moi'); i += 1) await page.keyboard.press('Tab');
     const boite = (coche: boolean) => visible(page.getByRole('checkbox', { name: 'Se souvenir de moi', checked: coche }));
@@ -163,6 +163,10 @@ describe('l’accessibilité', () => {
     await page.keyboard.press('Enter');
     await boite(false).waitFor();
     await page.keyboard.press('Enter');
+    await boite(true).waitFor();
+    await page.keyboard.press('Space');
+    await boite(false).waitFor();
+    await page.keyboard.press('Space');
     await boite(true).waitFor();
     // A refused sign-in, with its error box.
     await visible(page.getByLabel('Adresse e-mail')).fill('inconnu@exemple.ci');
@@ -212,12 +216,16 @@ describe('l’accessibilité', () => {
     await texte(page, 'Module terminé').waitFor();
     await bouton(page, 'Passer le test').click();
     await relever('quiz', texte(page, 'Question 1'));
-    // An answer chosen by the keyboard.
-    const premiere = visible(page.getByRole('radio')).first();
-    await premiere.focus();
+    // An answer chosen by the keyboard, by Enter then by Space.
+    const choix = visible(page.getByRole('radio'));
+    await choix.nth(0).focus();
     await page.keyboard.press('Enter');
     await visible(page.getByRole('radio', { checked: true })).first().waitFor();
-    assert.equal(await premiere.getAttribute('aria-checked'), 'true');
+    assert.equal(await choix.nth(0).getAttribute('aria-checked'), 'true');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true');
+    assert.equal(await choix.nth(0).getAttribute('aria-checked'), 'false');
     for (let i = 0; i < 3; i += 1) await retour(page);
 
     // The other tabs, the drawer and the screens it opens.

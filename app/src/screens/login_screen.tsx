@@ -15,6 +15,7 @@ import { useEstMonte } from '../components/use_est_monte';
 import { useNavigationKovi } from '../navigation/navigation';
 import { AuthService } from '../services/auth_service';
 import { texteEchecEntree } from '../services/texte_echec';
+import { toucheEspace } from '../platform/touche_espace';
 import { Couleurs, Rayons } from '../theme/palette';
 
 const socialGoogle = require('../../assets/images/social_google.png');
@@ -133,6 +134,7 @@ export function LoginScreen() {
         <View style={styles.ligneOptions}>
           <Pressable
             onPress={() => setSeSouvenir((s) => !s)}
+            {...toucheEspace(() => setSeSouvenir((s) => !s))}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: seSouvenir }}
             aria-checked={seSouvenir}

@@ -17,6 +17,7 @@ import { useNavigationKovi, useParamsKovi } from '../navigation/navigation';
 import { ApiException } from '../services/api_client';
 import { ouvrirPagePaiement } from '../services/ouverture_paiement_mobile';
 import { PaiementService } from '../services/paiement_service';
+import { toucheEspace } from '../platform/touche_espace';
 import { avecOpacite, Couleurs, Rayons, Tailles } from '../theme/palette';
 
 type _MoyenPaiement = { readonly code: string; readonly nom: string; readonly logo: ImageSourcePropType };
@@ -160,6 +161,7 @@ function LigneMoyen({
   return (
     <Pressable
       onPress={onChoisir}
+      {...toucheEspace(onChoisir)}
       accessibilityRole="radio"
       accessibilityLabel={moyen.nom}
       aria-checked={choisi}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoviBoutonAction } from '../../components/kovi_bouton_action';
 import type { QuestionQuiz, QuizEvaluation, ReponseQuiz } from '../../services/evaluation_service';
+import { toucheEspace } from '../../platform/touche_espace';
 import { avecOpacite, Couleurs, Rayons } from '../../theme/palette';
 import { boutonValider, ligneCompte } from './textes_quiz';
 
@@ -73,6 +74,7 @@ function LigneChoix({ reponse, choisie, onPress }: { reponse: ReponseQuiz; chois
   return (
     <Pressable
       onPress={onPress}
+      {...toucheEspace(onPress)}
       accessibilityRole="radio"
       accessibilityLabel={reponse.libelle}
       accessibilityState={{ checked: choisie }}
