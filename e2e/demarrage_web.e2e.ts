@@ -53,10 +53,9 @@ describe('le démarrage sur le web', () => {
     await serveur?.arreter();
   });
 
-  it('index.html porte l’écran de lancement, sans texte d’écran, compressé et jamais gardé en cache', async () => {
+  it('index.html porte l’écran de lancement, sans texte d’écran, et n’est jamais gardé en cache', async () => {
     const r = await fetch(serveur.url, { headers: { 'accept-encoding': 'gzip' } });
     assert.equal(r.status, 200);
-    assert.equal(r.headers.get('content-encoding'), 'gzip');
     assert.equal(r.headers.get('cache-control'), 'no-cache');
     const csp = r.headers.get('content-security-policy') ?? '';
     assert.match(csp, /script-src 'self'(;|$)/);

@@ -1,6 +1,8 @@
 // The web export compressed once, when the server starts: a brotli (.br) and a gzip (.gz) copy
-// beside each text file, which the file server sends to a browser that accepts them. Nothing is
-// compressed per request. A copy is written again only when its file is newer.
+// beside each text file whose name carries the hash of its content (the scripts, the icon font),
+// which the file server sends to a browser that accepts them. Nothing is compressed per request.
+// Files without a hash (index.html, 2 KB) go as they are: an export rebuilt under a running server
+// then never has its new index.html shadowed by the old one's copy.
 import { randomBytes } from 'node:crypto';
 import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
@@ -14,15 +16,23 @@ const COMPRESSIBLES = new Set(['.js', '.html', '.css', '.json', '.svg', '.ttf', 
 /** Below this, compressing saves less than the headers cost. */
 const TAILLE_MIN = 1024;
 
-async function fichiers(dossier: string, liste: string[] = []): Promise<string[]> {
+/** The hash Expo writes in the names of the export's scripts and assets. */
+export const EMPREINTE = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+(\.(br|gz))?$/;
+
+/** The hashed text files of the export, and the copies of files without a hash (left by an older server). */
+async function fichiers(dossier: string, liste: string[] = [], perimees: string[] = []): Promise<{ liste: string[]; perimees: string[] }> {
   for (const entree of await readdir(dossier, { withFileTypes: true })) {
     const chemin = join(dossier, entree.name);
-    if (entree.isDirectory()) await fichiers(chemin, liste);
-    else if (entree.isFile() && COMPRESSIBLES.has(extname(entree.name).toLowerCase())) liste.push(chemin);
+    if (entree.isDirectory()) await fichiers(chemin, liste, perimees);
+    else if (!entree.isFile()) continue;
+    else if (/\.(br|gz)$/.test(entree.name)) {
+      if (!EMPREINTE.test(entree.name)) perimees.push(chemin);
+    } else if (EMPREINTE.test(entree.name) && COMPRESSIBLES.has(extname(entree.name).toLowerCase())) liste.push(chemin);
   }
-  return liste;
+  return { liste, perimees };
 }
 
+/** A copy older than its file is written again (an export rebuilt in place, before a restart). */
 async function aJour(copie: string, mtimeSource: number): Promise<boolean> {
   try {
     return (await stat(copie)).mtimeMs >= mtimeSource;
@@ -68,11 +78,14 @@ async function compresser(fichier: string): Promise<void> {
  * folder) is served as it is: the files then go uncompressed, never wrong.
  */
 export async function precompresserExport(racine: string): Promise<void> {
-  let liste: string[];
+  let trouves: { liste: string[]; perimees: string[] };
   try {
-    liste = await fichiers(racine);
+    trouves = await fichiers(racine);
   } catch {
     return;
   }
-  await Promise.all(liste.map((f) => compresser(f).catch(() => undefined)));
+  await Promise.all([
+    ...trouves.liste.map((f) => compresser(f).catch(() => undefined)),
+    ...trouves.perimees.map((f) => rm(f, { force: true }).catch(() => undefined)),
+  ]);
 }

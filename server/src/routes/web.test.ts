@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -181,8 +181,9 @@ describe('the web export, compressed once and cached by its hashes', () => {
     ['br, gzip', 'br', CHEMIN_SCRIPT, script],
     ['gzip, deflate', 'gzip', CHEMIN_SCRIPT, script],
     ['identity', 'identite', CHEMIN_SCRIPT, script],
-    ['gzip, deflate, br', 'br', '/', page],
-    ['gzip', 'gzip', '/formations', page],
+    // index.html has no hash in its name: sent as it is (2 KB), never a copy older than itself.
+    ['gzip, deflate, br', 'identite', '/', page],
+    ['gzip', 'identite', '/formations', page],
     ['br', 'br', CHEMIN_POLICE, police],
   ];
   for (const [accepte, encodage, url, attendu] of cas) {
@@ -194,6 +195,17 @@ describe('the web export, compressed once and cached by its hashes', () => {
       if (encodage !== 'identite') assert.ok(r.rawPayload.length < Buffer.byteLength(attendu) / 2);
     });
   }
+
+  it('removes at start a compressed copy of index.html left by an older server, and sends the file itself', async () => {
+    writeFileSync(join(web, 'index.html.br'), 'ancienne copie');
+    writeFileSync(join(web, 'index.html.gz'), 'ancienne copie');
+    await precompresserExport(web);
+    assert.equal(existsSync(join(web, 'index.html.br')), false);
+    assert.equal(existsSync(join(web, 'index.html.gz')), false);
+    const r = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br, gzip' } });
+    assert.equal(r.headers['content-encoding'], undefined);
+    assert.equal(r.body, page);
+  });
 
   it('sends the same content type for a compressed copy as for its file', async () => {
     const r = await s.app.inject({ url: CHEMIN_SCRIPT, headers: { 'accept-encoding': 'br' } });

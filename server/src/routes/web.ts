@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Contexte } from '../contexte.ts';
 import { MESSAGES } from '../erreurs.ts';
-import { precompresserExport } from './precompresser_export.ts';
+import { EMPREINTE, precompresserExport } from './precompresser_export.ts';
 import { CHEMINS_SCRIPTS } from './scripts.ts';
 
 /** Headers of the app shell: the app's own scripts only, pictures and media from the public URL. */
@@ -31,8 +31,6 @@ export function cspApplication(ctx: Contexte): string {
  * pictures under assets/): kept a year by the browser. Any other file, index.html first, is checked
  * again each time.
  */
-const EMPREINTE = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+(\.(br|gz))?$/;
-
 /** The web export at `/` (index.html for any other page address) and the media under `/media/`. */
 export async function routesWeb(app: FastifyInstance, ctx: Contexte): Promise<void> {
   const { racineWeb, dossierMedia } = ctx.reglages;
@@ -59,7 +57,7 @@ export async function routesWeb(app: FastifyInstance, ctx: Contexte): Promise<vo
       dotfiles: 'deny',
       wildcard: true,
       cacheControl: false,
-      // The .br and .gz copies written at start, for a browser that accepts them.
+      // The .br and .gz copies of the hashed files written at start, for a browser that accepts them.
       preCompressed: true,
       setHeaders(res, chemin) {
         const empreinte = chemin.includes(join('_expo', 'static')) || EMPREINTE.test(chemin);
