@@ -1,14 +1,16 @@
 // Every screen of the app through axe-core's WCAG 2.1 A and AA rules, in Chromium at phone size,
-// against the real back end: a serious or critical violation anywhere fails the journey.
+// against the real back end, with the keyboard where a screen takes it: a serious or critical
+// violation anywhere fails the journey (contrast in the brand's own colours is listed apart, below).
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { AxeResults, Result } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 
-import { courrielUnique, demarrerServeur, erreursCsp, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
 
 const MOT_DE_PASSE = 'motdepasse-solide';
 const REGLES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -108,7 +110,8 @@ describe('l’accessibilité', () => {
     const marque = new Map<string, string[]>();
     const relever = async (ecran: string, pret: Locator) => {
       await pret.first().waitFor().catch(async (e: unknown) => {
-        await page.screenshot({ path: `/tmp/a11y-echec.png` });
+        mkdirSync(DOSSIER_CAPTURES, { recursive: true });
+        await page.screenshot({ path: join(DOSSIER_CAPTURES, 'accessibilite-echec.png') });
         throw e;
       });
       await page.waitForTimeout(300); // fades settle
