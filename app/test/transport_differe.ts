@@ -70,6 +70,11 @@ export class TransportDiffere implements Transport {
     this.attente(i).resoudre({ status: 200, entetes: ENTETES_JSON, corps: utf8.encode(`{"ok":true,"data":${dataJsonText}}`) });
   }
 
+  /** Answers request i with any body; a string is UTF-8 encoded. */
+  repondre(i: number, corps: string, options: { status?: number; entetes?: Record<string, string> } = {}): void {
+    this.attente(i).resoudre({ status: options.status ?? 200, entetes: options.entetes ?? ENTETES_JSON, corps: utf8.encode(corps) });
+  }
+
   /** Answers request i with a refusal carrying the server's sentence. */
   refuser(i: number, message: string, status = 400): void {
     this.attente(i).resoudre({ status, entetes: ENTETES_JSON, corps: utf8.encode(JSON.stringify({ ok: false, message })) });

@@ -6,6 +6,7 @@ import { nouveauBanc } from '../../test/banc_api';
 import { LanceurFactice } from '../../test/lanceur_factice';
 import { navigationFactice } from '../../test/navigation_factice';
 import { laisserFinir, nouveauBancDiffere } from '../../test/transport_differe';
+import { avecLexeme, envelopeTronquee, inattendue, PAGE_HTML_500 } from '../../test/reponses_malformees';
 import type { TransportFactice } from '../../test/transport_factice';
 import { afficherSnack } from '../components/snack';
 import { FormationDetailScreen } from './formation_detail_screen';
@@ -109,11 +110,29 @@ describe('FormationDetailScreen', () => {
     expect(screen.getByText('Tableaux croisés')).toBeTruthy();
   });
 
-  it('sur un échec : « Erreur : » et le texte, sans bouton', async () => {
-    transport.repondre('{"ok":false,"message":"Formation introuvable."}', { status: 404 });
+  // The bad value sits deep in the reply, after everything the screen could already draw.
+  const deuxModules = () => JSON.stringify(unDetail({ modules: [unModule(), unModule({ id_module: 2 })] }));
+
+  it.each<[string, (t: TransportFactice) => void, string]>([
+    ['un refus', (t) => t.repondre('{"ok":false,"message":"Formation introuvable."}', { status: 404 }), 'Formation introuvable.'],
+    [
+      'un "id_module" écrit 2.0',
+      (t) => t.repondreDonnees(avecLexeme(deuxModules(), '"id_module":2,', '"id_module":2.0,')),
+      'data.modules[1].id_module: entier attendu, reçu 2.0',
+    ],
+    [
+      'un "deja_achete" en texte',
+      (t) => t.repondreDonnees(avecLexeme(deuxModules(), '"deja_achete":false', '"deja_achete":"false"')),
+      'data.deja_achete: booléen attendu, reçu "false"',
+    ],
+    ['un JSON tronqué', (t) => t.repondre(envelopeTronquee(deuxModules())), inattendue(200)],
+    ['une page HTML en 500', (t) => t.repondre(PAGE_HTML_500.corps, PAGE_HTML_500), inattendue(500)],
+  ])('sur %s : « Erreur : » et le texte seul, sans bouton', async (_cas, preparer, texte) => {
+    preparer(transport);
     render(<FormationDetailScreen />);
-    expect(await screen.findByText('Erreur : Formation introuvable.')).toBeTruthy();
+    expect(await screen.findByText(`Erreur : ${texte}`)).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryByText('Excel avancé')).toBeNull();
   });
 
   describe('en-tête', () => {

@@ -4,6 +4,7 @@ import React from 'react';
 import { nouveauBanc } from '../../test/banc_api';
 import { navigationFactice } from '../../test/navigation_factice';
 import { laisserFinir, nouveauBancDiffere } from '../../test/transport_differe';
+import { avecLexeme, envelopeTronquee, inattendue, PAGE_HTML_500 } from '../../test/reponses_malformees';
 import type { TransportFactice } from '../../test/transport_factice';
 import { FormationsScreen } from './formations_screen';
 import { MainShell } from './main_shell';
@@ -217,6 +218,9 @@ describe('FormationsScreen', () => {
     expect(mockNavigation.push).toHaveBeenCalledWith('FormationDetail', { idFormation: 3 });
   });
 
+  // A good training first and a bad one second: no card at all, never the good one alone.
+  const deuxFormations = () => JSON.stringify({ formations: [uneFormation(), uneFormation({ id_form: 2 })] });
+
   it.each([
     ['une réponse sans "formations"', (t: TransportFactice) => t.repondreDonnees('{}'), 'Erreur : data.formations: liste attendu, reçu rien'],
     [
@@ -224,10 +228,28 @@ describe('FormationsScreen', () => {
       (t: TransportFactice) => t.repondre('{"ok":false,"message":"Session expirée."}', { status: 401 }),
       'Erreur : Session expirée.',
     ],
+    [
+      'un "id_form" écrit 2.0',
+      (t: TransportFactice) => t.repondreDonnees(avecLexeme(deuxFormations(), '"id_form":2,', '"id_form":2.0,')),
+      'Erreur : data.formations[1].id_form: entier attendu, reçu 2.0',
+    ],
+    [
+      'un "id_form" en texte',
+      (t: TransportFactice) => t.repondreDonnees(avecLexeme(deuxFormations(), '"id_form":2,', '"id_form":"2",')),
+      'Erreur : data.formations[1].id_form: entier attendu, reçu "2"',
+    ],
+    [
+      'un JSON tronqué',
+      (t: TransportFactice) => t.repondre(envelopeTronquee(deuxFormations())),
+      `Erreur : ${inattendue(200)}`,
+    ],
+    ['une page HTML en 500', (t: TransportFactice) => t.repondre(PAGE_HTML_500.corps, PAGE_HTML_500), `Erreur : ${inattendue(500)}`],
   ])('après %s : « Erreur : » et le texte, la recherche reste utilisable', async (_cas, preparer, texte) => {
     preparer(transport);
     render(<FormationsScreen {...actions} />);
     expect(await screen.findByText(texte)).toBeTruthy();
+    expect(screen.queryAllByTestId('carte-formation')).toHaveLength(0);
+    expect(screen.getByText('Formations')).toBeTruthy();
     repondre([uneFormation()]);
     chercher();
     expect(await screen.findByTestId('carte-formation')).toBeTruthy();

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { LanceurFactice } from '../../test/lanceur_factice';
 import { navigationFactice } from '../../test/navigation_factice';
+import { avecLexeme, envelopeTronquee, inattendue, PAGE_HTML_500 } from '../../test/reponses_malformees';
 import { laisserFinir, nouveauBancDiffere, type TransportDiffere } from '../../test/transport_differe';
 import { Formation } from '../models/formation';
 import { lanceur } from '../platform/lanceur';
@@ -141,12 +142,21 @@ describe('PaymentScreen', () => {
       true,
       (t) => t.repondreDonnees(0, initie('KV-1', 'pas une adresse')),
     ],
+    [
+      'un "montant" en texte',
+      'Impossible de lancer le paiement.',
+      false,
+      (t) => t.repondreDonnees(0, avecLexeme(initie('KV-1'), '"montant":25000', '"montant":"25000"')),
+    ],
+    // Unreadable replies are the client's own refusals: their sentence, not the fixed one.
+    ['un JSON tronqué', inattendue(200), false, (t) => t.repondre(0, envelopeTronquee(initie('KV-1')))],
+    ['une page HTML en 500', inattendue(500), false, (t) => t.repondre(0, PAGE_HTML_500.corps, PAGE_HTML_500)],
   ])('après %s : la boîte d’erreur lit %p, confirmation offerte : %p', async (_cas, texte, avecConfirmation, repondre) => {
     render(<PaymentScreen />);
     await appuyer(payer());
     await finir(() => repondre(transport));
     expect(boiteErreur()).toBeTruthy();
-    expect(screen.getByText(texte)).toBeTruthy();
+    expect(within(boiteErreur()!).getByText(texte)).toBeTruthy();
     expect(confirmation() !== null).toBe(avecConfirmation);
     expect(mockLanceur.ouverts).toEqual([]);
     expect(payer().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
