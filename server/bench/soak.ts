@@ -409,7 +409,7 @@ async function principal(): Promise<number> {
       `think time ${PAUSE_MS} ms on average, ${FILS} load threads, ${serveur.url}`,
   );
   console.log(`machine: ${availableParallelism()} cores, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} at the start`);
-  console.log(`one password check at N = ${SCRYPT_N}: ${verification.toFixed(0)} ms (goal < 1000 ms)`);
+  console.log(`one scrypt verification at N = ${SCRYPT_N}: ${verification.toFixed(0)} ms (goal < 1000 ms)`);
 
   const debut = maintenant();
   fin = debut + DUREE_MS;
