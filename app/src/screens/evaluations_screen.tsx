@@ -3,12 +3,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EtatsChargement } from '../components/etats_chargement';
 import { KoviEnTete } from '../components/kovi_en_tete';
-import { KoviListeRafraichissable } from '../components/kovi_rafraichissable';
+import { KoviListeEcran } from '../components/kovi_liste_ecran';
 import { afficherSnack } from '../components/snack';
 import { useChargement } from '../components/use_chargement';
 import { useEstMonte } from '../components/use_est_monte';
+import { fondCarte } from '../components/styles_carte';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { IconeKovi } from '../navigation/routes';
 import { EvaluationService, type ResumeEvaluation } from '../services/evaluation_service';
@@ -67,34 +67,16 @@ export function EvaluationsScreen() {
         sousTitre="Un test par module, puis l'évaluation finale qui débloque le certificat."
         onRetour={() => navigation.fermer()}
       />
-      <View style={styles.zone}>
-        <EtatsChargement
-          chargement={_futur}
-          prefixeEchec=""
-          styleTexte={styles.texteGris}
-          estVide={(liste) => liste.length === 0}
-          vide="Aucune évaluation pour le moment. Elles apparaissent ici dès que vous êtes inscrit à une formation."
-        >
-          {(liste) => (
-            <KoviListeRafraichissable
-              data={liste}
-              keyExtractor={(e, index) => `${index}-${e.idQuiz}`}
-              renderItem={({ item }) => <Carte evaluation={item} onPress={() => void _ouvrir(item)} />}
-              onRefresh={_actualiser}
-              alwaysBounceVertical
-              style={styles.liste}
-              contentContainerStyle={styles.contenuListe}
-              ItemSeparatorComponent={Espace}
-            />
-          )}
-        </EtatsChargement>
-      </View>
+      <KoviListeEcran
+        chargement={_futur}
+        prefixeEchec=""
+        vide="Aucune évaluation pour le moment. Elles apparaissent ici dès que vous êtes inscrit à une formation."
+        keyExtractor={(e, index) => `${index}-${e.idQuiz}`}
+        renderItem={(item) => <Carte evaluation={item} onPress={() => void _ouvrir(item)} />}
+        onRefresh={_actualiser}
+      />
     </View>
   );
-}
-
-function Espace() {
-  return <View style={styles.espace} />;
 }
 
 function Carte({ evaluation, onPress }: { evaluation: ResumeEvaluation; onPress: () => void }) {
@@ -126,23 +108,12 @@ function Carte({ evaluation, onPress }: { evaluation: ResumeEvaluation; onPress:
 
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: Couleurs.fond },
-  zone: { flex: 1, marginTop: 16 },
-  texteGris: { color: Couleurs.gris, fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
-  liste: { flex: 1 },
-  contenuListe: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 },
-  espace: { height: 10 },
   carte: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     padding: 14,
-    borderRadius: 16,
-    backgroundColor: Couleurs.blanc,
-    shadowColor: Couleurs.noir,
-    shadowOpacity: 0.05,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 2,
+    ...fondCarte,
   },
   presse: { opacity: 0.85 },
   tuile: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

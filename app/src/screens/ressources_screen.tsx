@@ -3,12 +3,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EtatsChargement } from '../components/etats_chargement';
 import { KoviEnTete } from '../components/kovi_en_tete';
-import { KoviListeRafraichissable, KoviRafraichissable } from '../components/kovi_rafraichissable';
+import { KoviListeEcran, stylesListeEcran } from '../components/kovi_liste_ecran';
+import { KoviRafraichissable } from '../components/kovi_rafraichissable';
 import { afficherSnack } from '../components/snack';
 import { useChargement } from '../components/use_chargement';
 import { useEstMonte } from '../components/use_est_monte';
+import { fondCarte } from '../components/styles_carte';
 import type { Ressource } from '../models/ressource';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { IconeKovi } from '../navigation/routes';
@@ -60,40 +61,27 @@ export function RessourcesScreen() {
         sousTitre="Les supports de cours et documents utiles de vos formations."
         onRetour={() => navigation.fermer()}
       />
-      <View style={styles.zone}>
-        <EtatsChargement
-          chargement={_futur}
-          prefixeEchec=""
-          styleTexte={styles.texteGris}
-          estVide={(liste) => liste.length === 0}
-          vide={
-            <KoviRafraichissable onRefresh={_actualiser} style={styles.liste} contentContainerStyle={styles.centre} alwaysBounceVertical>
-              <Text style={styles.texteGris}>
-                Aucune ressource pour le moment. Elles apparaissent ici dès que vous êtes inscrit à une formation.
-              </Text>
-            </KoviRafraichissable>
-          }
-        >
-          {(liste) => (
-            <KoviListeRafraichissable
-              data={liste}
-              keyExtractor={(_r, index) => String(index)}
-              renderItem={({ item }) => <Carte ressource={item} onPress={() => void _ouvrir(item)} />}
-              onRefresh={_actualiser}
-              alwaysBounceVertical
-              style={styles.liste}
-              contentContainerStyle={styles.contenuListe}
-              ItemSeparatorComponent={Espace}
-            />
-          )}
-        </EtatsChargement>
-      </View>
+      <KoviListeEcran
+        chargement={_futur}
+        prefixeEchec=""
+        vide={
+          <KoviRafraichissable
+            onRefresh={_actualiser}
+            style={stylesListeEcran.liste}
+            contentContainerStyle={styles.centre}
+            alwaysBounceVertical
+          >
+            <Text style={stylesListeEcran.texteGris}>
+              Aucune ressource pour le moment. Elles apparaissent ici dès que vous êtes inscrit à une formation.
+            </Text>
+          </KoviRafraichissable>
+        }
+        keyExtractor={(_r, index) => String(index)}
+        renderItem={(item) => <Carte ressource={item} onPress={() => void _ouvrir(item)} />}
+        onRefresh={_actualiser}
+      />
     </View>
   );
-}
-
-function Espace() {
-  return <View style={styles.espace} />;
 }
 
 function Carte({ ressource, onPress }: { ressource: Ressource; onPress: () => void }) {
@@ -120,24 +108,13 @@ function Carte({ ressource, onPress }: { ressource: Ressource; onPress: () => vo
 
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: Couleurs.fond },
-  zone: { flex: 1, marginTop: 16 },
-  texteGris: { color: Couleurs.gris, fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
-  liste: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  contenuListe: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 },
-  espace: { height: 10 },
   carte: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     padding: 14,
-    borderRadius: 16,
-    backgroundColor: Couleurs.blanc,
-    shadowColor: Couleurs.noir,
-    shadowOpacity: 0.05,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 2,
+    ...fondCarte,
   },
   presse: { opacity: 0.85 },
   tuile: {
