@@ -7,15 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, glisser, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
-
-async function seConnecter(page: Page, url: string, courriel: string, motDePasse: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('button', { name: /Commencer/ }).click();
-  await page.getByText('Passer', { exact: true }).click();
-  await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);
-  await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill(motDePasse);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-}
+import { seConnecter } from './etapes.ts';
 
 async function ouvrirMenu(page: Page): Promise<void> {
   await page.getByLabel('Ouvrir le menu').filter({ visible: true }).first().click();

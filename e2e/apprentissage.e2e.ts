@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { extractText, getDocumentProxy } from 'unpdf';
 
 import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, glisser, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { sInscrire } from './etapes.ts';
 
 type QuizSeed = { titre: string; questions: { libelle: string; reponses: string[]; bonne: number }[] };
 type FormationSeed = {
@@ -77,19 +78,8 @@ describe('l’apprentissage', () => {
     const [module1, module2] = FORMATION.modules as [FormationSeed['modules'][0], FormationSeed['modules'][0]];
 
     // Registration.
-    await page.goto(serveur.url);
-    await bouton(page, /Commencer/).click();
-    await visible(page, 'Passer').click();
-    await visible(page, 'Inscription').click();
-    await page.getByText('Créer votre compte').waitFor();
     const courriel = courrielUnique('apprentissage');
-    await page.getByLabel('Nom', { exact: true }).filter({ visible: true }).fill('Kouamé');
-    await page.getByLabel('Prénom', { exact: true }).filter({ visible: true }).fill('Adjoua');
-    await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);
-    await page.getByLabel('Téléphone').filter({ visible: true }).fill('0707070707');
-    await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill('motdepasse-solide');
-    await page.getByLabel('Confirmer le mot de passe').filter({ visible: true }).fill('motdepasse-solide');
-    await bouton(page, /Créer un compte/).click();
+    await sInscrire(page, serveur.url, courriel, 'motdepasse-solide');
 
     // Purchase through the operator's page, which opens in a new tab.
     await page.getByText('Formations', { exact: true }).last().click();

@@ -8,18 +8,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, glisser, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { seConnecter } from './etapes.ts';
 
 const MOT_DE_PASSE = 'motdepasse-solide';
-
-async function seConnecter(page: Page, url: string, courriel: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('button', { name: /Commencer/ }).click();
-  await page.getByText('Passer', { exact: true }).click();
-  await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);
-  await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill(MOT_DE_PASSE);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByText('Bonjour Adjoua').waitFor();
-}
 
 async function ouvrirDepuisMenu(page: Page, libelle: string): Promise<void> {
   await page.getByLabel('Ouvrir le menu').filter({ visible: true }).first().click();
@@ -67,7 +58,7 @@ describe('évaluations, certificats et ressources', () => {
     const { page } = session;
     const requetes: string[] = [];
     page.on('request', (r) => requetes.push(r.url()));
-    await seConnecter(page, serveur.url, courriel);
+    await seConnecter(page, serveur.url, courriel, MOT_DE_PASSE);
 
     await page.getByText('Certificats', { exact: true }).last().click();
     await visible(page, 'Aucun certificat pour le moment.').waitFor();
@@ -162,7 +153,7 @@ describe('évaluations, certificats et ressources', () => {
     );
 
     try {
-      await seConnecter(page, serveur.url, courriel);
+      await seConnecter(page, serveur.url, courriel, MOT_DE_PASSE);
 
       await page.getByText('Certificats', { exact: true }).last().click();
       await visible(page, 'Obtenu le 30/11/2026 · Intermédiaire').waitFor();

@@ -1,27 +1,15 @@
 // The training road in the browser: catalogue search and chips, a detail with its video, a company
 // learner's notice and assignment, and my trainings.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { commandeAdmin, seConnecter } from './etapes.ts';
 
-const racine = fileURLToPath(new URL('..', import.meta.url));
-
-async function seConnecter(page: Page, url: string, courriel: string, motDePasse: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('button', { name: /Commencer/ }).click();
-  await page.getByText('Passer', { exact: true }).click();
-  await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);
-  await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill(motDePasse);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByText('Bonjour Adjoua').waitFor();
-}
 
 const visible = (l: Locator) => l.filter({ visible: true });
 const onglet = (page: Page, nom: string) => page.getByRole('tab', { name: nom, exact: true });
@@ -41,12 +29,7 @@ describe('les formations', () => {
   let serveur: ServeurTest;
   let session: Session;
 
-  const admin = (...args: string[]) =>
-    execFileSync('npm', ['run', '--silent', 'admin', '--', ...args], {
-      cwd: racine,
-      env: { ...process.env, KOVI_DB: join(serveur.dossier, 'kovi.sqlite') },
-      encoding: 'utf8',
-    });
+  const admin = (...args: string[]) => commandeAdmin(serveur, ...args);
 
   before(async () => {
     mkdirSync(DOSSIER_CAPTURES, { recursive: true });

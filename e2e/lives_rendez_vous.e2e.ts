@@ -1,28 +1,16 @@
 // Lives and appointments in the browser: the seeded lives of an assigned training in their three
 // groups, joining the running one in a new tab, and an appointment asked through the pickers.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { commandeAdmin, seConnecter } from './etapes.ts';
 
-const racine = fileURLToPath(new URL('..', import.meta.url));
 const visible = (l: Locator) => l.filter({ visible: true });
-
-async function seConnecter(page: Page, url: string, courriel: string, motDePasse: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('button', { name: /Commencer/ }).click();
-  await page.getByText('Passer', { exact: true }).click();
-  await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);
-  await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill(motDePasse);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByText('Bonjour Adjoua').waitFor();
-}
 
 /** The picker's own test id of a day: the month counted from 0. */
 const idJour = (d: Date) => `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
@@ -32,12 +20,7 @@ describe('les lives et les rendez-vous', () => {
   let serveur: ServeurTest;
   let session: Session;
 
-  const admin = (...args: string[]) =>
-    execFileSync('npm', ['run', '--silent', 'admin', '--', ...args], {
-      cwd: racine,
-      env: { ...process.env, KOVI_DB: join(serveur.dossier, 'kovi.sqlite') },
-      encoding: 'utf8',
-    });
+  const admin = (...args: string[]) => commandeAdmin(serveur, ...args);
 
   before(async () => {
     mkdirSync(DOSSIER_CAPTURES, { recursive: true });

@@ -9,27 +9,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, glisser, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { sInscrire } from './etapes.ts';
 
 const MOT_DE_PASSE = 'motdepasse-solide';
 
 const visible = (l: Locator) => l.filter({ visible: true });
 const bouton = (page: Page, nom: string) => visible(page.getByRole('button', { name: nom, exact: true }));
-
-async function sInscrire(page: Page, url: string, courriel: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('button', { name: /Commencer/ }).click();
-  await page.getByText('Passer', { exact: true }).click();
-  await page.getByText('Inscription', { exact: true }).filter({ visible: true }).click();
-  await page.getByText('Créer votre compte').waitFor();
-  await page.getByLabel('Nom', { exact: true }).filter({ visible: true }).fill('Kouamé');
-  await page.getByLabel('Prénom', { exact: true }).filter({ visible: true }).fill('Adjoua');
-  await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);
-  await page.getByLabel('Téléphone').filter({ visible: true }).fill('0707070707');
-  await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill(MOT_DE_PASSE);
-  await page.getByLabel('Confirmer le mot de passe').filter({ visible: true }).fill(MOT_DE_PASSE);
-  await page.getByRole('button', { name: /Créer un compte/ }).click();
-  await page.getByText('Bonjour Adjoua').waitFor();
-}
 
 /** A second session of the same learner, for what the journey creates through the API. */
 async function jetonApi(url: string, courriel: string): Promise<string> {
@@ -82,7 +67,7 @@ describe('les paiements', () => {
     const courriel = courrielUnique('paiements');
     session = await ouvrirNavigateur();
     const { page, contexte } = session;
-    await sInscrire(page, serveur.url, courriel);
+    await sInscrire(page, serveur.url, courriel, MOT_DE_PASSE);
 
     // 1. Paid, back through the operator's return address in its own tab.
     await ouvrirPaiement(page, "Excel avancé pour l'entreprise");

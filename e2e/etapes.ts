@@ -1,0 +1,48 @@
+// Steps several journeys take the same way: signing in or registering through the screens, and the
+// back end's admin command on a journey's database.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { Page } from 'playwright-core';
+
+import type { ServeurTest } from './harnais.ts';
+
+const racine = fileURLToPath(new URL('..', import.meta.url));
+
+/** From the splash, past the onboarding, through the sign-in form to the learner's home. */
+export async function seConnecter(page: Page, url: string, courriel: string, motDePasse: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('button', { name: /Commencer/ }).click();
+  await page.getByText('Passer', { exact: true }).click();
+  await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);
+  await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill(motDePasse);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByText('Bonjour Adjoua').waitFor();
+}
+
+/** From the splash, past the onboarding, through the registration form to the new learner's home. */
+export async function sInscrire(page: Page, url: string, courriel: string, motDePasse = 'motdepasse-solide'): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('button', { name: /Commencer/ }).click();
+  await page.getByText('Passer', { exact: true }).filter({ visible: true }).click();
+  await page.getByText('Inscription', { exact: true }).filter({ visible: true }).click();
+  await page.getByText('Créer votre compte').waitFor();
+  await page.getByLabel('Nom', { exact: true }).filter({ visible: true }).fill('Kouamé');
+  await page.getByLabel('Prénom', { exact: true }).filter({ visible: true }).fill('Adjoua');
+  await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);
+  await page.getByLabel('Téléphone').filter({ visible: true }).fill('0707070707');
+  await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill(motDePasse);
+  await page.getByLabel('Confirmer le mot de passe').filter({ visible: true }).fill(motDePasse);
+  await page.getByRole('button', { name: /Créer un compte/ }).click();
+  await page.getByText('Bonjour Adjoua').waitFor();
+}
+
+/** Runs `npm run admin -- <args>` on the journey server's database; hands back what it printed. */
+export function commandeAdmin(serveur: ServeurTest, ...args: string[]): string {
+  return execFileSync('npm', ['run', '--silent', 'admin', '--', ...args], {
+    cwd: racine,
+    env: { ...process.env, KOVI_DB: join(serveur.dossier, 'kovi.sqlite') },
+    encoding: 'utf8',
+  });
+}
