@@ -5,14 +5,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { EtatsChargement } from '../components/etats_chargement';
 import { KoviBoutonAction } from '../components/kovi_bouton_action';
 import { KoviButton } from '../components/kovi_button';
 import { KoviEnTete } from '../components/kovi_en_tete';
-import { KoviListeRafraichissable, KoviRafraichissable } from '../components/kovi_rafraichissable';
+import { KoviListeEcran, stylesListeEcran } from '../components/kovi_liste_ecran';
+import { KoviRafraichissable } from '../components/kovi_rafraichissable';
 import { afficherSnack } from '../components/snack';
 import { useChargement } from '../components/use_chargement';
 import { useEstMonte } from '../components/use_est_monte';
+import { fondCarte } from '../components/styles_carte';
 import type { Certificat } from '../models/certificat';
 import { lireDateIso } from '../models/date_iso';
 import type { PropsCertificats } from '../navigation/onglets';
@@ -58,47 +59,35 @@ export function CertificatsScreen({ ouvrirMesFormations }: PropsCertificats) {
     <View style={styles.ecran}>
       {/* A tab of the main shell: nothing below it on the stack, so no back arrow. */}
       <KoviEnTete titre="Mes certificats" sousTitre="Vos certificats obtenus après la réussite de vos formations." />
-      <View style={styles.zone}>
-        <EtatsChargement
-          chargement={_futur}
-          prefixeEchec={'Impossible de charger vos certificats.\n'}
-          styleTexte={styles.texteGris}
-          estVide={(liste) => liste.length === 0}
-          vide={
-            <KoviRafraichissable onRefresh={_actualiser} style={styles.liste} contentContainerStyle={styles.vide} alwaysBounceVertical>
-              <View style={styles.tuileVide}>
-                <MaterialCommunityIcons name="certificate-outline" size={30} color={Couleurs.accent} />
-              </View>
-              <Text style={styles.titreVide}>Aucun certificat pour le moment.</Text>
-              <Text style={styles.texteVide}>
-                Terminez une formation à 100 % : votre certificat apparaîtra ici automatiquement.
-              </Text>
-              <View style={styles.boutonVide}>
-                <KoviButton label="Continuer mes formations" onPressed={ouvrirMesFormations} />
-              </View>
-            </KoviRafraichissable>
-          }
-        >
-          {(liste) => (
-            <KoviListeRafraichissable
-              data={liste}
-              keyExtractor={(c, index) => `${index}-${c.numero}`}
-              renderItem={({ item }) => <Carte certificat={item} onOuvrir={() => void _ouvrir(item)} />}
-              onRefresh={_actualiser}
-              alwaysBounceVertical
-              style={styles.liste}
-              contentContainerStyle={styles.contenuListe}
-              ItemSeparatorComponent={Espace}
-            />
-          )}
-        </EtatsChargement>
-      </View>
+      <KoviListeEcran
+        chargement={_futur}
+        prefixeEchec={'Impossible de charger vos certificats.\n'}
+        vide={
+          <KoviRafraichissable
+            onRefresh={_actualiser}
+            style={stylesListeEcran.liste}
+            contentContainerStyle={styles.vide}
+            alwaysBounceVertical
+          >
+            <View style={styles.tuileVide}>
+              <MaterialCommunityIcons name="certificate-outline" size={30} color={Couleurs.accent} />
+            </View>
+            <Text style={styles.titreVide}>Aucun certificat pour le moment.</Text>
+            <Text style={styles.texteVide}>
+              Terminez une formation à 100 % : votre certificat apparaîtra ici automatiquement.
+            </Text>
+            <View style={styles.boutonVide}>
+              <KoviButton label="Continuer mes formations" onPressed={ouvrirMesFormations} />
+            </View>
+          </KoviRafraichissable>
+        }
+        keyExtractor={(c, index) => `${index}-${c.numero}`}
+        renderItem={(item) => <Carte certificat={item} onOuvrir={() => void _ouvrir(item)} />}
+        onRefresh={_actualiser}
+        espacement={14}
+      />
     </View>
   );
-}
-
-function Espace() {
-  return <View style={styles.espace} />;
 }
 
 function Miniature({ adresse }: { adresse: string }) {
@@ -151,11 +140,6 @@ function Carte({ certificat, onOuvrir }: { certificat: Certificat; onOuvrir: () 
 
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: Couleurs.fond },
-  zone: { flex: 1, marginTop: 16 },
-  texteGris: { color: Couleurs.gris, fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
-  liste: { flex: 1 },
-  contenuListe: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 },
-  espace: { height: 14 },
   vide: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 40 },
   tuileVide: {
     width: 64,
@@ -170,13 +154,7 @@ const styles = StyleSheet.create({
   boutonVide: { marginTop: 20, alignSelf: 'stretch' },
   carte: {
     overflow: 'hidden',
-    borderRadius: 16,
-    backgroundColor: Couleurs.blanc,
-    shadowColor: Couleurs.noir,
-    shadowOpacity: 0.05,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 2,
+    ...fondCarte,
   },
   bande: { height: 4 },
   corps: { flexDirection: 'row', gap: 12, padding: 14, paddingBottom: 10 },

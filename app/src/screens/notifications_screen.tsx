@@ -3,9 +3,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { EtatsChargement } from '../components/etats_chargement';
 import { KoviEnTete } from '../components/kovi_en_tete';
-import { KoviListeRafraichissable } from '../components/kovi_rafraichissable';
+import { KoviListeEcran } from '../components/kovi_liste_ecran';
+import { fondCarte } from '../components/styles_carte';
 import { useChargement } from '../components/use_chargement';
 import { formaterJourMoisAnnee } from '../models/date_iso';
 import type { NotificationKOVI } from '../models/notification';
@@ -43,35 +43,16 @@ export function NotificationsScreen() {
         sousTitre="Vos dernières activités sur KOVI."
         onRetour={() => navigation.fermer()}
       />
-      <View style={styles.zone}>
-        <EtatsChargement
-          chargement={_futur}
-          prefixeEchec={'Impossible de charger les notifications.\n'}
-          styleTexte={styles.texteErreur}
-          estVide={(liste) => liste.length === 0}
-          vide={<Vide />}
-        >
-          {(liste) => (
-            <KoviListeRafraichissable
-              data={liste}
-              keyExtractor={(_n, index) => String(index)}
-              renderItem={({ item }) => <Carte notification={item} />}
-              onRefresh={_actualiser}
-              // Pullable even when the cards do not fill the screen.
-              alwaysBounceVertical
-              style={styles.liste}
-              contentContainerStyle={styles.contenuListe}
-              ItemSeparatorComponent={Espace}
-            />
-          )}
-        </EtatsChargement>
-      </View>
+      <KoviListeEcran
+        chargement={_futur}
+        prefixeEchec={'Impossible de charger les notifications.\n'}
+        vide={<Vide />}
+        keyExtractor={(_n, index) => String(index)}
+        renderItem={(item) => <Carte notification={item} />}
+        onRefresh={_actualiser}
+      />
     </View>
   );
-}
-
-function Espace() {
-  return <View style={styles.espace} />;
 }
 
 function Vide() {
@@ -106,11 +87,6 @@ function Carte({ notification }: { readonly notification: NotificationKOVI }) {
 
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: Couleurs.fond },
-  zone: { flex: 1, marginTop: 16 },
-  texteErreur: { color: Couleurs.gris, fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
-  liste: { flex: 1 },
-  contenuListe: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 },
-  espace: { height: 10 },
   vide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 40 },
   tuileVide: {
     width: 56,
@@ -127,13 +103,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: 12,
     padding: 14,
-    borderRadius: 16,
-    backgroundColor: Couleurs.blanc,
-    shadowColor: Couleurs.noir,
-    shadowOpacity: 0.05,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 2,
+    ...fondCarte,
   },
   tuile: { width: 38, height: 38, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   textes: { flex: 1, minWidth: 0 },
