@@ -5,14 +5,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EtatsChargement } from '../components/etats_chargement';
 import { KoviEnTete } from '../components/kovi_en_tete';
-import { KoviListeRafraichissable, KoviRafraichissable } from '../components/kovi_rafraichissable';
+import { KoviListeEcran, stylesListeEcran } from '../components/kovi_liste_ecran';
+import { KoviRafraichissable } from '../components/kovi_rafraichissable';
 import { afficherSnack } from '../components/snack';
+import { fondCarte } from '../components/styles_carte';
 import { useChargement } from '../components/use_chargement';
 import { useEstMonte } from '../components/use_est_monte';
 import { lireDateIso } from '../models/date_iso';
-import type { DonneesRendezVous, Formateur, RendezVous } from '../models/rendez_vous';
+import type { Formateur, RendezVous } from '../models/rendez_vous';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { IconeKovi } from '../navigation/routes';
 import { RendezVousService } from '../services/rendez_vous_service';
@@ -45,10 +46,11 @@ export function RendezVousScreen() {
   // Kept from the last load that succeeded: a failed one leaves them as they were.
   const [formateurs, setFormateurs] = useState<readonly Formateur[]>([]);
 
-  const _charger = async (): Promise<DonneesRendezVous> => {
+  // The trainers go to the form; the list draws the appointments alone.
+  const _charger = async (): Promise<readonly RendezVous[]> => {
     const donnees = await RendezVousService.instance.charger();
     if (monte.current) setFormateurs(donnees.formateurs);
-    return donnees;
+    return donnees.rendezVous;
   };
   const _futur = useChargement(_charger);
 
@@ -63,33 +65,25 @@ export function RendezVousScreen() {
   return (
     <View style={styles.ecran}>
       <KoviEnTete titre="Mes rendez-vous" sousTitre="Échangez avec un formateur KOVI." onRetour={() => navigation.fermer()} />
-      <View style={styles.zone}>
-        <EtatsChargement
-          chargement={_futur}
-          prefixeEchec={'Impossible de charger vos rendez-vous.\n'}
-          styleTexte={styles.texteErreur}
-          estVide={(d) => d.rendezVous.length === 0}
-          vide={
-            <KoviRafraichissable onRefresh={_actualiser} alwaysBounceVertical style={styles.liste} contentContainerStyle={styles.contenuVide}>
-              {_vide()}
-            </KoviRafraichissable>
-          }
-        >
-          {(d) => (
-            <KoviListeRafraichissable
-              data={d.rendezVous}
-              keyExtractor={(_r, index) => String(index)}
-              renderItem={({ item }) => _carte(item)}
-              onRefresh={_actualiser}
-              alwaysBounceVertical
-              style={styles.liste}
-              // Room at the end so that the floating button never hides the last card.
-              contentContainerStyle={[styles.contenuListe, { paddingBottom: 96 + insets.bottom }]}
-              ItemSeparatorComponent={Espace}
-            />
-          )}
-        </EtatsChargement>
-      </View>
+      <KoviListeEcran
+        chargement={_futur}
+        prefixeEchec={'Impossible de charger vos rendez-vous.\n'}
+        vide={
+          <KoviRafraichissable
+            onRefresh={_actualiser}
+            alwaysBounceVertical
+            style={stylesListeEcran.liste}
+            contentContainerStyle={styles.contenuVide}
+          >
+            {_vide()}
+          </KoviRafraichissable>
+        }
+        keyExtractor={(_r, index) => String(index)}
+        renderItem={(item) => _carte(item)}
+        onRefresh={_actualiser}
+        // Room at the end so that the floating button never hides the last card.
+        styleContenu={{ paddingBottom: 96 + insets.bottom }}
+      />
       <NouveauRendezVous formateurs={formateurs} bas={20 + insets.bottom} onEnvoyee={_demandeEnvoyee} />
     </View>
   );
@@ -122,10 +116,6 @@ function NouveauRendezVous({ formateurs, bas, onEnvoyee }: { readonly formateurs
       {ouvert && <FeuilleRendezVous formateurs={formateurs} onFermer={_formulaireFerme} />}
     </>
   );
-}
-
-function Espace() {
-  return <View style={styles.espace} />;
 }
 
 function _vide() {
@@ -169,12 +159,7 @@ function _carte(rdv: RendezVous) {
 
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: Couleurs.fond },
-  zone: { flex: 1, marginTop: 16 },
-  texteErreur: { color: Couleurs.gris, fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
-  liste: { flex: 1 },
-  contenuListe: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4 },
   contenuVide: { flexGrow: 1, paddingBottom: 96 },
-  espace: { height: 10 },
   vide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   tuileVide: {
     width: 64,
@@ -191,13 +176,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 14,
-    borderRadius: 16,
-    backgroundColor: Couleurs.blanc,
-    shadowColor: Couleurs.noir,
-    shadowOpacity: 0.05,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 2,
+    ...fondCarte,
   },
   tuileDate: {
     width: 52,
