@@ -5,12 +5,12 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { AxeResults, Result } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 
-import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp } from './harnais.ts';
 
 const MOT_DE_PASSE = 'motdepasse-solide';
 const REGLES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -91,19 +91,10 @@ async function retour(page: Page): Promise<void> {
 }
 
 describe('l’accessibilité', () => {
-  let serveur: ServeurTest;
-  let session: Session;
-
-  before(async () => {
-    serveur = await demarrerServeur();
-  });
-  after(async () => {
-    await session?.fermer();
-    await serveur?.arreter();
-  });
+  const banc = bancDeParcours();
 
   it('chaque écran passe les règles WCAG 2.1 A et AA sans violation sérieuse ni critique', async () => {
-    session = await ouvrirNavigateur();
+    const session = await banc.navigateur();
     const { page, contexte } = session;
     const constats: Constat[] = [];
     const vus: string[] = [];
@@ -137,7 +128,7 @@ describe('l’accessibilité', () => {
     };
 
     // The way in.
-    await page.goto(serveur.url);
+    await page.goto(banc.serveur.url);
     await relever('accueil de lancement', texte(page, 'La formation professionnelle'));
     await bouton(page, /Commencer/).click();
     await relever('présentation', texte(page, 'Des formations adaptées à vos objectifs professionnels.'));

@@ -1,12 +1,11 @@
 // The home of a new learner: dashboard, drawer, secondary screens, pull to refresh, sign-out.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, glisser, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, glisser, inscrireParApi } from './harnais.ts';
 import { seConnecter } from './etapes.ts';
 
 async function ouvrirMenu(page: Page): Promise<void> {
@@ -20,30 +19,20 @@ async function choisir(page: Page, libelle: string): Promise<void> {
 }
 
 describe('l’accueil', () => {
-  let serveur: ServeurTest;
-  let session: Session;
-
-  before(async () => {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-    serveur = await demarrerServeur();
-  });
-  after(async () => {
-    await session?.fermer();
-    await serveur?.arreter();
-  });
+  const banc = bancDeParcours();
 
   it('tableau de bord vide, menu, écrans secondaires, tirer pour actualiser, déconnexion', async () => {
     const courriel = courrielUnique('accueil');
     const motDePasse = 'motdepasse-solide';
-    await inscrireParApi(serveur.url, courriel, motDePasse);
-    session = await ouvrirNavigateur();
+    await inscrireParApi(banc.serveur.url, courriel, motDePasse);
+    const session = await banc.navigateur();
     const { page } = session;
     let chargementsTableau = 0;
     page.on('request', (r) => {
       if (r.url().includes('/api/dashboard.php')) chargementsTableau++;
     });
 
-    await seConnecter(page, serveur.url, courriel, motDePasse);
+    await seConnecter(page, banc.serveur.url, courriel, motDePasse);
     await page.getByText('Bonjour Adjoua').waitFor();
     await page.getByText('Votre parcours commence ici').waitFor();
     await page.getByText('Aucune formation pour le moment').waitFor();

@@ -5,13 +5,13 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 import { extractText, getDocumentProxy } from 'unpdf';
 
-import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, glisser, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, glisser } from './harnais.ts';
 import { sInscrire } from './etapes.ts';
 
 type QuizSeed = { titre: string; questions: { libelle: string; reponses: string[]; bonne: number }[] };
@@ -60,26 +60,16 @@ async function terminerLecon(page: Page, titre: string): Promise<void> {
 }
 
 describe('l’apprentissage', () => {
-  let serveur: ServeurTest;
-  let session: Session;
-
-  before(async () => {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-    serveur = await demarrerServeur();
-  });
-  after(async () => {
-    await session?.fermer();
-    await serveur?.arreter();
-  });
+  const banc = bancDeParcours();
 
   it('achat, leçons, tests de module, évaluation finale, certificat et sa vérification', async () => {
-    session = await ouvrirNavigateur();
+    const session = await banc.navigateur();
     const { page, contexte } = session;
     const [module1, module2] = FORMATION.modules as [FormationSeed['modules'][0], FormationSeed['modules'][0]];
 
     // Registration.
     const courriel = courrielUnique('apprentissage');
-    await sInscrire(page, serveur.url, courriel, 'motdepasse-solide');
+    await sInscrire(page, banc.serveur.url, courriel, 'motdepasse-solide');
 
     // Purchase through the operator's page, which opens in a new tab.
     await page.getByText('Formations', { exact: true }).last().click();
@@ -165,7 +155,7 @@ describe('l’apprentissage', () => {
     const octets = new Uint8Array(await (await fetch(certificat)).arrayBuffer());
     const { text } = await extractText(await getDocumentProxy(octets), { mergePages: true });
     const adresse = /https?:\/\/\S+/.exec(text.replace(/\s*\n\s*/g, ''))?.[0] ?? '';
-    assert.ok(adresse.startsWith(`${serveur.url}/verification/`), `adresse de vérification dans le PDF : ${text}`);
+    assert.ok(adresse.startsWith(`${banc.serveur.url}/verification/`), `adresse de vérification dans le PDF : ${text}`);
     const verification = await contexte.newPage();
     await verification.goto(adresse);
     await verification.getByText('Certificat authentique').waitFor();

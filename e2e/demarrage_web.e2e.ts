@@ -3,13 +3,12 @@
 // "Commencer  →" is pressed, and a signed-in start that goes from the launch screen straight to the
 // shell. The console is watched throughout: no policy violation, no script that fails to load.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, inscrireParApi } from './harnais.ts';
 
 const SLOGAN = 'La formation professionnelle';
 
@@ -41,20 +40,10 @@ const SONDE_LANCEMENT = `(() => {
 })()`;
 
 describe('le démarrage sur le web', () => {
-  let serveur: ServeurTest;
-  let session: Session;
-
-  before(async () => {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-    serveur = await demarrerServeur();
-  });
-  after(async () => {
-    await session?.fermer();
-    await serveur?.arreter();
-  });
+  const banc = bancDeParcours();
 
   it('index.html porte l’écran de lancement, sans texte d’écran, et n’est jamais gardé en cache', async () => {
-    const r = await fetch(serveur.url, { headers: { 'accept-encoding': 'gzip' } });
+    const r = await fetch(banc.serveur.url, { headers: { 'accept-encoding': 'gzip' } });
     assert.equal(r.status, 200);
     assert.equal(r.headers.get('cache-control'), 'no-cache');
     const csp = r.headers.get('content-security-policy') ?? '';
@@ -72,7 +61,7 @@ describe('le démarrage sur le web', () => {
   });
 
   it('le lancement, puis l’accueil du premier script seul, puis la présentation après le chargement du reste', async () => {
-    session = await ouvrirNavigateur();
+    const session = await banc.navigateur();
     const { page, erreurs } = session;
     const scripts = suivreScripts(page);
     const echecs: string[] = [];
@@ -84,7 +73,7 @@ describe('le démarrage sur le web', () => {
       if (r.request().resourceType() === 'script') reponses[new URL(r.url()).pathname] = r.headers()['content-encoding'] ?? null;
     });
 
-    await page.goto(serveur.url);
+    await page.goto(banc.serveur.url);
     await page.getByText(SLOGAN).waitFor();
     await page.locator('#lancement').waitFor({ state: 'detached' });
     // Nothing but the splash, whole, was ever drawn, under the launch screen or after it.
@@ -120,9 +109,10 @@ describe('le démarrage sur le web', () => {
 
   it('avec une session, le lancement laisse place directement à la coquille, icônes comprises', async () => {
     const courriel = courrielUnique('demarrage');
-    await inscrireParApi(serveur.url, courriel, 'motdepasse-solide');
+    await inscrireParApi(banc.serveur.url, courriel, 'motdepasse-solide');
+    const session = await banc.navigateur();
     const { page, erreurs } = session;
-    await page.goto(serveur.url);
+    await page.goto(banc.serveur.url);
     await page.getByRole('button', { name: 'Commencer  →' }).click();
     await page.getByText('Passer', { exact: true }).click();
     await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);

@@ -1,28 +1,17 @@
 // The way in, in Chromium at phone size, against the real back end.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, inscrireParApi, ouvrirNavigateur } from './harnais.ts';
 
 describe('la porte d’entrée', () => {
-  let serveur: ServeurTest;
-  let session: Session;
-
-  before(async () => {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-    serveur = await demarrerServeur();
-  });
-  after(async () => {
-    await session?.fermer();
-    await serveur?.arreter();
-  });
+  const banc = bancDeParcours();
 
   it('splash → onboarding → connexion → inscription → accueil, puis la session survit au rechargement', async () => {
-    session = await ouvrirNavigateur();
+    const session = await banc.navigateur();
     const { page } = session;
-    await page.goto(serveur.url);
+    await page.goto(banc.serveur.url);
     assert.equal(await page.title(), 'KOVI');
     assert.equal(await page.locator('html').getAttribute('lang'), 'fr');
 
@@ -63,7 +52,7 @@ describe('la porte d’entrée', () => {
     assert.equal(await page.getByText('Créer votre compte').count(), 0);
     assert.equal(await page.getByText('Bienvenue sur KOVI').count(), 0);
 
-    await page.goto(serveur.url);
+    await page.goto(banc.serveur.url);
     await page.getByText('Mes cours', { exact: true }).last().waitFor();
     assert.equal(await page.getByText('La formation professionnelle').count(), 0);
 
@@ -96,7 +85,7 @@ describe('la porte d’entrée', () => {
       }
       return textes;
     });
-    const connexion = await fetch(`${serveur.url}/api/auth/login.php`, {
+    const connexion = await fetch(`${banc.serveur.url}/api/auth/login.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: courriel, mot_de_passe: 'motdepasse-solide' }),
@@ -111,11 +100,11 @@ describe('la porte d’entrée', () => {
 
   it('un mauvais mot de passe montre le message du serveur', async () => {
     const courriel = courrielUnique('mauvais');
-    await inscrireParApi(serveur.url, courriel);
+    await inscrireParApi(banc.serveur.url, courriel);
     const autre = await ouvrirNavigateur();
     try {
       const { page } = autre;
-      await page.goto(serveur.url);
+      await page.goto(banc.serveur.url);
       await page.getByRole('button', { name: /Commencer/ }).click();
       await page.getByText('Passer', { exact: true }).click();
       await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);
@@ -131,12 +120,12 @@ describe('la porte d’entrée', () => {
 
   it('au clavier : Entrée passe au champ suivant, et dans le dernier champ envoie le formulaire', async () => {
     const courriel = courrielUnique('clavier');
-    await inscrireParApi(serveur.url, courriel);
+    await inscrireParApi(banc.serveur.url, courriel);
     const autre = await ouvrirNavigateur();
     try {
       const { page } = autre;
       const nomDuChampActif = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
-      await page.goto(serveur.url);
+      await page.goto(banc.serveur.url);
       await page.getByRole('button', { name: /Commencer/ }).click();
       await page.getByText('Passer', { exact: true }).click();
 

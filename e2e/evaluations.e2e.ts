@@ -1,13 +1,12 @@
 // Evaluations, certificates and resources of a learner: the empty screens of a new learner against
 // the real server, then a scripted learner's lists, a failed and a passed quiz, with screenshots.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, glisser, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, glisser, inscrireParApi } from './harnais.ts';
 import { seConnecter } from './etapes.ts';
 
 const MOT_DE_PASSE = 'motdepasse-solide';
@@ -39,26 +38,19 @@ const corrections = (juste: boolean) => [
 ];
 
 describe('évaluations, certificats et ressources', () => {
-  let serveur: ServeurTest;
-  let session: Session;
-
+  const banc = bancDeParcours();
   before(async () => {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-    serveur = await demarrerServeur();
-    session = await ouvrirNavigateur();
-  });
-  after(async () => {
-    await session?.fermer();
-    await serveur?.arreter();
+    await banc.navigateur();
   });
 
   it('un nouvel apprenant : certificats, évaluations et ressources vides', async () => {
+    const session = await banc.navigateur();
     const courriel = courrielUnique('evaluations');
-    await inscrireParApi(serveur.url, courriel, MOT_DE_PASSE);
+    await inscrireParApi(banc.serveur.url, courriel, MOT_DE_PASSE);
     const { page } = session;
     const requetes: string[] = [];
     page.on('request', (r) => requetes.push(r.url()));
-    await seConnecter(page, serveur.url, courriel, MOT_DE_PASSE);
+    await seConnecter(page, banc.serveur.url, courriel, MOT_DE_PASSE);
 
     await page.getByText('Certificats', { exact: true }).last().click();
     await visible(page, 'Aucun certificat pour le moment.').waitFor();
@@ -85,8 +77,9 @@ describe('évaluations, certificats et ressources', () => {
   });
 
   it('un apprenant avancé (réponses scriptées) : listes, test échoué puis réussi, certificat', async () => {
+    const session = await banc.navigateur();
     const courriel = courrielUnique('evaluations-script');
-    await inscrireParApi(serveur.url, courriel, MOT_DE_PASSE);
+    await inscrireParApi(banc.serveur.url, courriel, MOT_DE_PASSE);
     const contexte = await session.navigateur.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'fr-FR' });
     const page = await contexte.newPage();
     let reussi = false;
@@ -116,7 +109,7 @@ describe('évaluations, certificats et ressources', () => {
           bonnes: 2,
           total: 2,
           reussi: true,
-          certificat: `${serveur.url}/certificat-31.pdf`,
+          certificat: `${banc.serveur.url}/certificat-31.pdf`,
           corrections: corrections(true),
         });
       }
@@ -135,7 +128,7 @@ describe('évaluations, certificats et ressources', () => {
     await page.route('**/api/certificats.php', (route) =>
       repondre(route, {
         certificats: [
-          { id_certificat: 1, numero: 'KOVI-2026-7QF3K9ZD', date: '2026-11-30T23:30:00-05:00', formation: 'Gestion de projet', niveau: 'Intermédiaire', apercu: '', lien: `${serveur.url}/inexistant.pdf` },
+          { id_certificat: 1, numero: 'KOVI-2026-7QF3K9ZD', date: '2026-11-30T23:30:00-05:00', formation: 'Gestion de projet', niveau: 'Intermédiaire', apercu: '', lien: `${banc.serveur.url}/inexistant.pdf` },
           { id_certificat: 2, numero: 'KOVI-2026-M2X8TB4R', date: '2026-03-05', formation: 'Word essentiel', niveau: '', apercu: 'https://127.0.0.1:1/apercu.png', lien: '' },
         ],
       }),
@@ -153,7 +146,7 @@ describe('évaluations, certificats et ressources', () => {
     );
 
     try {
-      await seConnecter(page, serveur.url, courriel, MOT_DE_PASSE);
+      await seConnecter(page, banc.serveur.url, courriel, MOT_DE_PASSE);
 
       await page.getByText('Certificats', { exact: true }).last().click();
       await visible(page, 'Obtenu le 30/11/2026 · Intermédiaire').waitFor();
@@ -166,7 +159,7 @@ describe('évaluations, certificats et ressources', () => {
       assert.equal(await boutons.nth(1).getAttribute('aria-disabled'), 'true');
       // The launcher opens the certificate in a new tab.
       const [onglet] = await Promise.all([contexte.waitForEvent('page'), boutons.first().click()]);
-      assert.equal(onglet.url(), `${serveur.url}/inexistant.pdf`);
+      assert.equal(onglet.url(), `${banc.serveur.url}/inexistant.pdf`);
       await onglet.close();
 
       await page.getByText('Accueil', { exact: true }).last().click();
@@ -226,7 +219,7 @@ describe('évaluations, certificats et ressources', () => {
         contexte.waitForEvent('page'),
         page.getByRole('button', { name: 'Voir et télécharger mon certificat' }).click(),
       ]);
-      assert.equal(certificat.url(), `${serveur.url}/certificat-31.pdf`);
+      assert.equal(certificat.url(), `${banc.serveur.url}/certificat-31.pdf`);
       await certificat.close();
       await visible(page, 'Évaluation réussie').waitFor();
       await page.getByLabel('Retour').filter({ visible: true }).last().click();

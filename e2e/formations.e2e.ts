@@ -1,13 +1,12 @@
 // The training road in the browser: catalogue search and chips, a detail with its video, a company
 // learner's notice and assignment, and my trainings.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, inscrireParApi } from './harnais.ts';
 import { commandeAdmin, seConnecter } from './etapes.ts';
 
 
@@ -26,32 +25,21 @@ async function temps(page: Page): Promise<[number, number]> {
 }
 
 describe('les formations', () => {
-  let serveur: ServeurTest;
-  let session: Session;
-
-  const admin = (...args: string[]) => commandeAdmin(serveur, ...args);
-
-  before(async () => {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-    serveur = await demarrerServeur();
-  });
-  after(async () => {
-    await session?.fermer();
-    await serveur?.arreter();
-  });
+  const banc = bancDeParcours();
+  const admin = (...args: string[]) => commandeAdmin(banc.serveur, ...args);
 
   it('catalogue, détail et vidéo, notice d’entreprise puis formation attribuée, mes formations', async () => {
     const courriel = courrielUnique('formations');
     const motDePasse = 'motdepasse-solide';
-    await inscrireParApi(serveur.url, courriel, motDePasse);
-    session = await ouvrirNavigateur();
+    await inscrireParApi(banc.serveur.url, courriel, motDePasse);
+    const session = await banc.navigateur();
     const { page } = session;
     const recherches: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/formations/liste.php')) recherches.push(new URL(r.url()).search);
     });
 
-    await seConnecter(page, serveur.url, courriel, motDePasse);
+    await seConnecter(page, banc.serveur.url, courriel, motDePasse);
     await onglet(page, 'Formations').click();
     await carte(page, 'Excel avancé pour l').waitFor();
     assert.deepEqual(recherches, ['?recherche&categorie']);
@@ -125,7 +113,7 @@ describe('les formations', () => {
     await page.screenshot({ path: join(DOSSIER_CAPTURES, 'detail-achetee.png'), fullPage: true });
 
     // My trainings loads once per shell: a fresh start shows the assigned training.
-    await page.goto(serveur.url);
+    await page.goto(banc.serveur.url);
     await onglet(page, 'Mes cours').click();
     await visible(page.getByText('1 formation · 1 en cours')).waitFor();
     await visible(page.getByRole('button', { name: 'En cours (1)' })).waitFor();

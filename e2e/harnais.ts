@@ -1,10 +1,11 @@
 // Shared pieces of the browser journeys: a real server on a free port with a fresh database,
 // Debian's Chromium driven by playwright-core at phone size, and touch drags through CDP.
 import { spawn, type ChildProcess, execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const racine = fileURLToPath(new URL('..', import.meta.url));
@@ -159,4 +160,35 @@ export async function inscrireParApi(url: string, courriel: string, motDePasse =
 
 export function courrielUnique(prefixe = 'apprenant'): string {
   return `${prefixe}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@exemple.ci`;
+}
+
+export interface Banc {
+  /** The journey's server, started before its first test on a fresh database. */
+  readonly serveur: ServeurTest;
+  /** The journey's browser: opened at the first call, the same one afterwards, closed after the last test. */
+  navigateur(): Promise<Session>;
+}
+
+/** Starts a server for the enclosing suite and closes it, with the browser if one was opened, at its end. */
+export function bancDeParcours(env: Record<string, string> = {}): Banc {
+  let serveur: ServeurTest | undefined;
+  let session: Session | undefined;
+  before(async () => {
+    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
+    serveur = await demarrerServeur(env);
+  });
+  after(async () => {
+    await session?.fermer();
+    await serveur?.arreter();
+  });
+  return {
+    get serveur() {
+      if (!serveur) throw new Error('Le serveur du parcours n’est pas encore démarré.');
+      return serveur;
+    },
+    async navigateur() {
+      session ??= await ouvrirNavigateur();
+      return session;
+    },
+  };
 }

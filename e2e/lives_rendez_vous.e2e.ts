@@ -1,13 +1,12 @@
 // Lives and appointments in the browser: the seeded lives of an assigned training in their three
 // groups, joining the running one in a new tab, and an appointment asked through the pickers.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, inscrireParApi } from './harnais.ts';
 import { commandeAdmin, seConnecter } from './etapes.ts';
 
 const visible = (l: Locator) => l.filter({ visible: true });
@@ -17,33 +16,22 @@ const idJour = (d: Date) => `react-native-paper-dates-day-${d.getFullYear()}-${d
 const deuxChiffres = (n: number) => String(n).padStart(2, '0');
 
 describe('les lives et les rendez-vous', () => {
-  let serveur: ServeurTest;
-  let session: Session;
-
-  const admin = (...args: string[]) => commandeAdmin(serveur, ...args);
-
-  before(async () => {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-    serveur = await demarrerServeur();
-  });
-  after(async () => {
-    await session?.fermer();
-    await serveur?.arreter();
-  });
+  const banc = bancDeParcours();
+  const admin = (...args: string[]) => commandeAdmin(banc.serveur, ...args);
 
   it('les lives en trois groupes, rejoindre le live en cours, un rendez-vous demandé par les sélecteurs', async () => {
     const courriel = courrielUnique('lives');
     const motDePasse = 'motdepasse-solide';
-    await inscrireParApi(serveur.url, courriel, motDePasse);
+    await inscrireParApi(banc.serveur.url, courriel, motDePasse);
     admin('entreprise-creer', 'Société Ivoirienne de Test');
     admin('rattacher', courriel, 'Société Ivoirienne de Test');
     admin('assigner', courriel, 'excel-avance');
 
-    session = await ouvrirNavigateur();
+    const session = await banc.navigateur();
     const { page, contexte } = session;
     // The meeting service is outside the test: its page is answered here.
     await contexte.route('https://meet.jit.si/**', (r) => r.fulfill({ contentType: 'text/html', body: '<title>Live</title>' }));
-    await seConnecter(page, serveur.url, courriel, motDePasse);
+    await seConnecter(page, banc.serveur.url, courriel, motDePasse);
 
     // The lives, from the drawer.
     await visible(page.getByRole('button', { name: 'Ouvrir le menu' })).click();

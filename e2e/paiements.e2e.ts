@@ -2,13 +2,12 @@
 // training reached both ways back (the return address and the button), a refused payment, one left
 // waiting then confirmed, an unknown reference at start-up, and the history with its receipt.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { courrielUnique, DOSSIER_CAPTURES, demarrerServeur, erreursCsp, glisser, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, glisser, inscrireParApi } from './harnais.ts';
 import { sInscrire } from './etapes.ts';
 
 const MOT_DE_PASSE = 'motdepasse-solide';
@@ -51,23 +50,13 @@ async function capture(page: Page, nom: string): Promise<void> {
 }
 
 describe('les paiements', () => {
-  let serveur: ServeurTest;
-  let session: Session;
-
-  before(async () => {
-    mkdirSync(DOSSIER_CAPTURES, { recursive: true });
-    serveur = await demarrerServeur();
-  });
-  after(async () => {
-    await session?.fermer();
-    await serveur?.arreter();
-  });
+  const banc = bancDeParcours();
 
   it('inscription, payé, refusé, en attente puis confirmé, référence inconnue, historique et reçu', async () => {
     const courriel = courrielUnique('paiements');
-    session = await ouvrirNavigateur();
+    const session = await banc.navigateur();
     const { page, contexte } = session;
-    await sInscrire(page, serveur.url, courriel, MOT_DE_PASSE);
+    await sInscrire(page, banc.serveur.url, courriel, MOT_DE_PASSE);
 
     // 1. Paid, back through the operator's return address in its own tab.
     await ouvrirPaiement(page, "Excel avancé pour l'entreprise");
@@ -130,7 +119,7 @@ describe('les paiements', () => {
 
     // 4. A reference the back end does not know, at start-up: nothing to check, the way home.
     const inconnue = await contexte.newPage();
-    await inconnue.goto(`${serveur.url}/?paiement=inconnue`);
+    await inconnue.goto(`${banc.serveur.url}/?paiement=inconnue`);
     await visible(inconnue.getByText('Vérification impossible')).waitFor();
     await visible(inconnue.getByText(/^Nous n'avons pas pu vérifier ce paiement\.\n./)).waitFor();
     await capture(inconnue, 'paiement-impossible.png');
@@ -139,12 +128,12 @@ describe('les paiements', () => {
     await inconnue.close();
 
     // One more, left waiting (created as the app would).
-    const jeton = await jetonApi(serveur.url, courriel);
+    const jeton = await jetonApi(banc.serveur.url, courriel);
     const catalogue = (await (
-      await fetch(`${serveur.url}/api/formations/liste.php`, { headers: { Authorization: `Bearer ${jeton}` } })
+      await fetch(`${banc.serveur.url}/api/formations/liste.php`, { headers: { Authorization: `Bearer ${jeton}` } })
     ).json()) as { data: { formations: { id_form: number; titre: string }[] } };
     const leadership = catalogue.data.formations.find((f) => f.titre === "Leadership et gestion d'équipe")!;
-    const creation = await fetch(`${serveur.url}/api/paiement/creer.php`, {
+    const creation = await fetch(`${banc.serveur.url}/api/paiement/creer.php`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${jeton}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ id_form: leadership.id_form, mode_paiement: 'WAVE' }),
@@ -209,15 +198,15 @@ describe('les paiements', () => {
   });
 
   it('un navigateur qui bloque le nouvel onglet : la page de l’opérateur prend celui-ci, puis revient à la confirmation', async () => {
-    session ??= await ouvrirNavigateur();
+    const session = await banc.navigateur();
     const contexte = await session.navigateur.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     await contexte.addInitScript(() => {
       window.open = () => null;
     });
     const page = await contexte.newPage();
     const courriel = courrielUnique('bloque');
-    await inscrireParApi(serveur.url, courriel, MOT_DE_PASSE);
-    await page.goto(serveur.url);
+    await inscrireParApi(banc.serveur.url, courriel, MOT_DE_PASSE);
+    await page.goto(banc.serveur.url);
     await page.getByRole('button', { name: /Commencer/ }).click();
     await page.getByText('Passer', { exact: true }).click();
     await visible(page.getByLabel('Adresse e-mail')).fill(courriel);
@@ -234,10 +223,10 @@ describe('les paiements', () => {
   });
 
   it('sans session, une adresse de retour ouvre l’écran d’accueil', async () => {
-    session ??= await ouvrirNavigateur();
+    const session = await banc.navigateur();
     const contexte = await session.navigateur.newContext({ viewport: { width: 390, height: 844 } });
     const page = await contexte.newPage();
-    await page.goto(`${serveur.url}/?paiement=quelconque`);
+    await page.goto(`${banc.serveur.url}/?paiement=quelconque`);
     await page.getByRole('button', { name: /Commencer/ }).waitFor();
     assert.equal(await page.getByText('Vérification impossible').count(), 0);
     await contexte.close();

@@ -2,11 +2,11 @@
 // operator's page and a sign-out, neither is found in the browser's console, in the server's
 // journal, or in the web storage (localStorage, sessionStorage, IndexedDB, cookies).
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { courrielUnique, demarrerServeur, inscrireParApi, ouvrirNavigateur, type ServeurTest, type Session } from './harnais.ts';
+import { bancDeParcours, courrielUnique, inscrireParApi } from './harnais.ts';
 
 const MOT_DE_PASSE = 'secret-du-test-7Q9z';
 
@@ -51,21 +51,12 @@ function occurrences(textes: readonly string[], secrets: readonly string[]): str
 }
 
 describe('les secrets', () => {
-  let serveur: ServeurTest;
-  let session: Session;
-
-  before(async () => {
-    serveur = await demarrerServeur({ KOVI_JOURNAL: '1' });
-  });
-  after(async () => {
-    await session?.fermer();
-    await serveur?.arreter();
-  });
+  const banc = bancDeParcours({ KOVI_JOURNAL: '1' });
 
   it('ni le jeton ni le mot de passe dans la console, le journal du serveur ou le stockage du navigateur', async () => {
     const courriel = courrielUnique('secrets');
-    await inscrireParApi(serveur.url, courriel, MOT_DE_PASSE);
-    session = await ouvrirNavigateur();
+    await inscrireParApi(banc.serveur.url, courriel, MOT_DE_PASSE);
+    const session = await banc.navigateur();
     const { page, contexte } = session;
 
     // Every message of every tab (the operator's page included), whatever its level.
@@ -80,7 +71,7 @@ describe('les secrets', () => {
     });
 
     // Sign-in through the form.
-    await page.goto(serveur.url);
+    await page.goto(banc.serveur.url);
     await page.evaluate(() => console.info('sonde de la console'));
     await page.getByRole('button', { name: /Commencer/ }).click();
     await page.getByText('Passer', { exact: true }).click();
@@ -123,7 +114,7 @@ describe('les secrets', () => {
     assert.equal(jetons.length, 1, 'le jeton de la connexion');
     assert.ok(jetons[0]!.length >= 32);
     assert.ok(messages.some((m) => m.includes('sonde de la console')), 'la console est écoutée');
-    const journal = serveur.journal();
+    const journal = banc.serveur.journal();
     for (const script of ['/api/auth/login.php', '/api/paiement/creer.php', '/api/auth/deconnexion.php']) {
       assert.ok(journal.includes(script), `le journal note ${script}`);
     }
