@@ -6,8 +6,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EtatsChargement } from '../components/etats_chargement';
 import { KoviEnTete } from '../components/kovi_en_tete';
+import { stylesListeEcran } from '../components/kovi_liste_ecran';
 import { KoviRafraichissable } from '../components/kovi_rafraichissable';
 import { afficherSnack } from '../components/snack';
+import { fondCarte } from '../components/styles_carte';
 import { useChargement } from '../components/use_chargement';
 import { useEstMonte } from '../components/use_est_monte';
 import { lireDateIso } from '../models/date_iso';
@@ -80,14 +82,18 @@ export function LivesScreen() {
         sousTitre="Participez aux sessions en direct de vos formateurs."
         onRetour={() => navigation.fermer()}
       />
-      <View style={styles.zone}>
-        <EtatsChargement chargement={_futur} prefixeEchec={'Impossible de charger les lives.\n'} styleTexte={styles.texteErreur}>
+      <View style={stylesListeEcran.zone}>
+        <EtatsChargement
+          chargement={_futur}
+          prefixeEchec={'Impossible de charger les lives.\n'}
+          styleTexte={stylesListeEcran.texteGris}
+        >
           {(donnees: LivesDonnees) => (
             <KoviRafraichissable
               onRefresh={_actualiser}
               // Pullable even when the cards do not fill the screen.
               alwaysBounceVertical
-              style={styles.liste}
+              style={stylesListeEcran.liste}
               contentContainerStyle={styles.contenuListe}
             >
               {donnees.estVide ? (
@@ -208,9 +214,6 @@ function BoutonRejoindre({ lien, couleur, onPress }: { readonly lien: string; re
 
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: Couleurs.fond },
-  zone: { flex: 1, marginTop: 16 },
-  texteErreur: { color: Couleurs.gris, fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
-  liste: { flex: 1 },
   contenuListe: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 28 },
   section: { marginBottom: 12 },
   titreSection: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6, marginBottom: 10 },
@@ -232,13 +235,7 @@ const styles = StyleSheet.create({
   carte: {
     padding: 14,
     marginBottom: 10,
-    borderRadius: 16,
-    backgroundColor: Couleurs.blanc,
-    shadowColor: Couleurs.noir,
-    shadowOpacity: 0.05,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 2,
+    ...fondCarte,
   },
   haut: { flexDirection: 'row', gap: 12 },
   boiteDate: { width: 56, height: 62, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

@@ -6,8 +6,11 @@ import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Tex
 
 import { EtatsChargement } from '../components/etats_chargement';
 import { KoviEnTete } from '../components/kovi_en_tete';
+import { KoviEspace } from '../components/kovi_espace';
+import { stylesListeEcran } from '../components/kovi_liste_ecran';
 import { KoviListeRafraichissable } from '../components/kovi_rafraichissable';
 import { logoMoovMoney, logoOrangeMoney, logoWave } from '../components/logos_operateurs';
+import { fondCarte } from '../components/styles_carte';
 import { useChargement } from '../components/use_chargement';
 import { lireDateIso } from '../models/date_iso';
 import type { HistoriquePaiements, Paiement } from '../models/paiement';
@@ -102,7 +105,7 @@ export function MyPaymentsScreen() {
       <EtatsChargement
         chargement={_futur}
         prefixeEchec={'Impossible de charger vos paiements.\n'}
-        styleTexte={styles.texteErreur}
+        styleTexte={stylesListeEcran.texteGris}
       >
         {(historique) => (
           <ListePaiements historique={historique} filtre={filtre} onFiltre={setFiltre} onOuvrir={_ouvrirDetail} onRefresh={_actualiser} />
@@ -183,15 +186,11 @@ function ListePaiements({
       onRefresh={onRefresh}
       // Pullable even when the cards do not fill the screen.
       alwaysBounceVertical
-      style={styles.liste}
+      style={stylesListeEcran.liste}
       contentContainerStyle={styles.contenuListe}
-      ItemSeparatorComponent={Espace}
+      ItemSeparatorComponent={KoviEspace}
     />
   );
-}
-
-function Espace() {
-  return <View style={styles.espace} />;
 }
 
 function _carteResume(icone: IconeKovi, couleur: string, valeur: string, libelle: string) {
@@ -275,20 +274,9 @@ function _cartePaiement(p: Paiement, onOuvrir: (p: Paiement) => void) {
   );
 }
 
-const ombre = {
-  shadowColor: Couleurs.noir,
-  shadowOpacity: 0.05,
-  shadowRadius: 12,
-  shadowOffset: { width: 0, height: 6 },
-  elevation: 2,
-} as const;
-
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: Couleurs.fond },
-  texteErreur: { color: Couleurs.gris, fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
-  liste: { flex: 1 },
   contenuListe: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  espace: { height: 10 },
   avis: {
     flexDirection: 'row',
     gap: 10,
@@ -300,7 +288,7 @@ const styles = StyleSheet.create({
   },
   texteAvis: { flex: 1, color: Couleurs.texteSombre, fontSize: 12.5, lineHeight: 18 },
   tuiles: { flexDirection: 'row', gap: 10 },
-  tuile: { flex: 1, minWidth: 0, padding: 12, borderRadius: 16, backgroundColor: Couleurs.blanc, ...ombre },
+  tuile: { flex: 1, minWidth: 0, padding: 12, ...fondCarte },
   iconeTuile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   valeurTuile: { marginTop: 10, color: Couleurs.texteSombre, fontSize: 14, fontWeight: '800' },
   libelleTuile: { marginTop: 2, color: Couleurs.gris, fontSize: 11.5 },
@@ -325,9 +313,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 14,
-    borderRadius: 16,
-    backgroundColor: Couleurs.blanc,
-    ...ombre,
+    ...fondCarte,
   },
   carteAppuyee: { opacity: 0.85 },
   logo: { width: 40, height: 40, borderRadius: 10 },
