@@ -11,6 +11,7 @@ import type { AxeResults, Result } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 
 import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp } from './harnais.ts';
+import { ouvrirDepuisMenu, ouvrirMenu } from './etapes.ts';
 
 const MOT_DE_PASSE = 'motdepasse-solide';
 const REGLES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -72,17 +73,6 @@ async function nomSansLibelle(page: Page, cible: string): Promise<boolean> {
     }
     return true;
   })()`);
-}
-
-async function ouvrirMenu(page: Page): Promise<void> {
-  await visible(page.getByLabel('Ouvrir le menu')).first().click();
-  await bouton(page, 'Déconnexion').waitFor();
-  await page.waitForTimeout(350); // the drawer's slide
-}
-
-async function depuisMenu(page: Page, libelle: string): Promise<void> {
-  await ouvrirMenu(page);
-  await bouton(page, libelle).last().click();
 }
 
 async function retour(page: Page): Promise<void> {
@@ -247,7 +237,7 @@ describe('l’accessibilité', () => {
       ['Mes évaluations', /./],
       ['Paramètres', 'Cette section arrive très bientôt'],
     ] as const) {
-      await depuisMenu(page, entree);
+      await ouvrirDepuisMenu(page, entree);
       await relever(entree, texte(page, pret));
       if (entree === 'Mes rendez-vous') {
         await bouton(page, 'Nouveau rendez-vous').click();

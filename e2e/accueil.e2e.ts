@@ -6,13 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, glisser, inscrireParApi } from './harnais.ts';
-import { seConnecter } from './etapes.ts';
-
-async function ouvrirMenu(page: Page): Promise<void> {
-  await page.getByLabel('Ouvrir le menu').filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: 'Déconnexion', exact: true }).filter({ visible: true }).waitFor();
-  await page.waitForTimeout(350); // the drawer's slide
-}
+import { ouvrirDepuisMenu, ouvrirMenu, seConnecter } from './etapes.ts';
 
 async function choisir(page: Page, libelle: string): Promise<void> {
   await page.getByRole('button', { name: libelle, exact: true }).filter({ visible: true }).last().click();
@@ -58,8 +52,7 @@ describe('l’accueil', () => {
 
     // Every pushed entry opens a screen whose back arrow returns to the dashboard.
     for (const libelle of ['Mes Lives', 'Mes évaluations', 'Mes rendez-vous', 'Mes paiements', 'Ressources', 'Notifications', 'Messages', 'Paramètres']) {
-      await ouvrirMenu(page);
-      await choisir(page, libelle);
+      await ouvrirDepuisMenu(page, libelle);
       const retour = page.getByLabel('Retour').filter({ visible: true }).last();
       await retour.waitFor();
       if (libelle === 'Notifications') {
@@ -81,8 +74,7 @@ describe('l’accueil', () => {
     ] as const) {
       await page.getByText('Accueil', { exact: true }).last().click();
       await page.getByText('Bonjour Adjoua').filter({ visible: true }).waitFor();
-      await ouvrirMenu(page);
-      await choisir(page, libelle);
+      await ouvrirDepuisMenu(page, libelle);
       await page.waitForTimeout(400);
       assert.equal(await page.getByText('Bonjour Adjoua').filter({ visible: true }).count(), 0, `${libelle} → ${indice}`);
     }

@@ -9,6 +9,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, inscrireParApi } from './harnais.ts';
+import { seConnecter } from './etapes.ts';
 
 const SLOGAN = 'La formation professionnelle';
 
@@ -112,13 +113,7 @@ describe('le démarrage sur le web', () => {
     await inscrireParApi(banc.serveur.url, courriel, 'motdepasse-solide');
     const session = await banc.navigateur();
     const { page, erreurs } = session;
-    await page.goto(banc.serveur.url);
-    await page.getByRole('button', { name: 'Commencer  →' }).click();
-    await page.getByText('Passer', { exact: true }).click();
-    await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);
-    await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill('motdepasse-solide');
-    await page.getByRole('button', { name: 'Se connecter' }).click();
-    await page.getByText('Bonjour Adjoua').waitFor();
+    await seConnecter(page, banc.serveur.url, courriel, 'motdepasse-solide');
 
     const scripts = suivreScripts(page);
     await page.reload();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, inscrireParApi, ouvrirNavigateur } from './harnais.ts';
+import { envoyerConnexion } from './etapes.ts';
 
 describe('la porte d’entrée', () => {
   const banc = bancDeParcours();
@@ -104,12 +105,7 @@ describe('la porte d’entrée', () => {
     const autre = await ouvrirNavigateur();
     try {
       const { page } = autre;
-      await page.goto(banc.serveur.url);
-      await page.getByRole('button', { name: /Commencer/ }).click();
-      await page.getByText('Passer', { exact: true }).click();
-      await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);
-      await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill('pas-le-bon-mot');
-      await page.getByRole('button', { name: 'Se connecter' }).click();
+      await envoyerConnexion(page, banc.serveur.url, courriel, 'pas-le-bon-mot');
       await page.getByText('E-mail ou mot de passe incorrect.').waitFor();
       await page.screenshot({ path: join(DOSSIER_CAPTURES, 'connexion-erreur.png') });
       assert.deepEqual(erreursCsp(autre.erreurs), []);

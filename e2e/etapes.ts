@@ -1,5 +1,5 @@
-// Steps several journeys take the same way: signing in or registering through the screens, and the
-// back end's admin command on a journey's database.
+// Steps several journeys take the same way: signing in or registering through the screens, the
+// drawer, and the back end's admin command on a journey's database.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,15 +10,33 @@ import type { ServeurTest } from './harnais.ts';
 
 const racine = fileURLToPath(new URL('..', import.meta.url));
 
-/** From the splash, past the onboarding, through the sign-in form to the learner's home. */
-export async function seConnecter(page: Page, url: string, courriel: string, motDePasse: string): Promise<void> {
+/** From the splash, past the onboarding, to the sign-in form filled and sent. */
+export async function envoyerConnexion(page: Page, url: string, courriel: string, motDePasse: string): Promise<void> {
   await page.goto(url);
   await page.getByRole('button', { name: /Commencer/ }).click();
   await page.getByText('Passer', { exact: true }).click();
   await page.getByLabel('Adresse e-mail').filter({ visible: true }).fill(courriel);
   await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).fill(motDePasse);
   await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+/** From the splash, past the onboarding, through the sign-in form to the learner's home. */
+export async function seConnecter(page: Page, url: string, courriel: string, motDePasse: string): Promise<void> {
+  await envoyerConnexion(page, url, courriel, motDePasse);
   await page.getByText('Bonjour Adjoua').waitFor();
+}
+
+/** Opens the drawer and waits for it to have slid in. */
+export async function ouvrirMenu(page: Page): Promise<void> {
+  await page.getByLabel('Ouvrir le menu').filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Déconnexion', exact: true }).filter({ visible: true }).waitFor();
+  await page.waitForTimeout(350); // the drawer's slide
+}
+
+/** Opens the drawer and presses one of its entries. */
+export async function ouvrirDepuisMenu(page: Page, libelle: string): Promise<void> {
+  await ouvrirMenu(page);
+  await page.getByRole('button', { name: libelle, exact: true }).filter({ visible: true }).last().click();
 }
 
 /** From the splash, past the onboarding, through the registration form to the new learner's home. */

@@ -7,16 +7,9 @@ import { before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, glisser, inscrireParApi } from './harnais.ts';
-import { seConnecter } from './etapes.ts';
+import { ouvrirDepuisMenu, seConnecter } from './etapes.ts';
 
 const MOT_DE_PASSE = 'motdepasse-solide';
-
-async function ouvrirDepuisMenu(page: Page, libelle: string): Promise<void> {
-  await page.getByLabel('Ouvrir le menu').filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: 'Déconnexion', exact: true }).filter({ visible: true }).waitFor();
-  await page.waitForTimeout(350); // the drawer's slide
-  await page.getByRole('button', { name: libelle, exact: true }).filter({ visible: true }).last().click();
-}
 
 const visible = (page: Page, texte: string) => page.getByText(texte, { exact: true }).filter({ visible: true }).first();
 
