@@ -1,20 +1,17 @@
 // The receipt of one payment in a bottom sheet: closed by "Fermer", a tap outside, a drag down or
 // the system back.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoviButton } from '../../components/kovi_button';
+import { KoviFeuille } from '../../components/kovi_feuille';
 import type { Paiement } from '../../models/paiement';
 import type { IconeKovi } from '../../navigation/routes';
 import { avecOpacite, Couleurs } from '../../theme/palette';
 
 export type StatutRecu = { readonly couleur: string; readonly icone: IconeKovi; readonly libelle: string };
-
-/** How far down (or how fast) a drag must go to close the sheet. */
-const SEUIL_FERMETURE = 90;
-const VITESSE_FERMETURE = 0.9;
 
 export type FeuilleRecuProps = {
   readonly paiement: Paiement;
@@ -26,50 +23,33 @@ export type FeuilleRecuProps = {
 
 export function FeuilleRecu({ paiement, statut, lignes, onFermer }: FeuilleRecuProps) {
   const insets = useSafeAreaInsets();
-  const [decalage] = useState(() => new Animated.Value(0));
-  // Made once per opening: the sheet is mounted anew for each payment, with the same way to close.
-  const [glisser] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => decalage.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > SEUIL_FERMETURE || g.vy > VITESSE_FERMETURE) onFermer();
-        else Animated.spring(decalage, { toValue: 0, useNativeDriver: false }).start();
-      },
-      onPanResponderTerminate: () => Animated.spring(decalage, { toValue: 0, useNativeDriver: false }).start(),
-    }),
-  );
-
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onFermer}>
-      <View style={styles.fond}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onFermer} accessibilityRole="button" accessibilityLabel="Fermer le reçu" />
-        <Animated.View
-          style={[styles.feuille, { paddingBottom: insets.bottom + 20, transform: [{ translateY: decalage }] }]}
-          testID="feuille-recu"
-          accessibilityViewIsModal
-        >
-          <View {...glisser.panHandlers} testID="poignee-recu">
-            <View style={styles.poignee} />
-            <View style={styles.entete}>
-              <View style={[styles.iconeStatut, { backgroundColor: avecOpacite(statut.couleur, 0.12) }]}>
-                <MaterialCommunityIcons name={statut.icone} size={24} color={statut.couleur} />
-              </View>
-              <View style={styles.titres}>
-                <Text style={styles.titre} accessibilityRole="header">
-                  {paiement.estPaye ? 'Reçu de paiement' : 'Détail du paiement'}
-                </Text>
-                <Text style={[styles.libelleStatut, { color: statut.couleur }]}>{statut.libelle}</Text>
-              </View>
-            </View>
+    <KoviFeuille
+      onFermer={onFermer}
+      libelleFermer="Fermer le reçu"
+      style={{ paddingBottom: insets.bottom + 20 }}
+      modale
+      testID="feuille-recu"
+      testIDPoignee="poignee-recu"
+      entete={
+        <View style={styles.entete}>
+          <View style={[styles.iconeStatut, { backgroundColor: avecOpacite(statut.couleur, 0.12) }]}>
+            <MaterialCommunityIcons name={statut.icone} size={24} color={statut.couleur} />
           </View>
-          {lignes.map(([libelle, valeur]) => _ligneDetail(libelle, valeur))}
-          <View style={styles.bouton}>
-            <KoviButton label="Fermer" style="degrade" onPressed={onFermer} />
+          <View style={styles.titres}>
+            <Text style={styles.titre} accessibilityRole="header">
+              {paiement.estPaye ? 'Reçu de paiement' : 'Détail du paiement'}
+            </Text>
+            <Text style={[styles.libelleStatut, { color: statut.couleur }]}>{statut.libelle}</Text>
           </View>
-        </Animated.View>
+        </View>
+      }
+    >
+      {lignes.map(([libelle, valeur]) => _ligneDetail(libelle, valeur))}
+      <View style={styles.bouton}>
+        <KoviButton label="Fermer" style="degrade" onPressed={onFermer} />
       </View>
-    </Modal>
+    </KoviFeuille>
   );
 }
 
@@ -86,15 +66,6 @@ function _ligneDetail(libelle: string, valeur: string) {
 }
 
 const styles = StyleSheet.create({
-  fond: { flex: 1, justifyContent: 'flex-end', backgroundColor: avecOpacite(Couleurs.noir, 0.35) },
-  feuille: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    backgroundColor: Couleurs.blanc,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-  },
-  poignee: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: Couleurs.bordure, marginBottom: 16 },
   entete: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
   iconeStatut: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   titres: { flex: 1 },

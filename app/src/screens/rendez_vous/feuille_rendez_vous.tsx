@@ -3,20 +3,21 @@
 // sent, and with nothing when dragged down, tapped outside or dismissed by the system back.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoviButton } from '../../components/kovi_button';
 import { KoviChoixDate } from '../../components/kovi_choix_date';
 import { KoviChoixHeure, type HeureMinutes } from '../../components/kovi_choix_heure';
+import { KoviFeuille } from '../../components/kovi_feuille';
 import { useEstMonte } from '../../components/use_est_monte';
 import { useHauteurClavier } from '../../components/use_hauteur_clavier';
 import type { Formateur } from '../../models/rendez_vous';
 import type { IconeKovi } from '../../navigation/routes';
 import { RendezVousService } from '../../services/rendez_vous_service';
 import { texteEchec } from '../../services/texte_echec';
-import { avecOpacite, Couleurs, Rayons } from '../../theme/palette';
+import { Couleurs, Rayons } from '../../theme/palette';
 
 export const EQUIPE_PEDAGOGIQUE = 'Équipe pédagogique KOVI';
 export const TEXTE_CHAMPS_MANQUANTS = "Merci de renseigner le motif, la date et l'heure.";
@@ -27,8 +28,6 @@ const DUREE_MAX_MS = 31_536_000 * 1000;
 const HEURE_PAR_DEFAUT: HeureMinutes = { heures: 10, minutes: 0 };
 /** Space kept between the sheet and the keyboard (or the screen's bottom). */
 const MARGE_BAS = 16;
-const SEUIL_FERMETURE = 90;
-const VITESSE_FERMETURE = 0.9;
 
 /** A whole number in decimal, padded on the left with "0" to at least two characters. */
 export function _deuxChiffres(n: number): string {
@@ -62,19 +61,6 @@ export function FeuilleRendezVous({ formateurs, onFermer }: FeuilleRendezVousPro
   const [menuOuvert, setMenuOuvert] = useState(false);
   // The bounds are those of the moment the picker opens.
   const [ouvertureDate, setOuvertureDate] = useState(() => new Date());
-
-  const [decalage] = useState(() => new Animated.Value(0));
-  const [glisser] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => decalage.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > SEUIL_FERMETURE || g.vy > VITESSE_FERMETURE) onFermer();
-        else Animated.spring(decalage, { toValue: 0, useNativeDriver: false }).start();
-      },
-      onPanResponderTerminate: () => Animated.spring(decalage, { toValue: 0, useNativeDriver: false }).start(),
-    }),
-  );
 
   const choisirDate = () => {
     setOuvertureDate(new Date());
@@ -115,121 +101,118 @@ export function FeuilleRendezVous({ formateurs, onFermer }: FeuilleRendezVousPro
   const dernierMoment = new Date(ouvertureDate.getTime() + DUREE_MAX_MS);
 
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={() => onFermer()}>
-      <>
-        <View style={styles.fond}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => onFermer()} accessibilityRole="button" accessibilityLabel="Fermer le formulaire" />
-          <Animated.View
-            style={[
-              styles.feuille,
-              { marginBottom: clavier, paddingBottom: MARGE_BAS + (clavier > 0 ? 0 : insets.bottom), transform: [{ translateY: decalage }] },
-            ]}
-            testID="feuille-rendez-vous"
-          >
-            <View {...glisser.panHandlers} testID="poignee-rendez-vous">
-              <View style={styles.poignee} />
-              <Text style={styles.titre} accessibilityRole="header">
-                Demander un rendez-vous
-              </Text>
-              <Text style={styles.sousTitre}>Un formateur vous accompagne sur votre parcours.</Text>
-            </View>
-
-            <TextInput
-              mode="outlined"
-              label="Motif du rendez-vous"
-              accessibilityLabel="Motif du rendez-vous"
-              placeholder="Ex. : point sur ma progression"
-              value={motif}
-              onChangeText={setMotif}
-              multiline
-              style={styles.motif}
-              contentStyle={styles.contenuMotif}
-              outlineColor={Couleurs.bordure}
-              activeOutlineColor={Couleurs.accent}
-              outlineStyle={styles.cadreMotif}
+    <KoviFeuille
+      onFermer={onFermer}
+      libelleFermer="Fermer le formulaire"
+      style={[styles.feuille, { marginBottom: clavier, paddingBottom: MARGE_BAS + (clavier > 0 ? 0 : insets.bottom) }]}
+      ecartPoignee={14}
+      testID="feuille-rendez-vous"
+      testIDPoignee="poignee-rendez-vous"
+      entete={
+        <>
+          <Text style={styles.titre} accessibilityRole="header">
+            Demander un rendez-vous
+          </Text>
+          <Text style={styles.sousTitre}>Un formateur vous accompagne sur votre parcours.</Text>
+        </>
+      }
+      pardessus={
+        <>
+          {selecteur === 'date' && (
+            <KoviChoixDate
+              titre="Date du rendez-vous"
+              premierJour={premierJour}
+              dernierMoment={dernierMoment}
+              initiale={jour ?? ouvertureDate}
+              onAnnuler={() => setSelecteur(null)}
+              onValider={(j) => {
+                setJour(j);
+                setSelecteur(null);
+              }}
             />
+          )}
+          {selecteur === 'heure' && (
+            <KoviChoixHeure
+              titre="Heure du rendez-vous"
+              initiale={heure ?? HEURE_PAR_DEFAUT}
+              onAnnuler={() => setSelecteur(null)}
+              onValider={(h) => {
+                setHeure(h);
+                setSelecteur(null);
+              }}
+            />
+          )}
+        </>
+      }
+    >
+      <TextInput
+        mode="outlined"
+        label="Motif du rendez-vous"
+        accessibilityLabel="Motif du rendez-vous"
+        placeholder="Ex. : point sur ma progression"
+        value={motif}
+        onChangeText={setMotif}
+        multiline
+        style={styles.motif}
+        contentStyle={styles.contenuMotif}
+        outlineColor={Couleurs.bordure}
+        activeOutlineColor={Couleurs.accent}
+        outlineStyle={styles.cadreMotif}
+      />
 
-            <View>
-              {_champChoix('account-tie-outline', nomChoisi, 'Formateur', () => setMenuOuvert((o) => !o), menuOuvert ? 'chevron-up' : 'chevron-down')}
-              {menuOuvert && (
-                <ScrollView
-                  style={styles.menu}
-                  nestedScrollEnabled
-                  keyboardShouldPersistTaps="handled"
-                  accessibilityRole="menu"
-                  accessibilityLabel="Formateurs"
-                  testID="liste-formateurs"
-                >
-                  {entrees.map(([id, nom], index) => (
-                    <Pressable
-                      key={index}
-                      onPress={() => {
-                        setIdFormateur(id);
-                        setMenuOuvert(false);
-                      }}
-                      accessibilityRole="menuitem"
-                      accessibilityLabel={nom}
-                      accessibilityState={{ selected: id === idFormateur }}
-                      style={({ pressed }) => [styles.entree, pressed && styles.entreePressee]}
-                    >
-                      <Text style={[styles.texteEntree, id === idFormateur && styles.entreeChoisie]} numberOfLines={1}>
-                        {nom}
-                      </Text>
-                      {id === idFormateur && <MaterialCommunityIcons name="check" size={18} color={Couleurs.accent} />}
-                    </Pressable>
-                  ))}
-                </ScrollView>
-              )}
-            </View>
+      <View>
+        {_champChoix('account-tie-outline', nomChoisi, 'Formateur', () => setMenuOuvert((o) => !o), menuOuvert ? 'chevron-up' : 'chevron-down')}
+        {menuOuvert && (
+          <ScrollView
+            style={styles.menu}
+            nestedScrollEnabled
+            keyboardShouldPersistTaps="handled"
+            accessibilityRole="menu"
+            accessibilityLabel="Formateurs"
+            testID="liste-formateurs"
+          >
+            {entrees.map(([id, nom], index) => (
+              <Pressable
+                key={index}
+                onPress={() => {
+                  setIdFormateur(id);
+                  setMenuOuvert(false);
+                }}
+                accessibilityRole="menuitem"
+                accessibilityLabel={nom}
+                accessibilityState={{ selected: id === idFormateur }}
+                style={({ pressed }) => [styles.entree, pressed && styles.entreePressee]}
+              >
+                <Text style={[styles.texteEntree, id === idFormateur && styles.entreeChoisie]} numberOfLines={1}>
+                  {nom}
+                </Text>
+                {id === idFormateur && <MaterialCommunityIcons name="check" size={18} color={Couleurs.accent} />}
+              </Pressable>
+            ))}
+          </ScrollView>
+        )}
+      </View>
 
-            <View style={styles.rangee}>
-              <View style={styles.moitie}>
-                {_champChoix('calendar-month-outline', jour === null ? 'Choisir la date' : _jourAffiche(jour), 'Date', choisirDate)}
-              </View>
-              <View style={styles.moitie}>
-                {_champChoix(
-                  'clock-outline',
-                  heure === null ? "Choisir l'heure" : `${_deuxChiffres(heure.heures)}:${_deuxChiffres(heure.minutes)}`,
-                  'Heure',
-                  choisirHeure,
-                )}
-              </View>
-            </View>
-
-            {erreur !== '' && <Text style={styles.erreur}>{erreur}</Text>}
-
-            <View style={styles.bouton}>
-              <KoviButton label="Envoyer la demande" onPressed={() => void envoyer()} enChargement={envoi} />
-            </View>
-          </Animated.View>
+      <View style={styles.rangee}>
+        <View style={styles.moitie}>
+          {_champChoix('calendar-month-outline', jour === null ? 'Choisir la date' : _jourAffiche(jour), 'Date', choisirDate)}
         </View>
+        <View style={styles.moitie}>
+          {_champChoix(
+            'clock-outline',
+            heure === null ? "Choisir l'heure" : `${_deuxChiffres(heure.heures)}:${_deuxChiffres(heure.minutes)}`,
+            'Heure',
+            choisirHeure,
+          )}
+        </View>
+      </View>
 
-        {selecteur === 'date' && (
-          <KoviChoixDate
-            titre="Date du rendez-vous"
-            premierJour={premierJour}
-            dernierMoment={dernierMoment}
-            initiale={jour ?? ouvertureDate}
-            onAnnuler={() => setSelecteur(null)}
-            onValider={(j) => {
-              setJour(j);
-              setSelecteur(null);
-            }}
-          />
-        )}
-        {selecteur === 'heure' && (
-          <KoviChoixHeure
-            titre="Heure du rendez-vous"
-            initiale={heure ?? HEURE_PAR_DEFAUT}
-            onAnnuler={() => setSelecteur(null)}
-            onValider={(h) => {
-              setHeure(h);
-              setSelecteur(null);
-            }}
-          />
-        )}
-      </>
-    </Modal>
+      {erreur !== '' && <Text style={styles.erreur}>{erreur}</Text>}
+
+      <View style={styles.bouton}>
+        <KoviButton label="Envoyer la demande" onPressed={() => void envoyer()} enChargement={envoi} />
+      </View>
+    </KoviFeuille>
   );
 }
 
@@ -257,16 +240,7 @@ function _champChoix(icone: IconeKovi, texte: string, nom: string, onPress: () =
 }
 
 const styles = StyleSheet.create({
-  fond: { flex: 1, justifyContent: 'flex-end', backgroundColor: avecOpacite(Couleurs.noir, 0.35) },
-  feuille: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    backgroundColor: Couleurs.blanc,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    gap: 12,
-  },
-  poignee: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: Couleurs.bordure, marginBottom: 14 },
+  feuille: { gap: 12 },
   titre: { color: Couleurs.texteSombre, fontSize: 18, fontWeight: '800' },
   sousTitre: { marginTop: 4, color: Couleurs.gris, fontSize: 13 },
   motif: { backgroundColor: Couleurs.blanc, fontSize: 14 },
