@@ -2,7 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { nouveauBanc } from '../../test/banc_api';
@@ -34,7 +34,9 @@ function Ouvreur() {
 let retourSysteme: () => void = () => undefined;
 function QuizAvecRetourSysteme() {
   const systeme = useNavigation();
-  retourSysteme = () => systeme.goBack();
+  useEffect(() => {
+    retourSysteme = () => systeme.goBack();
+  }, [systeme]);
   return <QuizScreen />;
 }
 
