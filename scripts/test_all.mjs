@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs every suite of the repo (app Jest, server tests, browser journeys) and ends with one line
-// "N passed, N failed" summing them. `--avec-verifications` also counts the typecheck and the
+// "N passed, N failed" summing them. `--avec-verifications` also counts the typecheck, the lint and the
 // native bundles (Android and iOS) as checks. Exit code 1 when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -100,6 +100,7 @@ if (avecVerifications) {
     bilan.push({ nom, passes: ok ? 1 : 0, echecs: ok ? 0 : 1 });
   };
   verif('typecheck', 'npm', ['run', 'typecheck']);
+  verif('lint', 'npm', ['run', 'lint']);
   verif('bundles natifs', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', join(tmp, 'natif')], {
     cwd: join(racine, 'app'),
     env: { CI: '1', EXPO_OFFLINE: '1' },
