@@ -13,10 +13,13 @@ jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavi
 
 let transport: TransportFactice;
 
+// The list renders its cells in batches on timers: fake ones only move inside act, never after a test.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   transport = nouveauBanc();
 });
+afterEach(() => jest.useRealTimers());
 
 const unPaiement = (champs: Record<string, unknown> = {}) => ({
   reference: 'KV-1',
