@@ -176,8 +176,12 @@ function _pointsPagination(index: number) {
 
 function PointPagination({ actif }: { actif: boolean }) {
   const [progres] = useState(() => new Animated.Value(actif ? 1 : 0));
+  // The state the dot was last sent to: it starts there, so only a change animates.
+  const vise = useRef(actif);
 
   useEffect(() => {
+    if (vise.current === actif) return;
+    vise.current = actif;
     const a = Animated.timing(progres, {
       toValue: actif ? 1 : 0,
       duration: DUREE_POINTS,
