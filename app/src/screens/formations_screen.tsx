@@ -7,6 +7,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { EtatsChargement } from '../components/etats_chargement';
 import { KoviAppDrawer, type TiroirKovi } from '../components/kovi_app_drawer';
 import { KoviEnTete } from '../components/kovi_en_tete';
+import { carteFormation } from '../components/styles_carte';
 import { useChargement } from '../components/use_chargement';
 import { textePrix, texteNote } from '../models/affichage_formation';
 import type { Formation } from '../models/formation';
@@ -272,19 +273,7 @@ const styles = StyleSheet.create({
   liste: { flex: 1 },
   contenuListe: { paddingHorizontal: 20, paddingBottom: 24 },
   espace: { height: 12 },
-  carte: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: Rayons.carte,
-    backgroundColor: Couleurs.blanc,
-    shadowColor: Couleurs.noir,
-    shadowOpacity: 0.05,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
-  },
+  carte: carteFormation,
   couverture: {
     width: 64,
     height: 64,

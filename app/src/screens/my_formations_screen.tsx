@@ -8,13 +8,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EtatsChargement } from '../components/etats_chargement';
 import { KoviAppDrawer, type TiroirKovi } from '../components/kovi_app_drawer';
 import { KoviEnTete } from '../components/kovi_en_tete';
+import { carteFormation } from '../components/styles_carte';
 import { useChargement } from '../components/use_chargement';
 import type { MaFormation } from '../models/formation';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { PropsMyFormations } from '../navigation/onglets';
 import { FormationService } from '../services/formation_service';
 import { etatBascule } from '../platform/etats_accessibles';
-import { avecOpacite, Couleurs, Rayons } from '../theme/palette';
+import { avecOpacite, Couleurs } from '../theme/palette';
 
 type Filtre = 'en_cours' | 'terminee' | 'toutes';
 
@@ -192,19 +193,7 @@ const styles = StyleSheet.create({
   liste: { flex: 1 },
   contenuListe: { paddingHorizontal: 20, paddingBottom: 24 },
   espace: { height: 12 },
-  carte: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: Rayons.carte,
-    backgroundColor: Couleurs.blanc,
-    shadowColor: Couleurs.noir,
-    shadowOpacity: 0.05,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
-  },
+  carte: carteFormation,
   couverture: {
     width: 58,
     height: 58,
