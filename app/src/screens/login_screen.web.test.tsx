@@ -1,7 +1,7 @@
 // Runs in the browser build (react-native-web in jsdom), with real key presses.
-import React, { act, type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import React, { act } from 'react';
 
+import { formulaireWeb } from '../../test/formulaire_web';
 import { monterDom } from '../../test/monter_dom.web';
 import { navigationFactice } from '../../test/navigation_factice';
 import { LoginScreen } from './login_screen';
@@ -13,18 +13,7 @@ jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavi
 jest.mock('../components/snack', () => ({ afficherSnack: jest.fn() }));
 
 const dom = monterDom();
-// The web safe-area view reads its insets from a provider, as under the app's root.
-const dessiner = (ecran: ReactElement) => dom.dessiner(<SafeAreaProvider>{ecran}</SafeAreaProvider>);
-
-function champ(placeholder: string): HTMLInputElement {
-  return dom.hote.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!;
-}
-
-function entree(element: HTMLElement) {
-  act(() => {
-    element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
-  });
-}
+const { dessiner, champ, entree } = formulaireWeb(dom);
 
 describe('LoginScreen (web)', () => {
   it('Entrée dans l’e-mail passe au mot de passe', () => {
