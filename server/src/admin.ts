@@ -1,3 +1,4 @@
+// The administration command: company accounts, attaching learners to them, assigning trainings.
 import { pathToFileURL } from 'node:url';
 import { ouvrirBase } from './base.ts';
 import type { Contexte } from './contexte.ts';

@@ -1,3 +1,4 @@
+// Builds the Fastify server: the context, error envelope, headers, time-outs and the order of the routes.
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ouvrirBase } from './base.ts';

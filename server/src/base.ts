@@ -1,3 +1,4 @@
+// Opens the SQLite database and applies the numbered migrations not applied yet.
 import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -1,3 +1,4 @@
+// What every domain module works on (settings and storage), the clock and the absolute addresses sent.
 import type { Reglages } from './reglages.ts';
 import type { Stockage } from './stockage/index.ts';
 

@@ -1,3 +1,4 @@
+// Starts the server from the environment and stops it cleanly on SIGINT and SIGTERM.
 import { construireServeur } from './app.ts';
 import { reglagesDepuisEnv } from './reglages.ts';
 

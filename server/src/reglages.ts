@@ -1,3 +1,4 @@
+// The server's settings: defaults, the environment variables read, the operator secret.
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';

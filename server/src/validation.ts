@@ -1,3 +1,4 @@
+// Checks of request bodies and query strings: objects, texts, identifiers.
 import { invalide, MESSAGES } from './erreurs.ts';
 
 export type Objet = Record<string, unknown>;

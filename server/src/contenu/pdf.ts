@@ -1,3 +1,4 @@
+// Draws the PDFs: course documents and certificates (names in any script, verification QR code).
 import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
 import { couperMorceau, ordreVisuel, policePrincipale, preparer, SANS_POSITIONNEMENT, type Graisse, type Morceau, type TextePrepare } from './polices.ts';

@@ -1,3 +1,4 @@
+// The certificate's font chain: which Noto font draws each piece of a text, in which direction.
 import bidiJs, { type Bidi, type EmbeddingLevels } from 'bidi-js';
 import * as fontkit from 'fontkit';
 import { readFileSync } from 'node:fs';

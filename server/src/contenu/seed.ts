@@ -1,3 +1,4 @@
+// The demo content: reads and checks the seed file, and loads it into an empty catalogue.
 import { existsSync, readFileSync } from 'node:fs';
 import type { Stockage } from '../stockage/index.ts';
 import { aleatoire } from '../securite/jetons.ts';

@@ -1,3 +1,4 @@
+// Notifications (with the announcement of lives about to start), lives and appointment requests.
 import { horodatage, type Contexte } from '../contexte.ts';
 import { conflit, ErreurApi, introuvable, invalide, MESSAGES } from '../erreurs.ts';
 import { Limiteur } from '../securite/limiteur.ts';

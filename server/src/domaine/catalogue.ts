@@ -1,3 +1,4 @@
+// The catalogue list and a training's page, with the parts written once and reused.
 import { adresseMedia, adresseDocument, type Apprenant, type Contexte } from '../contexte.ts';
 import { Gabarit, type JsonEcrit } from '../json_ecrit.ts';
 import type { FormationComplete, FormationListee, QuizResume, StructureFormation } from '../stockage/catalogue.ts';

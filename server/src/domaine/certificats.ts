@@ -1,3 +1,4 @@
+// Issuing a certificate: its number, its PDF, its verification address, once per training.
 import { horodatage, type Contexte } from '../contexte.ts';
 import { rendreCertificat } from '../contenu/pdf.ts';
 import { nomFichier } from '../contenu/seed.ts';

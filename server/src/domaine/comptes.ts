@@ -1,3 +1,4 @@
+// Accounts: registration, sign-in with its limits, sessions and the profile.
 import { horodatage, type Apprenant, type Contexte } from '../contexte.ts';
 import { conflit, ErreurApi, invalide, MESSAGES } from '../erreurs.ts';
 import { empreinteJeton, empreinteJetonTexte, nouveauJeton } from '../securite/jetons.ts';

@@ -1,3 +1,4 @@
+// Company accounts and the trainings they assign to their learners.
 import { horodatage, type Contexte } from '../contexte.ts';
 
 /** Company accounts: their learners follow the trainings the company assigns, without paying. */

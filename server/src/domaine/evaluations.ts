@@ -1,3 +1,4 @@
+// Module tests and final evaluations: questions, marking, attempts and the certificates list.
 import { adresseDocument, adresseMedia, horodatage, type Contexte } from '../contexte.ts';
 import { introuvable, invalide, MESSAGES } from '../erreurs.ts';
 import type { QuizResume } from '../stockage/catalogue.ts';

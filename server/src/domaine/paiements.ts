@@ -1,3 +1,4 @@
+// Mobile-money payments: opening one, following it, the operator's decision, receipts.
 import { adresseOperateur, horodatage, type Apprenant, type Contexte } from '../contexte.ts';
 import { conflit, ErreurApi, introuvable, invalide, MESSAGES } from '../erreurs.ts';
 import { aleatoire, codeLisible, signatureValide, signer } from '../securite/jetons.ts';

@@ -1,3 +1,4 @@
+// My trainings, the dashboard figures, lessons and their completion.
 import { adresseDocument, adresseMedia, horodatage, type Contexte } from '../contexte.ts';
 import { introuvable, MESSAGES } from '../erreurs.ts';
 import type { Inscription } from '../stockage/progression.ts';

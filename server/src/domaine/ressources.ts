@@ -1,3 +1,4 @@
+// The course material of the trainings a learner follows.
 import type { Contexte } from '../contexte.ts';
 import { lienRessource } from './suivi.ts';
 

@@ -1,3 +1,4 @@
+// Where a learner stands in a training, and whether a lesson or a quiz may be opened.
 import { adresseDocument, type Contexte } from '../contexte.ts';
 import { interdit, introuvable, MESSAGES } from '../erreurs.ts';
 import type { LeconContenu, QuizResume, StructureFormation } from '../stockage/catalogue.ts';

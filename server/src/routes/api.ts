@@ -1,3 +1,4 @@
+// The API under /api/: the session check and the registration of every script.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Apprenant, Contexte } from '../contexte.ts';
 import { creerAgenda } from '../domaine/agenda.ts';

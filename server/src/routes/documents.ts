@@ -1,3 +1,4 @@
+// Serves the generated PDFs under /documents/.
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../contexte.ts';
 

@@ -1,3 +1,4 @@
+// The simulated mobile-money operator's page, where a payment is confirmed or refused.
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { adresseApp } from '../reglages.ts';

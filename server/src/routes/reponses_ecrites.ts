@@ -1,3 +1,4 @@
+// Replies written in advance: the reply envelope and the kept catalogue searches.
 import type { FastifyReply } from 'fastify';
 import type { Contexte } from '../contexte.ts';
 import { critereListe, type Catalogue } from '../domaine/catalogue.ts';

@@ -1,3 +1,4 @@
+// The table of the API's scripts: method, path, open or not, and the domain call behind each.
 import type { FastifyRequest } from 'fastify';
 import type { Agenda } from '../domaine/agenda.ts';
 import type { Catalogue } from '../domaine/catalogue.ts';

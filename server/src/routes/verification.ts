@@ -1,3 +1,4 @@
+// The public page that checks a certificate's number.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { Contexte } from '../contexte.ts';

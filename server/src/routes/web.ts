@@ -1,3 +1,4 @@
+// The web export, the media, their headers and the 404 of unknown addresses.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';

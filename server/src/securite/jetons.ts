@@ -1,3 +1,4 @@
+// Session tokens, random references, readable codes and HMAC signatures.
 import { createHmac, hash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** A session token: 32 random bytes, base64url. Only its SHA-256 is stored. */

@@ -1,3 +1,4 @@
+// Counts attempts per key in fixed windows, to refuse the ones over a limit.
 import type { Limite } from '../reglages.ts';
 
 /**

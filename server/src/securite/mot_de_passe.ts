@@ -1,3 +1,4 @@
+// Password hashes with scrypt, their check, and the decoy hash for unknown accounts.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const R = 8;

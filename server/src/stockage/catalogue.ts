@@ -1,3 +1,4 @@
+// SQL of the catalogue: trainings, modules, lessons, quizzes, resources and trainers.
 import type { Base } from '../base.ts';
 import { normaliser } from '../validation.ts';
 

@@ -1,3 +1,4 @@
+// SQL of the certificates.
 import type { Base } from '../base.ts';
 
 export interface Certificat {

@@ -1,3 +1,4 @@
+// SQL of the generated documents.
 import type { Base } from '../base.ts';
 
 export interface Document {

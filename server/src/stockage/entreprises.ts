@@ -1,3 +1,4 @@
+// SQL of the companies and their learners.
 import type { Base } from '../base.ts';
 
 export interface Entreprise {

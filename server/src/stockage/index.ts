@@ -1,3 +1,4 @@
+// Gathers the storage modules over one database.
 import type { Base } from '../base.ts';
 import { stockageCatalogue } from './catalogue.ts';
 import { stockageCertificats } from './certificats.ts';

@@ -1,3 +1,4 @@
+// SQL of the lives.
 import type { Base } from '../base.ts';
 
 export interface Live {

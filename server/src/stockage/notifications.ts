@@ -1,3 +1,4 @@
+// SQL of the notifications.
 import type { Base } from '../base.ts';
 
 export type TypeNotification = 'certificat' | 'paiement' | 'message' | 'rendezvous' | 'live' | 'formation';

@@ -1,3 +1,4 @@
+// SQL of the payments and their expiry.
 import type { Base } from '../base.ts';
 
 export type StatutPaiement = 'en_attente' | 'paye' | 'echoue';

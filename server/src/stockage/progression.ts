@@ -1,3 +1,4 @@
+// SQL of enrolments, finished lessons and quiz attempts.
 import type { Base } from '../base.ts';
 
 export interface Inscription {

@@ -1,3 +1,4 @@
+// SQL of the appointments.
 import type { Base } from '../base.ts';
 
 export interface RendezVous {

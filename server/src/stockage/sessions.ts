@@ -1,3 +1,4 @@
+// SQL of the sessions.
 import type { Base } from '../base.ts';
 
 export function stockageSessions(base: Base) {

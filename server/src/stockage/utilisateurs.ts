@@ -1,3 +1,4 @@
+// SQL of the users.
 import type { Base } from '../base.ts';
 
 export interface Utilisateur {
