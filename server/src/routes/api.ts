@@ -5,6 +5,7 @@ import { creerAgenda } from '../domaine/agenda.ts';
 import { creerCatalogue } from '../domaine/catalogue.ts';
 import { creerComptes } from '../domaine/comptes.ts';
 import { creerEvaluations } from '../domaine/evaluations.ts';
+import { creerHorsConnexion } from '../domaine/hors_connexion.ts';
 import { creerPaiements } from '../domaine/paiements.ts';
 import { creerProgression } from '../domaine/progression.ts';
 import { creerRessources } from '../domaine/ressources.ts';
@@ -25,15 +26,17 @@ declare module 'fastify' {
 /** The scripts under `/api/`, each behind the session check unless open. */
 export async function routesApi(app: FastifyInstance, ctx: Contexte): Promise<void> {
   const catalogue = creerCatalogue(ctx);
+  const progression = creerProgression(ctx);
   const domaine: Domaine = {
     comptes: creerComptes(ctx),
     catalogue,
     listes: listesEcrites(ctx, catalogue),
-    progression: creerProgression(ctx),
+    progression,
     evaluations: creerEvaluations(ctx),
     ressources: creerRessources(ctx),
     paiements: creerPaiements(ctx),
     agenda: creerAgenda(ctx),
+    horsConnexion: creerHorsConnexion(ctx, progression),
   };
   const { reglages } = ctx;
 

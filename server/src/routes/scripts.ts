@@ -4,6 +4,7 @@ import type { Agenda } from '../domaine/agenda.ts';
 import type { Catalogue } from '../domaine/catalogue.ts';
 import type { Comptes } from '../domaine/comptes.ts';
 import type { Evaluations } from '../domaine/evaluations.ts';
+import type { HorsConnexion } from '../domaine/hors_connexion.ts';
 import type { Paiements } from '../domaine/paiements.ts';
 import type { Progression } from '../domaine/progression.ts';
 import type { Ressources } from '../domaine/ressources.ts';
@@ -22,6 +23,7 @@ export interface Domaine {
   ressources: Ressources;
   paiements: Paiements;
   agenda: Agenda;
+  horsConnexion: HorsConnexion;
 }
 
 export interface Script {
@@ -86,6 +88,11 @@ export const SCRIPTS: readonly Script[] = [
     methode: 'GET',
     chemin: 'lecon/contenu.php',
     gerer: (r, d) => d.progression.contenuLecon(id(r), parametreIdentifiant(r.query, 'id', 'Identifiant de leçon invalide.')),
+  },
+  {
+    methode: 'GET',
+    chemin: 'hors_connexion.php',
+    gerer: (r, d) => d.horsConnexion.poids(r.apprenant, parametreIdentifiant(r.query, 'id', 'Identifiant de formation invalide.')),
   },
   { methode: 'POST', chemin: 'progression/maj.php', gerer: (r, d) => d.progression.terminerLecon(id(r), r.body) },
   { methode: 'GET', chemin: 'ressources.php', gerer: (r, d) => d.ressources.ressources(id(r)) },
