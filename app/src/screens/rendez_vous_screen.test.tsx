@@ -301,6 +301,37 @@ describe('RendezVousScreen : le formulaire', () => {
     expect(feuille.queryByText('Vous avez déjà 3 demandes de rendez-vous en attente.')).toBeNull();
   });
 
+  it('deux appuis avant que le bouton se redessine : une seule demande, puis une nouvelle après un refus', async () => {
+    const differe = nouveauBancDiffere();
+    monter();
+    await act(async () => {
+      differe.repondreDonnees(0, donnees());
+      await laisserFinir();
+    });
+    const feuille = ouvrirFormulaire();
+    fireEvent.changeText(feuille.getByLabelText('Motif du rendez-vous'), 'Point');
+    choisir(new Date(2025, 6, 4), 9, 5);
+    const bouton = feuille.getByRole('button', { name: 'Envoyer la demande' });
+    // Both presses reach the same handler: nothing is drawn between them.
+    await act(async () => {
+      fireEvent.press(bouton);
+      fireEvent.press(bouton);
+      await laisserFinir();
+    });
+    expect(differe.nombre).toBe(2);
+    await act(async () => {
+      differe.refuser(1, 'Vous avez déjà 3 demandes de rendez-vous en attente.', 409);
+      await laisserFinir();
+    });
+    await act(async () => {
+      const relance = feuille.getByRole('button', { name: 'Envoyer la demande' });
+      fireEvent.press(relance);
+      fireEvent.press(relance);
+      await laisserFinir();
+    });
+    expect(differe.nombre).toBe(3);
+  });
+
   it('le succès ferme la feuille, montre le message et recharge la liste', async () => {
     await afficher(donnees([]));
     const feuille = ouvrirFormulaire();

@@ -2,7 +2,7 @@
 // Mounted anew at each opening, so every value starts empty; closes with true once the request is
 // sent, and with nothing when dragged down, tapped outside or dismissed by the system back.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -56,6 +56,8 @@ export function FeuilleRendezVous({ formateurs, onFermer }: FeuilleRendezVousPro
   const [jour, setJour] = useState<Date | null>(null);
   const [heure, setHeure] = useState<HeureMinutes | null>(null);
   const [envoi, setEnvoi] = useState(false);
+  // The state flag redraws the button; the ref stops a second press that lands before that redraw.
+  const envoiRef = useRef(false);
   const [erreur, setErreur] = useState('');
   const [selecteur, setSelecteur] = useState<'date' | 'heure' | null>(null);
   const [menuOuvert, setMenuOuvert] = useState(false);
@@ -70,11 +72,13 @@ export function FeuilleRendezVous({ formateurs, onFermer }: FeuilleRendezVousPro
   const choisirHeure = () => setSelecteur('heure');
 
   const envoyer = async () => {
+    if (envoiRef.current) return;
     const motifRogne = motif.trim();
     if (motifRogne === '' || jour === null || heure === null) {
       setErreur(TEXTE_CHAMPS_MANQUANTS);
       return;
     }
+    envoiRef.current = true;
     setEnvoi(true);
     setErreur('');
     try {
@@ -85,6 +89,7 @@ export function FeuilleRendezVous({ formateurs, onFermer }: FeuilleRendezVousPro
         idFormateur,
       );
     } catch (e) {
+      envoiRef.current = false;
       if (!monte.current) return;
       setEnvoi(false);
       setErreur(texteEchec(e));
