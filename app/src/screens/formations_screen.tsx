@@ -191,7 +191,7 @@ const CarteFormation = memo(function CarteFormation({
       </View>
       <View style={styles.droite}>
         <View style={styles.note}>
-          <MaterialCommunityIcons name="star" size={14} color="#F5B301" />
+          <MaterialCommunityIcons name="star" size={14} color={Couleurs.or} />
           <Text style={styles.texteNote}>{texteNote(formation.idForm)}</Text>
         </View>
         <Text style={styles.prix}>{textePrix(formation.prix)}</Text>

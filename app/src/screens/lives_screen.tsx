@@ -22,7 +22,6 @@ import { chargerLives } from './charger_lives';
 
 export const TEXTE_LIEN_IMPOSSIBLE = "Impossible d'ouvrir le lien du live.";
 
-export const COULEUR_EN_COURS = '#E5484D';
 export const COULEUR_A_VENIR = Couleurs.accent2;
 export const COULEUR_TERMINE = Couleurs.gris;
 
@@ -30,7 +29,7 @@ const MOIS = ['JAN', 'FÉV', 'MAR', 'AVR', 'MAI', 'JUIN', 'JUIL', 'AOÛ', 'SEP',
 
 /** A card's colour follows its own "statut", whatever group holds it. */
 export function _couleurStatut(statut: string): string {
-  if (statut === 'en_cours') return COULEUR_EN_COURS;
+  if (statut === 'en_cours') return Couleurs.rougeDirect;
   if (statut === 'termine') return COULEUR_TERMINE;
   return COULEUR_A_VENIR;
 }
@@ -100,7 +99,7 @@ export function LivesScreen() {
                 _vide()
               ) : (
                 <>
-                  {_section('En cours', COULEUR_EN_COURS, donnees.enCours)}
+                  {_section('En cours', Couleurs.rougeDirect, donnees.enCours)}
                   {_section('À venir', COULEUR_A_VENIR, donnees.aVenir)}
                   {_section('Terminés', COULEUR_TERMINE, donnees.termines)}
                 </>
@@ -149,7 +148,7 @@ function _carte(live: Live, cle: number, onRejoindre: () => void) {
         {_boiteDate(live.date, couleur)}
         <View style={styles.textes}>
           {live.statut === 'en_cours' && (
-            <View style={[styles.badge, { backgroundColor: COULEUR_EN_COURS }]} testID="badge-direct">
+            <View style={[styles.badge, { backgroundColor: Couleurs.rougeDirect }]} testID="badge-direct">
               <View style={styles.point} />
               <Text style={styles.texteBadge}>EN DIRECT</Text>
             </View>

@@ -23,13 +23,12 @@ import { FeuilleRecu, type StatutRecu } from './my_payments/feuille_recu';
 
 type CleFiltre = 'tous' | 'payes' | 'attente';
 
-const ROUGE = '#C94A4A';
 
 /** Here a word other than "paye" and "en_attente" reads as failed, the empty one included. */
 function _styleStatut(statut: string): StatutRecu {
   if (statut === 'paye') return { couleur: Couleurs.vert, icone: 'check-circle', libelle: 'Payé' };
   if (statut === 'en_attente') return { couleur: Couleurs.accent, icone: 'clock-outline', libelle: 'En attente' };
-  return { couleur: ROUGE, icone: 'close-circle', libelle: 'Échoué' };
+  return { couleur: Couleurs.rougeEchec, icone: 'close-circle', libelle: 'Échoué' };
 }
 
 /** Rounded half away from zero, groups of three digits from the right split by ordinary spaces. */

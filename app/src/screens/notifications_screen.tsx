@@ -22,7 +22,7 @@ const STYLES_PAR_TYPE: Readonly<Record<string, StyleType>> = {
   paiement: { couleur: Couleurs.vert, icone: 'check-circle' },
   message: { couleur: Couleurs.violet, icone: 'email-outline' },
   rendezvous: { couleur: Couleurs.accent, icone: 'calendar-check' },
-  live: { couleur: '#E5484D', icone: 'video-outline' },
+  live: { couleur: Couleurs.rougeDirect, icone: 'video-outline' },
 };
 const STYLE_PAR_DEFAUT: StyleType = { couleur: Couleurs.accent2, icone: 'book-open-variant' };
 

@@ -13,9 +13,6 @@ import type { IconeKovi } from '../navigation/routes';
 import { PaiementService } from '../services/paiement_service';
 import { Couleurs } from '../theme/palette';
 
-const VERT = '#22A06B';
-const FOND_VERT = '#E8F8F1';
-const FOND_BLEU = '#EAF3F9';
 
 type BoutonCarte = { readonly label: string; readonly style: 'degrade' | 'contour'; readonly action: () => void };
 
@@ -44,7 +41,7 @@ export function PaymentConfirmationScreen() {
         [{ label: "Retour à l'accueil →", style: 'degrade', action: _revenirAuDebut }],
         Couleurs.accent,
         `Nous n'avons pas pu vérifier ce paiement.\n${_futur.texteErreur}`,
-        FOND_BLEU,
+        Couleurs.fondBleuPaiement,
         'alert-circle-outline',
         'Vérification impossible',
       );
@@ -56,9 +53,9 @@ export function PaymentConfirmationScreen() {
           { label: 'Voir ma formation →', style: 'degrade', action: () => voirFormation(statut) },
           { label: "Retour à l'accueil", style: 'contour', action: _revenirAuDebut },
         ],
-        VERT,
+        Couleurs.vertPaiement,
         `Votre inscription à la formation « ${statut.formation} » a été effectuée avec succès.`,
-        FOND_VERT,
+        Couleurs.fondVertPaiement,
         'check',
         'Paiement réussi !',
       );
@@ -80,7 +77,7 @@ export function PaymentConfirmationScreen() {
       ],
       Couleurs.accent,
       "Votre paiement est en cours de confirmation par l'opérateur. Cela peut prendre quelques instants.",
-      FOND_BLEU,
+      Couleurs.fondBleuPaiement,
       'timer-sand',
       'Paiement en cours',
     );

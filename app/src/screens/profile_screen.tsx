@@ -21,7 +21,6 @@ import { ProfilService } from '../services/profil_service';
 import { texteEchec } from '../services/texte_echec';
 import { avecOpacite, Couleurs } from '../theme/palette';
 
-const ROUGE = '#E0523F';
 
 export function ProfileScreen({ ouvrirCatalogue, ouvrirMesFormations, ouvrirCertificats }: PropsProfile) {
   const navigation = useNavigationKovi();
@@ -53,7 +52,7 @@ export function ProfileScreen({ ouvrirCatalogue, ouvrirMesFormations, ouvrirCert
           accessibilityLabel="Se déconnecter"
           style={({ pressed }) => [styles.deconnexion, pressed && styles.deconnexionPressee]}
         >
-          <MaterialCommunityIcons name="logout" size={20} color={ROUGE} />
+          <MaterialCommunityIcons name="logout" size={20} color={Couleurs.rougeDeconnexion} />
           <Text style={styles.texteDeconnexion}>Se déconnecter</Text>
         </Pressable>
       </View>
@@ -176,12 +175,12 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: ROUGE,
+    borderColor: Couleurs.rougeDeconnexion,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  deconnexionPressee: { backgroundColor: avecOpacite(ROUGE, 0.08) },
-  texteDeconnexion: { color: ROUGE, fontSize: 14.5, fontWeight: '600' },
+  deconnexionPressee: { backgroundColor: avecOpacite(Couleurs.rougeDeconnexion, 0.08) },
+  texteDeconnexion: { color: Couleurs.rougeDeconnexion, fontSize: 14.5, fontWeight: '600' },
 });

@@ -27,7 +27,7 @@ type StyleStatut = { readonly couleur: string; readonly icone: IconeKovi; readon
 /** Compared exactly; any other word, "en_attente" included, is waiting. */
 export function _styleStatut(statut: string): StyleStatut {
   if (statut === 'confirme') return { couleur: Couleurs.vert, icone: 'check-circle-outline', libelle: 'Confirmé' };
-  if (statut === 'annule') return { couleur: '#C94A4A', icone: 'close-circle-outline', libelle: 'Annulé' };
+  if (statut === 'annule') return { couleur: Couleurs.rougeEchec, icone: 'close-circle-outline', libelle: 'Annulé' };
   return { couleur: Couleurs.accent, icone: 'clock-outline', libelle: 'En attente' };
 }
 

@@ -27,6 +27,20 @@ export const Couleurs = {
   /** Error box: dark red text on pale red. */
   erreurTexte: '#B3261E',
   erreurFond: '#FDECEC',
+  /** Gold of the rating stars. */
+  or: '#F5B301',
+  /** Red of a running live: its section, its badge, its notifications. */
+  rougeDirect: '#E5484D',
+  /** Red of what failed or was cancelled: a failed payment, a cancelled appointment, the request sheet's error. */
+  rougeEchec: '#C94A4A',
+  /** Red of a failed quiz and its wrong answers. */
+  rougeQuiz: '#C0392B',
+  /** Red of the sign-out button. */
+  rougeDeconnexion: '#E0523F',
+  /** The payment confirmation: green of a paid payment, its pale green and the pale blue of a waiting or unchecked one. */
+  vertPaiement: '#22A06B',
+  fondVertPaiement: '#E8F8F1',
+  fondBleuPaiement: '#EAF3F9',
 } as const;
 
 /** Gradients, from their first stop to their last. */

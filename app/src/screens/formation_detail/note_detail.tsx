@@ -6,14 +6,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { etoilesPleines, nombreAvis, texteNote } from '../../models/affichage_formation';
 import { Couleurs } from '../../theme/palette';
 
-const OR = '#F5B301';
 
 export function NoteDetail({ idFormation }: { idFormation: number }) {
   const pleines = etoilesPleines(idFormation);
   return (
     <View style={styles.ligne} testID="note-detail">
       {[0, 1, 2, 3, 4].map((i) => (
-        <MaterialCommunityIcons key={i} name={i < pleines ? 'star' : 'star-outline'} size={18} color={OR} testID="etoile" />
+        <MaterialCommunityIcons key={i} name={i < pleines ? 'star' : 'star-outline'} size={18} color={Couleurs.or} testID="etoile" />
       ))}
       <Text style={styles.texte}>{`${texteNote(idFormation)} (${nombreAvis(idFormation)} avis)`}</Text>
     </View>

@@ -9,7 +9,6 @@ import type { CorrectionQuestion, ResultatQuiz } from '../../services/evaluation
 import { Couleurs, Rayons } from '../../theme/palette';
 import { _note, boutonResultat, phrase, verdict, type ActionResultat } from './textes_quiz';
 
-const ROUGE = '#C0392B';
 
 export type VueResultatProps = {
   readonly resultat: ResultatQuiz;
@@ -18,7 +17,7 @@ export type VueResultatProps = {
 
 export function VueResultat({ resultat, onAction }: VueResultatProps) {
   const insets = useSafeAreaInsets();
-  const couleur = resultat.reussi ? Couleurs.vert : ROUGE;
+  const couleur = resultat.reussi ? Couleurs.vert : Couleurs.rougeQuiz;
   const bouton = boutonResultat(resultat);
   return (
     <ScrollView style={styles.liste} contentContainerStyle={[styles.contenu, { paddingBottom: 28 + insets.bottom }]}>
@@ -48,7 +47,7 @@ function CarteCorrection({ numero, correction }: { numero: number; correction: C
         <MaterialCommunityIcons
           name={correction.juste ? 'check-circle' : 'close-circle'}
           size={19}
-          color={correction.juste ? Couleurs.vert : ROUGE}
+          color={correction.juste ? Couleurs.vert : Couleurs.rougeQuiz}
           accessibilityLabel={correction.juste ? 'Réponse juste' : 'Réponse fausse'}
         />
         <Text style={styles.numero}>{`Question ${numero}`}</Text>

@@ -21,7 +21,6 @@ import { Couleurs, Rayons } from '../../theme/palette';
 
 export const EQUIPE_PEDAGOGIQUE = 'Équipe pédagogique KOVI';
 export const TEXTE_CHAMPS_MANQUANTS = "Merci de renseigner le motif, la date et l'heure.";
-const ROUGE = '#C94A4A';
 
 /** 365 days exactly, not one calendar year. */
 const DUREE_MAX_MS = 31_536_000 * 1000;
@@ -280,6 +279,6 @@ const styles = StyleSheet.create({
   },
   presse: { opacity: 0.8 },
   texteChamp: { flex: 1, minWidth: 0, color: Couleurs.texteSombre, fontSize: 13.5, fontWeight: '600' },
-  erreur: { color: ROUGE, fontSize: 12.5, lineHeight: 18 },
+  erreur: { color: Couleurs.rougeEchec, fontSize: 12.5, lineHeight: 18 },
   bouton: { marginTop: 4 },
 });
