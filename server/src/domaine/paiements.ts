@@ -24,7 +24,7 @@ export function montantFcfa(montant: number): string {
 /**
  * Payments through the simulated operator. States: "en_attente" → "paye" (confirmed on the
  * operator page) or "echoue" (refused, expired after the payment window, or replaced by a newer
- * payment of the same training). "paye" and "echoue" never change.
+ * payment of the same training through another operator). "paye" and "echoue" never change.
  */
 export function creerPaiements(ctx: Contexte) {
   const { stockage, reglages } = ctx;
@@ -61,11 +61,14 @@ export function creerPaiements(ctx: Contexte) {
       const f = stockage.catalogue.formation(idForm);
       if (!f) throw introuvable(MESSAGES.formationIntrouvable);
       const cle = String(idApprenant);
-      if (!creationsParApprenant.autorise(cle)) throw new ErreurApi(429, MESSAGES.paiementsTropRapides);
-      const reference = aleatoire(18);
       const maintenant = horodatage(ctx);
-      stockage.transaction(() => {
+      const paiement = stockage.transaction(() => {
         if (stockage.progression.inscription(idApprenant, idForm)) throw conflit(MESSAGES.dejaAchete);
+        // A second press for the same training and operator (a double tap, a return from the
+        // operator's tab) gets the payment already waiting, whose page may already be open.
+        const existant = paiements.enAttente(idApprenant, idForm, mode as ModePaiement, maintenant);
+        if (existant) return { reference: existant.reference, montant: existant.montant, formation: existant.formation };
+        if (!creationsParApprenant.autorise(cle)) throw new ErreurApi(429, MESSAGES.paiementsTropRapides);
         // A new checkout of the same training replaces the waiting one: only the others count.
         const enCours = paiements.enCoursAutres(idApprenant, idForm, maintenant);
         if (enCours >= reglages.paiementsEnCoursMax) {
@@ -76,6 +79,7 @@ export function creerPaiements(ctx: Contexte) {
         }
         // Only the newest checkout of a training can be paid: no training is paid twice.
         paiements.abandonnerEnAttente(idApprenant, idForm, maintenant);
+        const reference = aleatoire(18);
         paiements.creer({
           reference,
           idApprenant,
@@ -85,9 +89,11 @@ export function creerPaiements(ctx: Contexte) {
           creeLe: maintenant,
           expireLe: horodatage(ctx, reglages.dureePaiementMs),
         });
+        creationsParApprenant.compter(cle);
+        return { reference, montant: f.prix, formation: f.titre };
       });
-      creationsParApprenant.compter(cle);
-      return { reference, lien_paiement: adresseOperateur(ctx, reference), montant: f.prix, formation: f.titre, statut: 'en_attente' };
+      const { reference, montant, formation } = paiement;
+      return { reference, lien_paiement: adresseOperateur(ctx, reference), montant, formation, statut: 'en_attente' };
     },
 
     /** The learner's own payment; someone else's reference is answered as unknown. */

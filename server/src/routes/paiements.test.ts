@@ -185,6 +185,43 @@ describe('payments through the simulated operator', () => {
     assert.deepEqual(h.paiements.map((p: any) => [p.reference, p.statut]), [[recent, 'paye'], [ancien, 'echoue']]);
   });
 
+  it('gives back the waiting payment to a second checkout of the same training through the same operator', async () => {
+    const [a, b] = await Promise.all([creer(1, 'WAVE'), creer(1, 'WAVE')]);
+    assert.deepEqual([a.statut, b.statut], [200, 200]);
+    assert.deepEqual(b.corps.data, a.corps.data);
+    const { reference } = a.corps.data!;
+    // Later, still within its window, the same press lands on the same page.
+    s.horloge.maintenant += 29 * 60_000;
+    try {
+      assert.equal((await creer(1, 'WAVE')).corps.data!.reference, reference);
+      const h = (await get(s.app, 'paiements.php', jeton)).corps.data!;
+      assert.deepEqual(h.paiements.map((p: any) => [p.reference, p.statut]), [[reference, 'en_attente']]);
+      await decider(reference, await formulaire(reference, 'confirmer'));
+      assert.equal((await statut(reference)).corps.data!.statut, 'paye');
+    } finally {
+      s.horloge.maintenant -= 29 * 60_000;
+    }
+  });
+
+  it('opens a new payment when the waiting one is past its window, or for another operator, which abandons it', async () => {
+    const premier = (await creer(1, 'WAVE')).corps.data!.reference;
+    const autreOperateur = (await creer(1, 'MOOV')).corps.data!;
+    assert.notEqual(autreOperateur.reference, premier);
+    assert.equal(autreOperateur.lien_paiement, `${URL_TEST}/operateur/${autreOperateur.reference}`);
+    assert.equal((await statut(premier)).corps.data!.statut, 'echoue');
+    // Back to the first operator: its payment was abandoned, so a new one.
+    const retour = (await creer(1, 'WAVE')).corps.data!.reference;
+    assert.ok(![premier, autreOperateur.reference].includes(retour));
+    s.horloge.maintenant += 30 * 60_000;
+    try {
+      const apresEcheance = (await creer(1, 'WAVE')).corps.data!.reference;
+      assert.notEqual(apresEcheance, retour);
+      assert.equal((await statut(retour)).corps.data!.statut, 'echoue');
+    } finally {
+      s.horloge.maintenant -= 30 * 60_000;
+    }
+  });
+
   it('does not take a payment for a training assigned meanwhile', async () => {
     const { reference } = (await creer(2)).corps.data!;
     const champs = await formulaire(reference, 'confirmer');
@@ -199,7 +236,7 @@ describe('bounds on checkouts', () => {
     const s = await serveurTest({ paiementsEnCoursMax: 2, creationsParHeure: 4 });
     try {
       const { jeton } = await nouvelApprenant(s.app);
-      const creer = (id_form: number) => post(s.app, 'paiement/creer.php', { id_form, mode_paiement: 'OM' }, jeton);
+      const creer = (id_form: number, mode_paiement = 'OM') => post(s.app, 'paiement/creer.php', { id_form, mode_paiement }, jeton);
       assert.deepEqual([(await creer(1)).statut, (await creer(2)).statut], [200, 200]);
       const enCours = await creer(3);
       assert.equal(enCours.statut, 409);
@@ -207,9 +244,11 @@ describe('bounds on checkouts', () => {
         enCours.corps.message,
         "Vous avez déjà 2 paiements en cours pour d'autres formations. Terminez-en un, ou attendez qu'il expire (30 minutes), avant d'en ouvrir un autre.",
       );
-      // A new checkout of a training in progress replaces its waiting one.
-      assert.deepEqual([(await creer(1)).statut, (await creer(2)).statut], [200, 200]);
-      const tropVite = await creer(1);
+      // A new checkout of a training in progress through another operator replaces its waiting one.
+      assert.deepEqual([(await creer(1, 'WAVE')).statut, (await creer(2, 'WAVE')).statut], [200, 200]);
+      // The same operator again gives back the waiting payment: not a new checkout, not counted.
+      assert.equal((await creer(2, 'WAVE')).statut, 200);
+      const tropVite = await creer(1, 'MOOV');
       assert.equal(tropVite.statut, 429);
       assert.deepEqual(tropVite.corps, { ok: false, message: 'Vous avez ouvert beaucoup de paiements en peu de temps. Veuillez réessayer plus tard.' });
       // The history still lists every checkout.

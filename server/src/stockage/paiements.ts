@@ -43,6 +43,10 @@ export function stockagePaiements(base: Base) {
     "UPDATE paiements SET statut = @statut, numero_recu = @numeroRecu, regle_le = @date WHERE id = @id AND statut = 'en_attente'",
   );
   const recuPris = base.prepare('SELECT 1 FROM paiements WHERE numero_recu = ?');
+  const enAttente = base.prepare(
+    `SELECT ${colonnes} WHERE p.id_user = ? AND p.id_form = ? AND p.mode = ? AND p.statut = 'en_attente' AND p.expire_le > ?
+     ORDER BY p.cree_le DESC, p.id DESC LIMIT 1`,
+  );
   const enCoursAutres = base.prepare(
     "SELECT COUNT(*) AS n FROM paiements WHERE id_user = ? AND statut = 'en_attente' AND expire_le > ? AND id_form <> ?",
   );
@@ -60,6 +64,10 @@ export function stockagePaiements(base: Base) {
     /** Waiting payments past their deadline fail; nothing is written when none is due. */
     expirer(maintenant: string): void {
       if (aExpirer.get(maintenant) !== undefined) expirer.run(maintenant);
+    },
+    /** The learner's payment of this training through this operator still waiting within its window. */
+    enAttente(idApprenant: number, idForm: number, mode: ModePaiement, maintenant: string): Paiement | undefined {
+      return enAttente.get(idApprenant, idForm, mode, maintenant) as Paiement | undefined;
     },
     /** Earlier waiting payments of the same learner and training give way to a new one. */
     abandonnerEnAttente(idApprenant: number, idForm: number, date: string): void {
