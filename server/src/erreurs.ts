@@ -38,5 +38,6 @@ export const MESSAGES = {
   dejaAchete: 'Vous avez déjà accès à cette formation.',
   paiementsTropRapides: 'Vous avez ouvert beaucoup de paiements en peu de temps. Veuillez réessayer plus tard.',
   rendezVousTropRapides: 'Vous avez envoyé beaucoup de demandes de rendez-vous en peu de temps. Veuillez réessayer plus tard.',
+  rendezVousPasse: 'Choisissez une date et une heure à venir.',
   modeInconnu: 'Moyen de paiement non pris en charge. Choisissez Wave, Orange Money ou Moov Money.',
 } as const;

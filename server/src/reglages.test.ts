@@ -16,6 +16,7 @@ describe('settings from the environment', () => {
       assert.equal(reglages.urlPublique, 'http://127.0.0.1:8080');
       assert.equal(adresseApp(reglages), 'http://127.0.0.1:8080');
       assert.equal(reglages.scryptN, 131072);
+      assert.equal(reglages.fuseau, 'Africa/Abidjan');
       assert.deepEqual(reglages.limiteAdresse, DEFAUTS.limiteAdresse);
       assert.equal(reglages.racineWeb, join(RACINE_DEPOT, 'app', 'dist'));
       assert.equal(reglages.fichierSeed, join(RACINE_DEPOT, 'server', 'seed', 'contenu.json'));
@@ -43,7 +44,9 @@ describe('settings from the environment', () => {
         KOVI_LIMITE_ADRESSE: '7',
         KOVI_LIMITE_EMAIL: '3',
         KOVI_LIMITE_FENETRE_S: '60',
+        KOVI_FUSEAU: 'europe/paris',
       });
+      assert.equal(reglages.fuseau, 'Europe/Paris');
       assert.equal(reglages.cheminBase, join(d, 'base.sqlite'));
       assert.equal(reglages.urlPublique, 'https://kovi.exemple.ci');
       assert.equal(adresseApp(reglages), 'https://app.kovi.exemple.ci');
@@ -64,6 +67,8 @@ describe('settings from the environment', () => {
     [{ KOVI_APP_URL: 'javascript:alert(1)' }, /KOVI_APP_URL/],
     [{ KOVI_APP_URL: 'https://app.exemple.ci/?x=1' }, /KOVI_APP_URL/],
     [{ KOVI_PUBLIC_URL: 'https://kovi.ci@evil.example' }, /KOVI_PUBLIC_URL/],
+    [{ KOVI_FUSEAU: 'Afrique/Abidjan' }, /^Error: KOVI_FUSEAU doit être le nom d'un fuseau horaire IANA, par exemple « Africa\/Abidjan » \(reçu « Afrique\/Abidjan »\)\.$/],
+    [{ KOVI_FUSEAU: 'GMT+25' }, /KOVI_FUSEAU/],
   ];
   for (const [env, message] of refus) {
     it(`refuses ${JSON.stringify(env)}`, () => {

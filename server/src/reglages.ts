@@ -60,6 +60,8 @@ export interface Reglages {
   dureeSessionMs: number;
   /** A payment left open this long fails. */
   dureePaiementMs: number;
+  /** The organisation's time zone (IANA name): where appointment days and times are read. */
+  fuseau: string;
   /** Current time in ms; tests move it to reach expiries. */
   horloge: () => number;
 }
@@ -79,6 +81,7 @@ export const DEFAUTS = {
   creationsParHeure: 20,
   dureeSessionMs: 30 * 24 * 3600_000,
   dureePaiementMs: 30 * 60_000,
+  fuseau: 'Africa/Abidjan',
 } as const;
 
 type Donnes = { [K in keyof Reglages]?: Reglages[K] | undefined };
@@ -106,6 +109,7 @@ export function reglagesComplets(donnes: Donnes & Pick<Reglages, 'cheminBase' | 
     journal: false,
     dureeSessionMs: DEFAUTS.dureeSessionMs,
     dureePaiementMs: DEFAUTS.dureePaiementMs,
+    fuseau: DEFAUTS.fuseau,
     horloge: Date.now,
     ...partiels,
     cheminBase: donnes.cheminBase,
@@ -172,6 +176,17 @@ function adresseHttp(env: NodeJS.ProcessEnv, nom: string): string | undefined {
   return brut;
 }
 
+/** An IANA time zone name, in its canonical spelling. */
+export function fuseauDepuisEnv(env: NodeJS.ProcessEnv): string {
+  const brut = env.KOVI_FUSEAU;
+  if (!brut) return DEFAUTS.fuseau;
+  try {
+    return new Intl.DateTimeFormat('fr', { timeZone: brut }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`KOVI_FUSEAU doit être le nom d'un fuseau horaire IANA, par exemple « Africa/Abidjan » (reçu « ${brut} »).`);
+  }
+}
+
 export interface ReglagesProcessus {
   port: number;
   hote: string;
@@ -223,6 +238,7 @@ export function reglagesDepuisEnv(env: NodeJS.ProcessEnv = process.env): Reglage
     dossierMedia: depuisRacine(env.KOVI_MEDIA || 'server/media'),
     fichierSeed: depuisRacine(env.KOVI_SEED || 'server/seed/contenu.json'),
     journal: env.KOVI_JOURNAL === '1',
+    fuseau: fuseauDepuisEnv(env),
   });
   return { port, hote, reglages, urlPubliqueDonnee: Boolean(env.KOVI_PUBLIC_URL) };
 }

@@ -30,8 +30,26 @@ function dateValide(texte: string): boolean {
   return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
 }
 
+/** Day (AAAA-MM-JJ) and time (HH:MM) on the organisation's clocks at a given instant. */
+export function horlogeLocale(fuseau: string): (ms: number) => { jour: string; heure: string } {
+  const format = new Intl.DateTimeFormat('en-GB', {
+    timeZone: fuseau,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  return (ms) => {
+    const p = Object.fromEntries(format.formatToParts(ms).map((x) => [x.type, x.value]));
+    return { jour: `${p.year}-${p.month}-${p.day}`, heure: `${p.hour}:${p.minute}` };
+  };
+}
+
 export function creerAgenda(ctx: Contexte) {
   const { stockage } = ctx;
+  const local = horlogeLocale(ctx.reglages.fuseau);
   const demandesParApprenant = new Limiteur({ max: ctx.reglages.creationsParHeure, fenetreMs: 3600_000 }, ctx.reglages.horloge);
 
   function enCours(l: Live, maintenant: number): 'en_cours' | 'a_venir' | 'termine' {
@@ -129,9 +147,10 @@ export function creerAgenda(ctx: Contexte) {
         throw invalide("L'heure du rendez-vous doit être une heure valide (HH:MM).");
       }
       const maintenant = ctx.reglages.horloge();
+      const ici = local(maintenant);
+      // Days and times are the organisation's: both texts compare as they read.
+      if (`${date} ${heure}` <= `${ici.jour} ${ici.heure}`) throw invalide(MESSAGES.rendezVousPasse);
       const jour = Date.parse(`${date}T00:00:00Z`);
-      // A day of tolerance: the learner's "today" may still be yesterday in UTC.
-      if (jour < Math.floor(maintenant / JOUR_MS) * JOUR_MS - JOUR_MS) throw invalide('La date du rendez-vous ne peut pas être passée.');
       if (jour > maintenant + 366 * JOUR_MS) throw invalide('La date du rendez-vous doit être dans les douze prochains mois.');
       const id = corps.id_formateur;
       if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) throw invalide('Formateur invalide.');
@@ -140,9 +159,8 @@ export function creerAgenda(ctx: Contexte) {
       const nom = formateur ? `${formateur.prenom} ${formateur.nom}` : EQUIPE;
       const cle = String(idApprenant);
       if (!demandesParApprenant.autorise(cle)) throw new ErreurApi(429, MESSAGES.rendezVousTropRapides);
-      // Waiting: not answered, for a day not yet past (with the same day of tolerance).
-      const depuis = new Date(Math.floor(maintenant / JOUR_MS) * JOUR_MS - JOUR_MS).toISOString().slice(0, 10);
-      const enAttente = stockage.rendezVous.enAttente(idApprenant, depuis);
+      // Waiting: not answered, for a day not yet past on the organisation's clocks.
+      const enAttente = stockage.rendezVous.enAttente(idApprenant, ici.jour);
       if (enAttente >= ctx.reglages.rendezVousEnAttenteMax) {
         throw conflit(`Vous avez déjà ${enAttente} demandes de rendez-vous en attente de réponse. Attendez une réponse avant d'en envoyer une autre.`);
       }

@@ -88,7 +88,7 @@ describe('appointments', () => {
     ['a reason too long', { motif: 'x'.repeat(501) }, 400, /500 caractères/],
     ['an impossible day', { date_rdv: '2031-02-30' }, 400, /date valide/],
     ['a day written otherwise', { date_rdv: '04/07/2031' }, 400, /date valide/],
-    ['a past day', { date_rdv: '2020-01-01' }, 400, /passée/],
+    ['a past day', { date_rdv: '2020-01-01' }, 400, /^Choisissez une date et une heure à venir\.$/],
     ['a day more than a year ahead', { date_rdv: '2999-01-01' }, 400, /douze prochains mois/],
     ['an impossible time', { heure_rdv: '24:00' }, 400, /heure valide/],
     ['a time without its leading zero', { heure_rdv: '9:05' }, 400, /heure valide/],
@@ -103,6 +103,71 @@ describe('appointments', () => {
       assert.match(r.corps.message!, message);
     });
   }
+});
+
+describe('appointments in the past, on the organisation clocks', () => {
+  // 2026-03-10 at 23:50 UTC: already the 11th in Tokyo, still the 10th in Abidjan and Mexico City.
+  const INSTANT = Date.UTC(2026, 2, 10, 23, 50);
+  const cas: [string, string, string, number][] = [
+    ['Africa/Abidjan', '2026-03-10', '23:40', 400],
+    ['Africa/Abidjan', '2026-03-10', '23:50', 400],
+    ['Africa/Abidjan', '2026-03-10', '23:51', 200],
+    ['Africa/Abidjan', '2026-03-11', '00:05', 200],
+    ['Asia/Tokyo', '2026-03-11', '08:40', 400],
+    ['Asia/Tokyo', '2026-03-10', '23:55', 400],
+    ['Asia/Tokyo', '2026-03-11', '09:00', 200],
+    ['America/Mexico_City', '2026-03-10', '17:55', 200],
+    ['America/Mexico_City', '2026-03-10', '17:40', 400],
+    ['America/Mexico_City', '2026-03-09', '23:00', 400],
+  ];
+  for (const fuseau of new Set(cas.map((c) => c[0]))) {
+    it(`reads "now" in ${fuseau}`, async () => {
+      const s = await serveurTest({ fuseau });
+      try {
+        s.horloge.maintenant = INSTANT;
+        const { jeton } = await nouvelApprenant(s.app);
+        for (const [, date_rdv, heure_rdv, statut] of cas.filter((c) => c[0] === fuseau)) {
+          const r = await post(s.app, 'rendez_vous.php', { motif: 'Point', date_rdv, heure_rdv, id_formateur: 0 }, jeton);
+          assert.equal(r.statut, statut, `${date_rdv} ${heure_rdv}`);
+          if (statut === 400) assert.equal(r.corps.message, 'Choisissez une date et une heure à venir.');
+        }
+      } finally {
+        await s.fermer();
+      }
+    });
+  }
+
+  it('refuses an appointment ten minutes ago, today, with the default time zone', async () => {
+    const s = await serveurTest();
+    try {
+      const { jeton } = await nouvelApprenant(s.app);
+      // Noon today in Abidjan (UTC all year): ten minutes before is the same day.
+      s.horloge.maintenant = Date.UTC(2026, 5, 15, 12, 0);
+      const demande = (heure_rdv: string) => post(s.app, 'rendez_vous.php', { motif: 'Point', date_rdv: '2026-06-15', heure_rdv, id_formateur: 0 }, jeton);
+      const r = await demande('11:50');
+      assert.deepEqual([r.statut, r.corps], [400, { ok: false, message: 'Choisissez une date et une heure à venir.' }]);
+      assert.equal((await demande('12:10')).statut, 200);
+      assert.deepEqual((await get(s.app, 'rendez_vous.php', jeton)).corps.data!.rendez_vous.map((x: any) => x.heure), ['12:10']);
+    } finally {
+      await s.fermer();
+    }
+  });
+
+  it("counts as waiting only the requests for a day not yet past in the organisation's time zone", async () => {
+    const s = await serveurTest({ fuseau: 'Asia/Tokyo', rendezVousEnAttenteMax: 1 });
+    try {
+      const { jeton } = await nouvelApprenant(s.app);
+      s.horloge.maintenant = Date.UTC(2026, 2, 10, 10, 0); // 19:00 in Tokyo
+      const demande = (date_rdv: string) => post(s.app, 'rendez_vous.php', { motif: 'Point', date_rdv, heure_rdv: '21:00', id_formateur: 0 }, jeton);
+      assert.equal((await demande('2026-03-10')).statut, 200);
+      assert.equal((await demande('2026-03-12')).statut, 409);
+      // 16:00 UTC is already the 11th in Tokyo: the request of the 10th no longer waits.
+      s.horloge.maintenant = Date.UTC(2026, 2, 10, 16, 0);
+      assert.equal((await demande('2026-03-12')).statut, 200);
+    } finally {
+      await s.fermer();
+    }
+  });
 });
 
 describe('bounds on appointment requests', () => {
