@@ -5,7 +5,7 @@ import React, { type Ref, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import type { IconeKovi } from '../navigation/routes';
+import type { IconeKovi } from '../platform/icone_kovi';
 import { Couleurs, Rayons, Tailles } from '../theme/palette';
 
 export type ChampFormulaireProps = Pick<

@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { IconeKovi } from '../navigation/routes';
+import type { IconeKovi } from '../platform/icone_kovi';
 import { avecOpacite, Couleurs, Rayons, Tailles } from '../theme/palette';
 
 export const ONGLETS: readonly { icone: IconeKovi; libelle: string }[] = [

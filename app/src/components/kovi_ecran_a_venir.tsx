@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigationKovi } from '../navigation/navigation';
-import type { IconeKovi } from '../navigation/routes';
+import type { IconeKovi } from '../platform/icone_kovi';
 import { avecOpacite, Couleurs, Rayons } from '../theme/palette';
 import { KoviEnTete } from './kovi_en_tete';
 

@@ -1,11 +1,6 @@
 // The typed route table: every screen of the app and what it is opened with.
-import type { ComponentProps } from 'react';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
+import type { IconeKovi } from '../platform/icone_kovi';
 import type { EvaluationFormation, Formation, Lecon, ModuleFormation } from '../models/formation';
-
-/** A glyph name of the icon set the app loads (MaterialCommunityIcons, Paper's own set). */
-export type IconeKovi = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type RoutesKovi = {
   Splash: undefined;

@@ -10,7 +10,7 @@ import { useChargement } from '../components/use_chargement';
 import { useEstMonte } from '../components/use_est_monte';
 import { fondCarte } from '../components/styles_carte';
 import { useNavigationKovi } from '../navigation/navigation';
-import type { IconeKovi } from '../navigation/routes';
+import type { IconeKovi } from '../platform/icone_kovi';
 import { EvaluationService, type ResumeEvaluation } from '../services/evaluation_service';
 import { avecOpacite, Couleurs } from '../theme/palette';
 

@@ -13,7 +13,7 @@ import { textePrix, texteNote } from '../models/affichage_formation';
 import type { Formation } from '../models/formation';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { PropsFormations } from '../navigation/onglets';
-import type { IconeKovi } from '../navigation/routes';
+import type { IconeKovi } from '../platform/icone_kovi';
 import { FormationService } from '../services/formation_service';
 import { etatBascule } from '../platform/etats_accessibles';
 import { avecOpacite, Couleurs, Rayons } from '../theme/palette';

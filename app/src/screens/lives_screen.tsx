@@ -15,7 +15,7 @@ import { useEstMonte } from '../components/use_est_monte';
 import { lireDateIso } from '../models/date_iso';
 import type { Live, LivesDonnees } from '../models/live';
 import { useNavigationKovi } from '../navigation/navigation';
-import type { IconeKovi } from '../navigation/routes';
+import type { IconeKovi } from '../platform/icone_kovi';
 import { lanceur } from '../platform/lanceur';
 import { avecOpacite, Couleurs } from '../theme/palette';
 import { chargerLives } from './charger_lives';

@@ -15,7 +15,7 @@ import { useChargement } from '../components/use_chargement';
 import { lireDateIso } from '../models/date_iso';
 import type { HistoriquePaiements, Paiement } from '../models/paiement';
 import { useNavigationKovi } from '../navigation/navigation';
-import type { IconeKovi } from '../navigation/routes';
+import type { IconeKovi } from '../platform/icone_kovi';
 import { PaiementService } from '../services/paiement_service';
 import { etatBascule } from '../platform/etats_accessibles';
 import { avecOpacite, Couleurs } from '../theme/palette';

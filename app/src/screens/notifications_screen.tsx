@@ -10,7 +10,7 @@ import { useChargement } from '../components/use_chargement';
 import { formaterJourMoisAnnee } from '../models/date_iso';
 import type { NotificationKOVI } from '../models/notification';
 import { useNavigationKovi } from '../navigation/navigation';
-import type { IconeKovi } from '../navigation/routes';
+import type { IconeKovi } from '../platform/icone_kovi';
 import { ProfilService } from '../services/profil_service';
 import { avecOpacite, Couleurs } from '../theme/palette';
 

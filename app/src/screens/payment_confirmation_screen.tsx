@@ -9,7 +9,7 @@ import { KoviButton } from '../components/kovi_button';
 import { useChargement } from '../components/use_chargement';
 import type { StatutPaiement } from '../models/paiement';
 import { useNavigationKovi, useParamsKovi } from '../navigation/navigation';
-import type { IconeKovi } from '../navigation/routes';
+import type { IconeKovi } from '../platform/icone_kovi';
 import { PaiementService } from '../services/paiement_service';
 import { Couleurs } from '../theme/palette';
 

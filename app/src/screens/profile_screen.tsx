@@ -15,7 +15,7 @@ import { formaterJourMoisAnnee } from '../models/date_iso';
 import type { ProfilDonnees } from '../models/profil';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { PropsProfile } from '../navigation/onglets';
-import type { IconeKovi } from '../navigation/routes';
+import type { IconeKovi } from '../platform/icone_kovi';
 import { AuthService } from '../services/auth_service';
 import { ProfilService } from '../services/profil_service';
 import { texteEchec } from '../services/texte_echec';

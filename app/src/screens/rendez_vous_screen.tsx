@@ -15,7 +15,7 @@ import { useEstMonte } from '../components/use_est_monte';
 import { lireDateIso } from '../models/date_iso';
 import type { Formateur, RendezVous } from '../models/rendez_vous';
 import { useNavigationKovi } from '../navigation/navigation';
-import type { IconeKovi } from '../navigation/routes';
+import type { IconeKovi } from '../platform/icone_kovi';
 import { RendezVousService } from '../services/rendez_vous_service';
 import { avecOpacite, Couleurs } from '../theme/palette';
 import { FeuilleRendezVous } from './rendez_vous/feuille_rendez_vous';

@@ -12,7 +12,7 @@ import { useEstMonte } from '../components/use_est_monte';
 import { fondCarte } from '../components/styles_carte';
 import type { Ressource } from '../models/ressource';
 import { useNavigationKovi } from '../navigation/navigation';
-import type { IconeKovi } from '../navigation/routes';
+import type { IconeKovi } from '../platform/icone_kovi';
 import { lanceur } from '../platform/lanceur';
 import { avecOpacite, Couleurs } from '../theme/palette';
 import { chargerRessources } from './charger_ressources';

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import type { IconeKovi } from '../../navigation/routes';
+import type { IconeKovi } from '../../platform/icone_kovi';
 import { avecOpacite, Couleurs } from '../../theme/palette';
 import { EnTeteCarte } from './en_tete_carte';
 import { stylesDashboard } from './styles_dashboard';

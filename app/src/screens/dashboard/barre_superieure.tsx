@@ -7,7 +7,7 @@ import { KoviAvatar } from '../../components/kovi_avatar';
 import { KoviLogo } from '../../components/kovi_logo';
 import type { TableauDeBord } from '../../models/dashboard';
 import { initiales } from '../../models/profil';
-import type { IconeKovi } from '../../navigation/routes';
+import type { IconeKovi } from '../../platform/icone_kovi';
 import { Couleurs } from '../../theme/palette';
 import { stylesDashboard } from './styles_dashboard';
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { KoviAnneau } from '../../components/kovi_anneau';
 import type { TableauDeBord } from '../../models/dashboard';
-import type { IconeKovi } from '../../navigation/routes';
+import type { IconeKovi } from '../../platform/icone_kovi';
 import { avecOpacite, Couleurs } from '../../theme/palette';
 import { ombreCarte } from './styles_dashboard';
 

@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { IconeKovi } from '../../navigation/routes';
+import type { IconeKovi } from '../../platform/icone_kovi';
 import { Couleurs } from '../../theme/palette';
 
 export function BulleDetail({ icone, libelle, onPress }: { icone: IconeKovi; libelle: string; onPress?: () => void }) {

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FormationDetail } from '../../models/formation';
-import type { IconeKovi } from '../../navigation/routes';
+import type { IconeKovi } from '../../platform/icone_kovi';
 import { avecOpacite, Couleurs } from '../../theme/palette';
 
 /** The category when there is one, else the module count; then " module", plural from two modules. */

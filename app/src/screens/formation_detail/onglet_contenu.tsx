@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FormationDetail, Lecon, ModuleFormation } from '../../models/formation';
-import type { IconeKovi } from '../../navigation/routes';
+import type { IconeKovi } from '../../platform/icone_kovi';
 import { Couleurs, Rayons } from '../../theme/palette';
 import { CarteSuivi, type CarteSuiviProps } from './carte_suivi';
 

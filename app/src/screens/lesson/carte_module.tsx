@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Lecon, ModuleFormation } from '../../models/formation';
-import type { IconeKovi } from '../../navigation/routes';
+import type { IconeKovi } from '../../platform/icone_kovi';
 import { Couleurs, Rayons } from '../../theme/palette';
 
 export type CarteModuleProps = {

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KoviButton } from '../../components/kovi_button';
 import { KoviFeuille } from '../../components/kovi_feuille';
 import type { Paiement } from '../../models/paiement';
-import type { IconeKovi } from '../../navigation/routes';
+import type { IconeKovi } from '../../platform/icone_kovi';
 import { avecOpacite, Couleurs } from '../../theme/palette';
 
 export type StatutRecu = { readonly couleur: string; readonly icone: IconeKovi; readonly libelle: string };

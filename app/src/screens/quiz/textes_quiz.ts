@@ -1,5 +1,5 @@
 // The quiz screen's texts and choices, kept free of React so that their tables test alone.
-import type { IconeKovi } from '../../navigation/routes';
+import type { IconeKovi } from '../../platform/icone_kovi';
 import type { QuizEvaluation, ResultatQuiz } from '../../services/evaluation_service';
 
 /** A mark out of 20: no decimals when whole (15), else two, with a comma (12,50; 13,33). */

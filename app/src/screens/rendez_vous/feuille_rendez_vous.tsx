@@ -14,7 +14,7 @@ import { KoviFeuille } from '../../components/kovi_feuille';
 import { useEstMonte } from '../../components/use_est_monte';
 import { useHauteurClavier } from '../../components/use_hauteur_clavier';
 import type { Formateur } from '../../models/rendez_vous';
-import type { IconeKovi } from '../../navigation/routes';
+import type { IconeKovi } from '../../platform/icone_kovi';
 import { RendezVousService } from '../../services/rendez_vous_service';
 import { texteEchec } from '../../services/texte_echec';
 import { Couleurs, Rayons } from '../../theme/palette';
