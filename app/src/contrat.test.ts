@@ -27,6 +27,7 @@ import { AuthService } from './services/auth_service';
 import { DashboardService } from './services/dashboard_service';
 import { EvaluationService, type QuizEvaluation } from './services/evaluation_service';
 import { FormationService } from './services/formation_service';
+import { HorsConnexionService } from './services/hors_connexion_service';
 import { LeconService } from './services/lecon_service';
 import { PaiementService } from './services/paiement_service';
 import { ProfilService } from './services/profil_service';
@@ -304,6 +305,18 @@ describe('le parcours d’un apprenant, lu par les services de l’app', () => {
     await refus(EvaluationService.instance.charger(d.modules[0]!.test!.idQuiz));
   });
 
+  it('hors connexion : ce que garder la formation demande, module ouvert seulement, tailles et total', async () => {
+    const d = await FormationService.instance.detail(idDe(principale));
+    const poids = await HorsConnexionService.instance.poids(idDe(principale));
+    expect(poids.idForm).toBe(idDe(principale));
+    expect(poids.lecons.map((l) => l.idLecon)).toEqual(d.modules.filter((m) => m.ouvert).flatMap((m) => m.lecons.map((l) => l.idLecon)));
+    const somme =
+      poids.lecons.reduce((t, l) => t + l.contenu.taille + (l.document?.taille ?? 0) + (l.video?.taille ?? 0), 0) +
+      poids.images.reduce((t, p) => t + p.taille, 0);
+    expect(poids.total).toBe(somme);
+    expect(poids.lecons.every((l) => l.contenu.taille > 0)).toBe(true);
+  });
+
   it('chaque module : leçons lues et terminées, test raté puis réussi, module suivant ouvert', async () => {
     const total = nombreLecons(principale);
     const medias = new Set<string>();
@@ -536,6 +549,7 @@ describe('un second apprenant ne voit rien du premier', () => {
     await refus(LeconService.instance.contenu(d.modules[0]!.lecons[0]!.idLecon));
     await refus(LeconService.instance.terminerLecon(idDe(principale), d.modules[0]!.lecons[0]!.idLecon));
     await refus(EvaluationService.instance.charger(d.evaluations[0]!.idQuiz));
+    await refus(HorsConnexionService.instance.poids(idDe(principale)));
   });
 });
 
@@ -598,6 +612,7 @@ describe('ce que l’app lit, le serveur l’envoie', () => {
         'GET paiement/statut.php',
         'GET paiements.php',
         'GET lecon/contenu.php',
+        'GET hors_connexion.php',
         'POST progression/maj.php',
         'GET ressources.php',
         'GET evaluations.php',

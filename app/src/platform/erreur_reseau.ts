@@ -29,3 +29,14 @@ export class ReponseTropGrande extends Error {
     this.name = 'ReponseTropGrande';
   }
 }
+
+/** The device has no room left for what is being kept. */
+export class EspaceInsuffisant extends Error {
+  constructor() {
+    super("Espace insuffisant sur l'appareil.");
+    this.name = 'EspaceInsuffisant';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}

@@ -38,3 +38,33 @@ export interface StockageSecurise {
 export interface Lanceur {
   ouvrir(uri: string): Promise<boolean>;
 }
+
+/** What a file download reports as it goes: the bytes of this file written so far. */
+export interface OptionsFichier {
+  readonly signal?: AbortSignal;
+  readonly progression?: (octets: number) => void;
+}
+
+/**
+ * The device's own store of kept trainings: texts by key (the index), files by their address in
+ * folders. Keys and folders are named by the caller; "a12/…" holds learner 12's data.
+ */
+export interface StockageLocal {
+  lire(cle: string): Promise<string | null>;
+  ecrire(cle: string, valeur: string): Promise<void>;
+  effacer(cle: string): Promise<void>;
+  /** Removes every key that starts with the prefix. */
+  effacerPrefixe(prefixe: string): Promise<void>;
+  /**
+   * Fetches the file at `url` into `dossier` and resolves with its size. A file already kept is not
+   * fetched again; a partial one resumes where the platform can. Rejects with EspaceInsuffisant when
+   * the device is full, with ErreurReseau when the network fails.
+   */
+  garderFichier(dossier: string, url: string, options?: OptionsFichier): Promise<number>;
+  /** An address the player, an image or the launcher reads the kept file at; null when not kept. */
+  adresseFichier(dossier: string, url: string): Promise<string | null>;
+  /** Removes the folder and every folder under it ("a12" takes "a12/f3" too). */
+  effacerDossier(dossier: string): Promise<void>;
+  /** Free bytes for kept files, when the platform tells. */
+  espaceLibre(): Promise<number | null>;
+}

@@ -13,8 +13,11 @@ export { verifierAdresseApi } from '../platform/adresse_api';
 
 /** A call reached the server but was refused, or its reply cannot be read. Its message is shown as is. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** The reply's HTTP status, when the failure came from a reply (kept for the offline queue's retries). */
+  readonly status: number | undefined;
+  constructor(message: string, status?: number) {
     super(message);
+    this.status = status;
     this.name = 'ApiException';
   }
   override toString(): string {
@@ -83,13 +86,21 @@ export function traiterReponse(reponse: ReponseHttp): ObjetJson {
     if (!estObjet(valeur)) throw new Error('objet attendu');
     objet = valeur;
   } catch {
-    throw new ApiException(messageInattendu(reponse.status));
+    throw new ApiException(messageInattendu(reponse.status), reponse.status);
   }
   const enveloppe = new Lecteur(objet, 'réponse');
   if (reponse.status >= 200 && reponse.status <= 299 && enveloppe.brut('ok') === true) {
     return enveloppe.objetOuNul('data')?.valeurs ?? {};
   }
-  throw new ApiException(enveloppe.texte('message', MESSAGE_PAR_DEFAUT));
+  throw new ApiException(enveloppe.texte('message', MESSAGE_PAR_DEFAUT), reponse.status);
+}
+
+const surJoint = new Set<() => void>();
+
+/** Called each time a reply comes back from the server (the network is there again). */
+export function ecouterServeurJoint(ecouteur: () => void): () => void {
+  surJoint.add(ecouteur);
+  return () => surJoint.delete(ecouteur);
 }
 
 export interface OptionsApiClient {
@@ -208,11 +219,12 @@ export class ApiClient {
       reponse = await Promise.race([this.transport.envoyer(requete), delai]);
     } catch (e) {
       // Reached, but the reply is too big to be one of ours: unreadable, like any other.
-      if (e instanceof ReponseTropGrande) throw new ApiException(messageInattendu(e.status));
+      if (e instanceof ReponseTropGrande) throw new ApiException(messageInattendu(e.status), e.status);
       throw e;
     } finally {
       clearTimeout(minuteur);
     }
+    for (const ecouteur of surJoint) ecouteur();
     return traiterReponse(reponse);
   }
 }

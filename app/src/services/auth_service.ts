@@ -6,6 +6,12 @@ import { ApiClient } from './api_client';
 /** How long sign-out waits for the server before dropping the session anyway. */
 export const DELAI_DECONNEXION_MS = 5000;
 
+/** What else a session opens and closes (the device's kept trainings), plugged in by the app's core. */
+export interface SuiteSession {
+  ouverte(utilisateur: Utilisateur): Promise<void>;
+  fermee(): Promise<void>;
+}
+
 export class AuthService {
   private static instanceUnique: AuthService | null = null;
 
@@ -15,6 +21,13 @@ export class AuthService {
   }
 
   private constructor() {}
+
+  private suite: SuiteSession | null = null;
+
+  /** Plugged in once the app's core is loaded: the first script stays free of it. */
+  brancherSuite(suite: SuiteSession | null): void {
+    this.suite = suite;
+  }
 
   // Read at each call: tests replace the client.
   private get api(): ApiClient {
@@ -79,7 +92,12 @@ export class AuthService {
     } finally {
       clearTimeout(minuterie);
     }
-    await api.effacerJeton();
+    try {
+      await api.effacerJeton();
+    } finally {
+      // Whatever happened to the token, nothing of this learner stays on the device.
+      await this.suite?.fermee();
+    }
   }
 
   private async _ouvrir(script: string, corps: ObjetOrdonne): Promise<Utilisateur> {
@@ -87,6 +105,8 @@ export class AuthService {
     const data = Lecteur.de(await api.post(script, corps));
     const jeton = data.texteRequis('jeton');
     await api.enregistrerJeton(jeton);
-    return Utilisateur.fromJson(data.objet('utilisateur').valeurs);
+    const utilisateur = Utilisateur.fromJson(data.objet('utilisateur').valeurs);
+    await this.suite?.ouverte(utilisateur);
+    return utilisateur;
   }
 }
