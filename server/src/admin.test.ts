@@ -5,7 +5,7 @@ import { get, nouvelApprenant, post, serveurTest, type ServeurTest } from '../te
 
 describe('company learners', () => {
   let s: ServeurTest;
-  let admin: (...args: string[]) => string;
+  let admin: (...args: string[]) => Promise<string>;
   let a: { jeton: string; email: string };
   before(async () => {
     s = await serveurTest();
@@ -15,17 +15,17 @@ describe('company learners', () => {
   after(() => s.fermer());
 
   it('creates a company, attaches a learner and assigns a training', async () => {
-    assert.match(admin('entreprise-creer', 'Banque', 'Atlantique'), /Entreprise « Banque Atlantique » créée/);
-    assert.throws(() => admin('entreprise-creer', 'banque atlantique'), /existe déjà/);
-    assert.throws(() => admin('assigner', a.email, 'tableur'), /n'est rattaché à aucune entreprise/);
-    admin('rattacher', a.email, 'Banque Atlantique');
+    assert.match(await admin('entreprise-creer', 'Banque', 'Atlantique'), /Entreprise « Banque Atlantique » créée/);
+    await assert.rejects(() => admin('entreprise-creer', 'banque atlantique'), /existe déjà/);
+    await assert.rejects(() => admin('assigner', a.email, 'tableur'), /n'est rattaché à aucune entreprise/);
+    await admin('rattacher', a.email, 'Banque Atlantique');
 
     const avant = (await get(s.app, 'formations/detail.php', a.jeton, { id: '1' })).corps.data!;
     assert.deepEqual([avant.deja_achete, avant.collaborateur], [false, true]);
     assert.equal((await get(s.app, 'paiements.php', a.jeton)).corps.data!.collaborateur, true);
 
-    assert.match(admin('assigner', a.email.toUpperCase(), 'tableur'), /attribuée/);
-    assert.match(admin('assigner', a.email, 'tableur'), /suit déjà/);
+    assert.match(await admin('assigner', a.email.toUpperCase(), 'tableur'), /attribuée/);
+    assert.match(await admin('assigner', a.email, 'tableur'), /suit déjà/);
     const apres = (await get(s.app, 'formations/detail.php', a.jeton, { id: '1' })).corps.data!;
     assert.deepEqual([apres.deja_achete, apres.collaborateur], [true, true]);
     assert.equal((await get(s.app, 'lecon/contenu.php', a.jeton, { id: '1' })).corps.ok, true);
@@ -38,11 +38,11 @@ describe('company learners', () => {
     assert.equal((await get(s.app, 'mes_formations.php', a.jeton)).corps.data!.formations[0].statut, 'en_cours');
   });
 
-  it('names what is wrong in a command', () => {
-    assert.throws(() => admin('rattacher', 'personne@exemple.ci', 'Banque Atlantique'), /Aucun compte/);
-    assert.throws(() => admin('rattacher', a.email, 'Inconnue'), /Aucune entreprise/);
-    assert.throws(() => admin('assigner', a.email, 'inconnue'), /Aucune formation/);
-    assert.throws(() => admin('assigner', a.email), /Usage/);
-    assert.throws(() => admin('effacer-tout'), /Administration KOVI/);
+  it('names what is wrong in a command', async () => {
+    await assert.rejects(() => admin('rattacher', 'personne@exemple.ci', 'Banque Atlantique'), /Aucun compte/);
+    await assert.rejects(() => admin('rattacher', a.email, 'Inconnue'), /Aucune entreprise/);
+    await assert.rejects(() => admin('assigner', a.email, 'inconnue'), /Aucune formation/);
+    await assert.rejects(() => admin('assigner', a.email), /Usage/);
+    await assert.rejects(() => admin('effacer-tout'), /Administration KOVI/);
   });
 });

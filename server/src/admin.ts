@@ -1,10 +1,9 @@
 // The administration command: company accounts, attaching learners to them, assigning trainings.
 import { pathToFileURL } from 'node:url';
-import { ouvrirBase } from './base.ts';
 import type { Contexte } from './contexte.ts';
 import { creerEntreprises } from './domaine/entreprises.ts';
 import { cheminBaseDepuisEnv, reglagesComplets } from './reglages.ts';
-import { creerStockage } from './stockage/index.ts';
+import { ouvrirStockage } from './stockage/index.ts';
 
 const AIDE = `Administration KOVI (base : KOVI_DB, par défaut server/data/kovi.sqlite)
 
@@ -12,25 +11,25 @@ const AIDE = `Administration KOVI (base : KOVI_DB, par défaut server/data/kovi.
   npm run admin -- rattacher <email> <entreprise>   rattache un apprenant à une entreprise
   npm run admin -- assigner <email> <slug>          attribue une formation à un apprenant d'entreprise`;
 
-export function executer(args: string[], ctx: Contexte): string {
+export async function executer(args: string[], ctx: Contexte): Promise<string> {
   const entreprises = creerEntreprises(ctx);
   const [commande, ...reste] = args;
   switch (commande) {
     case 'entreprise-creer': {
       const nom = reste.join(' ');
-      const id = entreprises.creer(nom);
+      const id = await entreprises.creer(nom);
       return `Entreprise « ${nom.trim()} » créée (n° ${id}).`;
     }
     case 'rattacher': {
       const [email, ...nom] = reste;
       if (!email || nom.length === 0) throw new Error('Usage : rattacher <email> <entreprise>');
-      entreprises.rattacher(email, nom.join(' '));
+      await entreprises.rattacher(email, nom.join(' '));
       return `${email} est rattaché à « ${nom.join(' ')} ».`;
     }
     case 'assigner': {
       const [email, slug] = reste;
       if (!email || !slug || reste.length !== 2) throw new Error('Usage : assigner <email> <slug>');
-      return entreprises.assigner(email, slug) ? `Formation « ${slug} » attribuée à ${email}.` : `${email} suit déjà « ${slug} ».`;
+      return (await entreprises.assigner(email, slug)) ? `Formation « ${slug} » attribuée à ${email}.` : `${email} suit déjà « ${slug} ».`;
     }
     default:
       throw new Error(AIDE);
@@ -39,13 +38,13 @@ export function executer(args: string[], ctx: Contexte): string {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const reglages = reglagesComplets({ cheminBase: cheminBaseDepuisEnv(), urlPublique: 'http://localhost' });
-  const stockage = creerStockage(ouvrirBase(reglages.cheminBase));
+  const stockage = await ouvrirStockage(reglages.cheminBase);
   try {
-    console.log(executer(process.argv.slice(2), { reglages, stockage }));
+    console.log(await executer(process.argv.slice(2), { reglages, stockage }));
   } catch (e) {
     console.error(e instanceof Error ? e.message : String(e));
     process.exitCode = 1;
   } finally {
-    stockage.fermer();
+    await stockage.fermer();
   }
 }

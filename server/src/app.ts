@@ -1,7 +1,6 @@
 // Builds the Fastify server: the context, error envelope, headers, time-outs and the order of the routes.
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { ouvrirBase } from './base.ts';
 import { chargerSeed, lireSeed } from './contenu/seed.ts';
 import { horodatage, type Contexte } from './contexte.ts';
 import { ErreurApi, MESSAGES } from './erreurs.ts';
@@ -11,7 +10,7 @@ import { routesDocuments } from './routes/documents.ts';
 import { routesOperateur } from './routes/operateur.ts';
 import { routesVerification } from './routes/verification.ts';
 import { cspApplication, routesWeb } from './routes/web.ts';
-import { creerStockage, type Stockage } from './stockage/index.ts';
+import { ouvrirStockage, type Stockage } from './stockage/index.ts';
 
 export type OptionsServeur = Partial<Reglages> & Pick<Reglages, 'cheminBase' | 'urlPublique'>;
 
@@ -60,17 +59,17 @@ function repondreErreur(err: FastifyError, requete: FastifyRequest, reponse: Fas
  */
 export async function construireServeur(options: OptionsServeur): Promise<FastifyInstance> {
   const reglages = reglagesComplets(options);
-  const stockage = creerStockage(ouvrirBase(reglages.cheminBase));
+  const stockage = await ouvrirStockage(reglages.cheminBase);
   const ctx: Contexte = { reglages, stockage };
 
   try {
-    if (stockage.catalogue.nombreFormations() === 0 && reglages.fichierSeed) {
+    if ((await stockage.catalogue.nombreFormations()) === 0 && reglages.fichierSeed) {
       const seed = lireSeed(reglages.fichierSeed);
       if (seed) await chargerSeed(stockage, seed, reglages.horloge());
     }
-    stockage.sessions.purgerExpirees(horodatage(ctx));
+    await stockage.sessions.purgerExpirees(horodatage(ctx));
   } catch (e) {
-    stockage.fermer();
+    await stockage.fermer();
     throw e;
   }
 

@@ -1,6 +1,6 @@
 // What every domain module works on (settings and storage), the clock and the absolute addresses sent.
 import type { Reglages } from './reglages.ts';
-import type { Stockage } from './stockage/index.ts';
+import type { Stockage } from './stockage/interfaces.ts';
 
 export interface Contexte {
   reglages: Reglages;

@@ -73,7 +73,7 @@ describe('demo content', () => {
         s.horloge.maintenant = debut + plusTard;
         for (const slug of slugs) {
           const a = await nouvelApprenant(s.app);
-          inscrireDirectement(s.app, a.id, slug);
+          await inscrireDirectement(s.app, a.id, slug);
           const d = (await get(s.app, 'lives.php', a.jeton)).corps.data!;
           const statuts = [d.en_cours, d.a_venir, d.termines].map((g: { statut: string }[]) => g.map((l) => l.statut));
           assert.deepEqual(statuts, [['en_cours'], ['a_venir'], ['termine']], `${slug}, ${plusTard} ms plus tard`);

@@ -1,6 +1,6 @@
 // The demo content: reads and checks the seed file, and loads it into an empty catalogue.
 import { existsSync, readFileSync } from 'node:fs';
-import type { Stockage } from '../stockage/index.ts';
+import type { Stockage } from '../stockage/interfaces.ts';
 import { aleatoire } from '../securite/jetons.ts';
 import { normaliser } from '../validation.ts';
 import { rendreDocumentCours } from './pdf.ts';
@@ -290,21 +290,21 @@ export async function chargerSeed(stockage: Stockage, seed: Seed, maintenant: nu
     );
   }
 
-  const { catalogue, documents, lives } = stockage;
   // Whatever was read meanwhile is forgotten, written or rolled back.
   try {
-    stockage.transaction(() => {
-      if (catalogue.nombreFormations() > 0) return;
+    await stockage.transaction('contenu de démonstration (une fois, sous le verrou des migrations)', async (tx) => {
+      const { catalogue, documents, lives } = tx;
+      if ((await catalogue.nombreFormations()) > 0) return;
       const ajouterDocument = (d: DocumentSeed) => documents.ajouter(aleatoire(24), `${nomFichier(d.titre)}.pdf`, rendus.get(d)!, date);
       const idsFormateurs = new Map<string, number>();
       const noms = new Map<string, string>();
       for (const f of seed.formateurs) {
-        idsFormateurs.set(f.code, catalogue.ajouterFormateur(f));
+        idsFormateurs.set(f.code, await catalogue.ajouterFormateur(f));
         noms.set(f.code, `${f.prenom} ${f.nom}`);
       }
       const idsFormations = new Map<string, number>();
-      seed.formations.forEach((f, position) => {
-        const idForm = catalogue.ajouterFormation({
+      for (const [position, f] of seed.formations.entries()) {
+        const idForm = await catalogue.ajouterFormation({
           slug: f.slug,
           titre: f.titre,
           description: f.description,
@@ -319,17 +319,17 @@ export async function chargerSeed(stockage: Stockage, seed: Seed, maintenant: nu
           position,
         });
         idsFormations.set(f.slug, idForm);
-        const ajouterQuiz = (q: QuizSeed, idModule: number | null) => {
-          const idQuiz = catalogue.ajouterQuiz({ idForm, idModule, titre: q.titre, description: q.description, noteMinimale: q.note_minimale });
-          q.questions.forEach((question, i) => {
-            const idQuestion = catalogue.ajouterQuestion(idQuiz, i, question.libelle);
-            question.reponses.forEach((r, j) => catalogue.ajouterReponse(idQuestion, j, r, j === question.bonne));
-          });
+        const ajouterQuiz = async (q: QuizSeed, idModule: number | null) => {
+          const idQuiz = await catalogue.ajouterQuiz({ idForm, idModule, titre: q.titre, description: q.description, noteMinimale: q.note_minimale });
+          for (const [i, question] of q.questions.entries()) {
+            const idQuestion = await catalogue.ajouterQuestion(idQuiz, i, question.libelle);
+            for (const [j, r] of question.reponses.entries()) await catalogue.ajouterReponse(idQuestion, j, r, j === question.bonne);
+          }
         };
-        f.modules.forEach((m, i) => {
-          const idModule = catalogue.ajouterModule(idForm, i, m.titre);
-          m.lecons.forEach((l, j) =>
-            catalogue.ajouterLecon({
+        for (const [i, m] of f.modules.entries()) {
+          const idModule = await catalogue.ajouterModule(idForm, i, m.titre);
+          for (const [j, l] of m.lecons.entries()) {
+            await catalogue.ajouterLecon({
               idModule,
               position: j,
               titre: l.titre,
@@ -338,25 +338,25 @@ export async function chargerSeed(stockage: Stockage, seed: Seed, maintenant: nu
               dureeMinutes: minutesDe(l.duree),
               texte: l.texte,
               video: l.video,
-              idDocument: l.document ? ajouterDocument(l.document) : null,
-            }),
-          );
-          m.ressources.forEach((r, j) =>
-            catalogue.ajouterRessource({
+              idDocument: l.document ? await ajouterDocument(l.document) : null,
+            });
+          }
+          for (const [j, r] of m.ressources.entries()) {
+            await catalogue.ajouterRessource({
               idModule,
               position: j,
               titre: r.titre,
               type: r.type,
               lien: r.lien,
-              idDocument: r.document ? ajouterDocument(r.document) : null,
-            }),
-          );
-          if (m.test) ajouterQuiz(m.test, idModule);
-        });
-        if (f.evaluation_finale) ajouterQuiz(f.evaluation_finale, null);
-      });
+              idDocument: r.document ? await ajouterDocument(r.document) : null,
+            });
+          }
+          if (m.test) await ajouterQuiz(m.test, idModule);
+        }
+        if (f.evaluation_finale) await ajouterQuiz(f.evaluation_finale, null);
+      }
       for (const l of seed.lives) {
-        lives.ajouter({
+        await lives.ajouter({
           titre: l.titre,
           description: l.description,
           idForm: l.formation === null ? null : idsFormations.get(l.formation)!,
@@ -369,7 +369,7 @@ export async function chargerSeed(stockage: Stockage, seed: Seed, maintenant: nu
       }
     });
   } finally {
-    catalogue.oublierStructures();
+    await stockage.catalogue.oublierStructures();
   }
 }
 

@@ -2,7 +2,7 @@
 import { horodatage, type Contexte } from '../contexte.ts';
 import { conflit, ErreurApi, introuvable, invalide, MESSAGES } from '../erreurs.ts';
 import { Limiteur } from '../securite/limiteur.ts';
-import type { Live } from '../stockage/lives.ts';
+import type { Live } from '../stockage/interfaces.ts';
 import { champTexte, corpsObjet } from '../validation.ts';
 
 /** How long before its start a live is announced. */
@@ -59,18 +59,18 @@ export function creerAgenda(ctx: Contexte) {
   }
 
   /** A live of the learner's trainings about to start (or running) is announced once. */
-  function annoncerLives(idApprenant: number): void {
+  async function annoncerLives(idApprenant: number): Promise<void> {
     const maintenant = ctx.reglages.horloge();
-    const aAnnoncer = stockage.lives
-      .pourApprenant(idApprenant, maintenant)
+    const aAnnoncer = (await stockage.lives.pourApprenant(idApprenant, maintenant))
       .filter((l) => enCours(l, maintenant) === 'en_cours' || Date.parse(l.debut) - maintenant <= ANNONCE_LIVE_MS)
       .filter((l) => enCours(l, maintenant) !== 'termine');
     if (aAnnoncer.length === 0) return;
     const date = horodatage(ctx);
-    stockage.transaction(() => {
+    // Once per live and learner: rests on the unique key of the notification's key.
+    await stockage.transaction('annonce des lives', async (tx) => {
       for (const l of aAnnoncer) {
         const direct = enCours(l, maintenant) === 'en_cours';
-        stockage.notifications.ajouter(
+        await tx.notifications.ajouter(
           idApprenant,
           'live',
           direct ? 'Live en direct' : 'Live bientôt en direct',
@@ -84,9 +84,9 @@ export function creerAgenda(ctx: Contexte) {
     });
   }
 
-  function donneesRendezVous(idApprenant: number) {
+  async function donneesRendezVous(idApprenant: number) {
     return {
-      rendez_vous: stockage.rendezVous.liste(idApprenant).map((r) => ({
+      rendez_vous: (await stockage.rendezVous.liste(idApprenant)).map((r) => ({
         id_rdv: r.id,
         motif: r.motif,
         formateur: r.formateur ?? EQUIPE,
@@ -94,24 +94,24 @@ export function creerAgenda(ctx: Contexte) {
         heure: r.heure_rdv,
         statut: r.statut,
       })),
-      formateurs: stockage.catalogue.formateurs().map((f) => ({ id_formateur: f.id, nom: `${f.prenom} ${f.nom}` })),
+      formateurs: (await stockage.catalogue.formateurs()).map((f) => ({ id_formateur: f.id, nom: `${f.prenom} ${f.nom}` })),
     };
   }
 
   return {
     annoncerLives,
 
-    notifications(idApprenant: number) {
-      annoncerLives(idApprenant);
+    async notifications(idApprenant: number) {
+      await annoncerLives(idApprenant);
       return {
-        notifications: stockage.notifications.liste(idApprenant, 100).map((n) => ({ type: n.type, titre: n.titre, texte: n.texte, date: n.cree_le })),
+        notifications: (await stockage.notifications.liste(idApprenant, 100)).map((n) => ({ type: n.type, titre: n.titre, texte: n.texte, date: n.cree_le })),
       };
     },
 
-    lives(idApprenant: number) {
+    async lives(idApprenant: number) {
       const maintenant = ctx.reglages.horloge();
       const groupes = { en_cours: [] as object[], a_venir: [] as object[], termines: [] as object[] };
-      const lives = stockage.lives.pourApprenant(idApprenant, maintenant);
+      const lives = await stockage.lives.pourApprenant(idApprenant, maintenant);
       for (const l of lives) {
         const statut = enCours(l, maintenant);
         const debut = new Date(l.debut);
@@ -137,7 +137,7 @@ export function creerAgenda(ctx: Contexte) {
 
     rendezVous: donneesRendezVous,
 
-    demanderRendezVous(idApprenant: number, corpsBrut: unknown) {
+    async demanderRendezVous(idApprenant: number, corpsBrut: unknown) {
       const corps = corpsObjet(corpsBrut);
       const motif = champTexte(corps, 'motif', { libelle: 'le motif', max: 500, obligatoire: true, rogner: true, lignes: true });
       const date = corps.date_rdv;
@@ -154,22 +154,23 @@ export function creerAgenda(ctx: Contexte) {
       if (jour > maintenant + 366 * JOUR_MS) throw invalide('La date du rendez-vous doit être dans les douze prochains mois.');
       const id = corps.id_formateur;
       if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) throw invalide('Formateur invalide.');
-      const formateur = id === 0 ? null : stockage.catalogue.formateur(id);
+      const formateur = id === 0 ? null : await stockage.catalogue.formateur(id);
       if (formateur === undefined) throw introuvable('Formateur introuvable.');
       const nom = formateur ? `${formateur.prenom} ${formateur.nom}` : EQUIPE;
       const cle = String(idApprenant);
       if (!demandesParApprenant.autorise(cle)) throw new ErreurApi(429, MESSAGES.rendezVousTropRapides);
-      // Waiting: not answered, for a day not yet past on the organisation's clocks.
-      const enAttente = stockage.rendezVous.enAttente(idApprenant, ici.jour);
-      if (enAttente >= ctx.reglages.rendezVousEnAttenteMax) {
-        throw conflit(`Vous avez déjà ${enAttente} demandes de rendez-vous en attente de réponse. Attendez une réponse avant d'en envoyer une autre.`);
-      }
-      demandesParApprenant.compter(cle);
       const creeLe = horodatage(ctx);
-      stockage.transaction(() => {
-        stockage.rendezVous.creer(idApprenant, formateur?.id ?? null, motif, date, heure, creeLe);
+      // Count then create: one learner's requests run one after the other (learner lock).
+      await stockage.transaction('demande de rendez-vous', async (tx) => {
+        await tx.verrouillerApprenant(idApprenant);
+        // Waiting: not answered, for a day not yet past on the organisation's clocks.
+        const enAttente = await tx.rendezVous.enAttente(idApprenant, ici.jour);
+        if (enAttente >= ctx.reglages.rendezVousEnAttenteMax) {
+          throw conflit(`Vous avez déjà ${enAttente} demandes de rendez-vous en attente de réponse. Attendez une réponse avant d'en envoyer une autre.`);
+        }
+        await tx.rendezVous.creer(idApprenant, formateur?.id ?? null, motif, date, heure, creeLe);
         const [a, m, j] = date.split('-');
-        stockage.notifications.ajouter(
+        await tx.notifications.ajouter(
           idApprenant,
           'rendezvous',
           'Demande de rendez-vous envoyée',
@@ -177,6 +178,7 @@ export function creerAgenda(ctx: Contexte) {
           creeLe,
         );
       });
+      demandesParApprenant.compter(cle);
       return donneesRendezVous(idApprenant);
     },
   };

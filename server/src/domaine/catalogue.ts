@@ -1,7 +1,7 @@
 // The catalogue list and a training's page, with the parts written once and reused.
 import { adresseMedia, adresseDocument, type Apprenant, type Contexte } from '../contexte.ts';
 import { Gabarit, type JsonEcrit } from '../json_ecrit.ts';
-import type { FormationComplete, FormationListee, QuizResume, StructureFormation } from '../stockage/catalogue.ts';
+import type { FormationComplete, FormationListee, QuizResume, StructureFormation } from '../stockage/interfaces.ts';
 import { normaliser } from '../validation.ts';
 import { exigerFormation, lienRessource, suivi, type Suivi } from './suivi.ts';
 
@@ -53,11 +53,11 @@ export function creerCatalogue(ctx: Contexte) {
   // A training page, written once per training (again when the catalogue or the public address
   // changes) with holes for what is the learner's own: only those are written on each call.
   const pages = new Map<number, { pour: string; version: number; gabarit: Gabarit<PageDetail> }>();
-  function pageDetail(idForm: number, structure: StructureFormation): Gabarit<PageDetail> {
+  async function pageDetail(idForm: number, structure: StructureFormation): Promise<Gabarit<PageDetail>> {
     let p = pages.get(idForm);
     const version = catalogue.version();
     if (!p || p.pour !== ctx.reglages.urlPublique || p.version !== version) {
-      p = { pour: ctx.reglages.urlPublique, version, gabarit: gabaritDetail(exigerFormation(ctx, idForm), structure) };
+      p = { pour: ctx.reglages.urlPublique, version, gabarit: gabaritDetail(await exigerFormation(ctx, idForm), structure) };
       pages.set(idForm, p);
     }
     return p.gabarit;
@@ -97,19 +97,23 @@ export function creerCatalogue(ctx: Contexte) {
   }
 
   return {
-    liste({ termes, categorie }: CritereListe) {
-      const formations = catalogue
-        .formations()
+    /** Bumped whenever the catalogue may have changed: replies built on it compare it. */
+    version(): number {
+      return catalogue.version();
+    },
+
+    async liste({ termes, categorie }: CritereListe) {
+      const formations = (await catalogue.formations())
         .filter((f) => (categorie === '' || f.categorie_recherche === categorie) && termes.every((t) => f.texte_recherche.includes(t)))
         .map((f) => formationPublique(ctx, f));
       return { formations };
     },
 
     /** The training page, as JSON already written. */
-    detail(apprenant: Apprenant, idForm: number): JsonEcrit {
-      exigerFormation(ctx, idForm);
-      const s = suivi(ctx, apprenant.id, idForm);
-      return pageDetail(idForm, s.structure).remplir({ apprenant, suivi: s, inscrit: s.inscription !== undefined });
+    async detail(apprenant: Apprenant, idForm: number): Promise<JsonEcrit> {
+      await exigerFormation(ctx, idForm);
+      const s = await suivi(ctx, apprenant.id, idForm);
+      return (await pageDetail(idForm, s.structure)).remplir({ apprenant, suivi: s, inscrit: s.inscription !== undefined });
     },
   };
 }

@@ -3,13 +3,22 @@ import { horodatage, type Contexte } from '../contexte.ts';
 import { rendreCertificat } from '../contenu/pdf.ts';
 import { nomFichier } from '../contenu/seed.ts';
 import { aleatoire, codeLisible } from '../securite/jetons.ts';
-import type { Certificat } from '../stockage/certificats.ts';
+import type { Certificat, CertificatVerifie, Transaction } from '../stockage/interfaces.ts';
 
 const MOIS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
 
 export function dateEnToutesLettres(iso: string): string {
   const d = new Date(iso);
   return `${d.getUTCDate()} ${MOIS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+}
+
+/** A certificate number as issued: the year and 8 characters of the look-alike-free alphabet. */
+const FORME_NUMERO = /^KOVI-\d{4}-[A-HJ-NP-Z2-9]{8}$/;
+
+/** What the public page shows of the certificate bearing this number (as typed: spaces and case aside). */
+export async function verifierCertificat(ctx: Contexte, texte: string): Promise<CertificatVerifie | undefined> {
+  const numero = texte.trim().toUpperCase();
+  return FORME_NUMERO.test(numero) ? ctx.stockage.certificats.parNumero(numero) : undefined;
 }
 
 /** The public page where anyone holding a certificate's number can check it. */
@@ -30,13 +39,13 @@ export interface CertificatPrepare {
  */
 export async function preparerCertificat(ctx: Contexte, idApprenant: number, idForm: number): Promise<CertificatPrepare | null> {
   const { stockage } = ctx;
-  if (stockage.certificats.pour(idApprenant, idForm)) return null;
-  const u = stockage.utilisateurs.parId(idApprenant)!;
-  const f = stockage.catalogue.formation(idForm)!;
+  if (await stockage.certificats.pour(idApprenant, idForm)) return null;
+  const u = (await stockage.utilisateurs.parId(idApprenant))!;
+  const f = (await stockage.catalogue.formation(idForm))!;
   const date = horodatage(ctx);
   let numero: string;
   do numero = `KOVI-${date.slice(0, 4)}-${codeLisible(8)}`;
-  while (stockage.certificats.numeroPris(numero));
+  while (await stockage.certificats.numeroPris(numero));
   const pdf = await rendreCertificat({
     nomComplet: `${u.prenom} ${u.nom}`.trim(),
     formation: f.titre,
@@ -48,15 +57,17 @@ export async function preparerCertificat(ctx: Contexte, idApprenant: number, idF
   return { numero, cle: aleatoire(24), pdf, date };
 }
 
-/** Inside a write transaction: issues the prepared certificate once, finishes the training, notifies. */
-export function enregistrerCertificat(ctx: Contexte, idApprenant: number, idForm: number, prepare: CertificatPrepare | null): Certificat {
-  const { stockage } = ctx;
-  if (prepare && !stockage.certificats.pour(idApprenant, idForm)) {
-    const idDocument = stockage.documents.ajouter(prepare.cle, `certificat-${nomFichier(prepare.numero)}.pdf`, prepare.pdf, prepare.date);
-    stockage.certificats.creer(idApprenant, idForm, prepare.numero, idDocument, prepare.date);
-    stockage.progression.marquerFormationTerminee(idApprenant, idForm, prepare.date);
-    const f = stockage.catalogue.formation(idForm)!;
-    stockage.notifications.ajouter(
+/**
+ * Inside a write transaction holding the learner's lock: issues the prepared certificate once,
+ * finishes the training, notifies.
+ */
+export async function enregistrerCertificat(tx: Transaction, idApprenant: number, idForm: number, prepare: CertificatPrepare | null): Promise<Certificat> {
+  if (prepare && !(await tx.certificats.pour(idApprenant, idForm))) {
+    const idDocument = await tx.documents.ajouter(prepare.cle, `certificat-${nomFichier(prepare.numero)}.pdf`, prepare.pdf, prepare.date);
+    await tx.certificats.creer(idApprenant, idForm, prepare.numero, idDocument, prepare.date);
+    await tx.progression.marquerFormationTerminee(idApprenant, idForm, prepare.date);
+    const f = (await tx.catalogue.formation(idForm))!;
+    await tx.notifications.ajouter(
       idApprenant,
       'certificat',
       'Certificat obtenu',
@@ -64,5 +75,5 @@ export function enregistrerCertificat(ctx: Contexte, idApprenant: number, idForm
       prepare.date,
     );
   }
-  return stockage.certificats.pour(idApprenant, idForm)!;
+  return (await tx.certificats.pour(idApprenant, idForm))!;
 }

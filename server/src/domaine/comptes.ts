@@ -5,7 +5,7 @@ import { empreinteJeton, empreinteJetonTexte, nouveauJeton } from '../securite/j
 import { FileHachage } from '../securite/file_hachage.ts';
 import { Limiteur } from '../securite/limiteur.ts';
 import { empreinteLeurre, hacherMotDePasse, verifierMotDePasse } from '../securite/mot_de_passe.ts';
-import { cleEmail, type Utilisateur } from '../stockage/utilisateurs.ts';
+import { cleEmail, type Transaction, type Utilisateur } from '../stockage/interfaces.ts';
 import { champTexte, corpsObjet, longueur } from '../validation.ts';
 
 export const MOT_DE_PASSE_MIN = 8;
@@ -34,9 +34,9 @@ export function creerComptes(ctx: Contexte) {
   // a sign-out here removes its entry at once.
   const sessionsRecentes = new Map<string, { apprenant: Apprenant; lu: number }>();
 
-  function ouvrirSession(idApprenant: number): string {
+  async function ouvrirSession(idApprenant: number, tx: Pick<Transaction, 'sessions'> = stockage): Promise<string> {
     const jeton = nouveauJeton();
-    stockage.sessions.creer(empreinteJeton(jeton), idApprenant, horodatage(ctx), horodatage(ctx, reglages.dureeSessionMs));
+    await tx.sessions.creer(empreinteJeton(jeton), idApprenant, horodatage(ctx), horodatage(ctx, reglages.dureeSessionMs));
     return jeton;
   }
 
@@ -68,25 +68,26 @@ export function creerComptes(ctx: Contexte) {
       const cle = cleEmail(email);
       if (!inscriptionsParEmail.autorise(cle)) throw tropDeTentatives();
       inscriptionsParEmail.compter(cle);
-      if (stockage.utilisateurs.parEmail(email)) throw conflit(MESSAGES.emailPris);
+      if (await stockage.utilisateurs.parEmail(email)) throw conflit(MESSAGES.emailPris);
 
       const hache = await hachages.executer(() => hacherMotDePasse(motDePasse, reglages.scryptN));
       const maintenant = horodatage(ctx);
-      const resultat = stockage.transaction(() => {
-        const id = stockage.utilisateurs.creer({ nom, prenom, email, telephone, motDePasse: hache, creeLe: maintenant });
+      // Once per e-mail: rests on the unique key of the e-mail (a second writer's insert does nothing).
+      const resultat = await stockage.transaction('inscription', async (tx) => {
+        const id = await tx.utilisateurs.creer({ nom, prenom, email, telephone, motDePasse: hache, creeLe: maintenant });
         if (id === null) return null;
-        stockage.notifications.ajouter(
+        await tx.notifications.ajouter(
           id,
           'message',
           'Bienvenue sur KOVI',
           `Bonjour ${prenom}, votre compte est prêt. Découvrez le catalogue et choisissez votre première formation.`,
           maintenant,
         );
-        return { id, jeton: ouvrirSession(id) };
+        return { id, jeton: await ouvrirSession(id, tx) };
       });
       // Two registrations of one address at once: the second finds it taken when writing.
       if (resultat === null) throw conflit(MESSAGES.emailPris);
-      return { jeton: resultat.jeton, utilisateur: utilisateurPublic(stockage.utilisateurs.parId(resultat.id)!) };
+      return { jeton: resultat.jeton, utilisateur: utilisateurPublic((await stockage.utilisateurs.parId(resultat.id))!) };
     },
 
     /** `adresse`: the client's address, which the hard limit on failures is counted with. */
@@ -107,14 +108,14 @@ export function creerComptes(ctx: Contexte) {
       try {
         const attente = delaiAvantVerification(echecs);
         if (attente > 0) await new Promise((resolve) => setTimeout(resolve, attente));
-        const u = stockage.utilisateurs.parEmail(email);
+        const u = await stockage.utilisateurs.parEmail(email);
         const empreinte = u ? u.mot_de_passe : await leurre;
         const bon = await hachages.executer(() => verifierMotDePasse(motDePasse, empreinte));
         verifie = true;
         if (!u || !bon) throw new ErreurApi(401, MESSAGES.identifiants);
         echecsParPaire.oublier(paire);
         echecsParEmail.decompter(cle);
-        return { jeton: ouvrirSession(u.id), utilisateur: utilisateurPublic(u) };
+        return { jeton: await ouvrirSession(u.id), utilisateur: utilisateurPublic(u) };
       } finally {
         // Refused before its check (the hashes were all taken): the attempt counts for nothing.
         if (!verifie) {
@@ -124,13 +125,16 @@ export function creerComptes(ctx: Contexte) {
       }
     },
 
-    profil(idApprenant: number) {
-      const u = stockage.utilisateurs.parId(idApprenant)!;
+    async profil(idApprenant: number) {
+      const u = (await stockage.utilisateurs.parId(idApprenant))!;
       return { ...utilisateurPublic(u), date_inscription: u.cree_le };
     },
 
-    /** The learner holding this bearer token, or undefined. */
-    identifier(entete: string | undefined): Apprenant | undefined {
+    /**
+     * The learner holding this bearer token, or undefined. A session read in the last 2 s is
+     * answered at once, without a promise: this is on the path of every call.
+     */
+    identifier(entete: string | undefined): Apprenant | undefined | Promise<Apprenant | undefined> {
       if (!entete) return undefined;
       const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(entete);
       if (!m) return undefined;
@@ -138,22 +142,23 @@ export function creerComptes(ctx: Contexte) {
       const maintenant = reglages.horloge();
       const connu = sessionsRecentes.get(cle);
       if (connu && maintenant - connu.lu < RELECTURE_SESSION_MS) return connu.apprenant;
-      const apprenant = stockage.sessions.apprenant(Buffer.from(cle, 'base64'), horodatage(ctx));
-      if (apprenant) {
-        if (sessionsRecentes.size >= 10_000) sessionsRecentes.clear();
-        sessionsRecentes.set(cle, { apprenant, lu: maintenant });
-      } else {
-        sessionsRecentes.delete(cle);
-      }
-      return apprenant;
+      return stockage.sessions.apprenant(Buffer.from(cle, 'base64'), horodatage(ctx)).then((apprenant) => {
+        if (apprenant) {
+          if (sessionsRecentes.size >= 10_000) sessionsRecentes.clear();
+          sessionsRecentes.set(cle, { apprenant, lu: maintenant });
+        } else {
+          sessionsRecentes.delete(cle);
+        }
+        return apprenant;
+      });
     },
 
-    deconnecter(entete: string | undefined): void {
+    async deconnecter(entete: string | undefined): Promise<void> {
       const m = entete ? /^Bearer (.+)$/.exec(entete) : null;
       if (!m) return;
       const empreinte = empreinteJeton(m[1]!);
       sessionsRecentes.delete(empreinte.toString('base64'));
-      stockage.sessions.supprimer(empreinte);
+      await stockage.sessions.supprimer(empreinte);
     },
   };
 }

@@ -1,7 +1,7 @@
 // Module tests and final evaluations: questions, marking, attempts and the certificates list.
 import { adresseDocument, adresseMedia, horodatage, type Contexte } from '../contexte.ts';
 import { introuvable, invalide, MESSAGES } from '../erreurs.ts';
-import type { QuizResume } from '../stockage/catalogue.ts';
+import type { QuizResume } from '../stockage/interfaces.ts';
 import { champIdentifiant, corpsObjet, estObjet } from '../validation.ts';
 import { enregistrerCertificat, preparerCertificat } from './certificats.ts';
 import { noter } from './regles.ts';
@@ -13,11 +13,11 @@ export function creerEvaluations(ctx: Contexte) {
   const { catalogue, progression } = stockage;
 
   return {
-    evaluations(idApprenant: number) {
+    async evaluations(idApprenant: number) {
       const evaluations = [];
-      for (const ins of progression.inscriptions(idApprenant)) {
-        const f = catalogue.formation(ins.id_form)!;
-        const s = suivi(ctx, idApprenant, ins.id_form);
+      for (const ins of await progression.inscriptions(idApprenant)) {
+        const f = (await catalogue.formation(ins.id_form))!;
+        const s = await suivi(ctx, idApprenant, ins.id_form);
         const ligne = (q: QuizResume, type: 'module' | 'final', reussi: boolean, disponible: boolean) => ({
           id_quiz: q.id,
           titre: q.titre,
@@ -37,20 +37,20 @@ export function creerEvaluations(ctx: Contexte) {
       return { evaluations };
     },
 
-    chargerQuiz(idApprenant: number, idQuiz: number) {
-      const quiz = catalogue.quiz(idQuiz);
+    async chargerQuiz(idApprenant: number, idQuiz: number) {
+      const quiz = await catalogue.quiz(idQuiz);
       if (!quiz) throw introuvable(MESSAGES.quizIntrouvable);
-      accesQuiz(ctx, idApprenant, quiz);
+      await accesQuiz(ctx, idApprenant, quiz);
       return {
         quiz: {
           id_quiz: quiz.id,
           titre: quiz.titre,
           description: quiz.description,
-          formation: catalogue.formation(quiz.id_form)!.titre,
+          formation: (await catalogue.formation(quiz.id_form))!.titre,
           note_minimale: quiz.note_minimale,
           type: quiz.id_module === null ? 'final' : 'module',
         },
-        questions: catalogue.questions(idQuiz).map((q) => ({
+        questions: (await catalogue.questions(idQuiz)).map((q) => ({
           id_question: q.id,
           libelle: q.libelle,
           reponses: q.reponses.map((r) => ({ id_reponse: r.id, libelle: r.libelle })),
@@ -63,10 +63,10 @@ export function creerEvaluations(ctx: Contexte) {
       const idQuiz = champIdentifiant(corps, 'id_quiz', "Identifiant d'évaluation invalide.");
       const reponses = corps.reponses;
       if (!estObjet(reponses)) throw invalide('Les réponses doivent être un objet : identifiant de question → identifiant de réponse.');
-      const quiz = catalogue.quiz(idQuiz);
+      const quiz = await catalogue.quiz(idQuiz);
       if (!quiz) throw introuvable(MESSAGES.quizIntrouvable);
-      accesQuiz(ctx, idApprenant, quiz);
-      const questions = catalogue.questions(idQuiz);
+      await accesQuiz(ctx, idApprenant, quiz);
+      const questions = await catalogue.questions(idQuiz);
       const entrees = Object.entries(reponses);
       if (entrees.length > questions.length) throw invalide("Certaines réponses ne correspondent à aucune question de cette évaluation.");
       const choix = new Map<number, number>();
@@ -84,8 +84,11 @@ export function creerEvaluations(ctx: Contexte) {
       const finale = quiz.id_module === null;
       const gagne = finale && notation.reussi;
       const prepare = gagne ? await preparerCertificat(ctx, idApprenant, quiz.id_form) : null;
-      const certificat = stockage.transaction(() => {
-        progression.enregistrerTentative({
+      // A certificate issued once: the learner's lock, then its absence checked again under it
+      // (and the unique key (learner, training) behind).
+      const certificat = await stockage.transaction('envoi d\'un quiz', async (tx) => {
+        if (gagne) await tx.verrouillerApprenant(idApprenant);
+        await tx.progression.enregistrerTentative({
           idApprenant,
           idQuiz,
           note: notation.note,
@@ -94,7 +97,7 @@ export function creerEvaluations(ctx: Contexte) {
           reussi: notation.reussi,
           date: horodatage(ctx),
         });
-        return gagne ? adresseDocument(ctx, enregistrerCertificat(ctx, idApprenant, quiz.id_form, prepare).document_cle) : '';
+        return gagne ? adresseDocument(ctx, (await enregistrerCertificat(tx, idApprenant, quiz.id_form, prepare)).document_cle) : '';
       });
       return {
         type: finale ? 'final' : 'module',
@@ -108,9 +111,9 @@ export function creerEvaluations(ctx: Contexte) {
       };
     },
 
-    certificats(idApprenant: number) {
+    async certificats(idApprenant: number) {
       return {
-        certificats: stockage.certificats.liste(idApprenant).map((c) => ({
+        certificats: (await stockage.certificats.liste(idApprenant)).map((c) => ({
           id_certificat: c.id,
           numero: c.numero,
           date: c.cree_le,

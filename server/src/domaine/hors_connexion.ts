@@ -38,27 +38,27 @@ export function creerHorsConnexion(ctx: Contexte, progression: Progression) {
     }
   }
 
-  function tailleDocument(cle: string | null): Piece | null {
+  async function tailleDocument(cle: string | null): Promise<Piece | null> {
     if (!cle) return null;
-    const doc = ctx.stockage.documents.parCle(cle);
+    const doc = await ctx.stockage.documents.parCle(cle);
     return doc ? { adresse: adresseDocument(ctx, cle), taille: doc.contenu.length } : null;
   }
 
   return {
     async poids(apprenant: Apprenant, idForm: number) {
-      const f = exigerFormation(ctx, idForm);
-      const s = suivi(ctx, apprenant.id, idForm);
+      const f = await exigerFormation(ctx, idForm);
+      const s = await suivi(ctx, apprenant.id, idForm);
       if (!s.inscription) throw interdit(MESSAGES.pasAcces);
       const lecons: LeconGardee[] = [];
       for (const [i, m] of s.structure.modules.entries()) {
         if (!s.etat.modules[i]?.ouvert) continue;
         for (const l of m.lecons) {
           // The reply the lesson script sends, envelope included, measured as it goes on the wire.
-          const reponse = JSON.stringify({ ok: true, data: progression.contenuLecon(apprenant.id, l.id) });
+          const reponse = JSON.stringify({ ok: true, data: await progression.contenuLecon(apprenant.id, l.id) });
           lecons.push({
             id_lecon: l.id,
             contenu: { adresse: `${reglages.urlPublique}/api/lecon/contenu.php?id=${l.id}`, taille: Buffer.byteLength(reponse) },
-            document: tailleDocument(l.document_cle),
+            document: await tailleDocument(l.document_cle),
             video: await tailleMedia(l.video),
           });
         }

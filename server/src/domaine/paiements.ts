@@ -3,7 +3,7 @@ import { adresseOperateur, horodatage, type Apprenant, type Contexte } from '../
 import { conflit, ErreurApi, introuvable, invalide, MESSAGES } from '../erreurs.ts';
 import { aleatoire, codeLisible, signatureValide, signer } from '../securite/jetons.ts';
 import { Limiteur } from '../securite/limiteur.ts';
-import type { ModePaiement, Paiement } from '../stockage/paiements.ts';
+import type { ModePaiement, Paiement } from '../stockage/interfaces.ts';
 import { champIdentifiant, corpsObjet } from '../validation.ts';
 
 export const OPERATEURS: Record<ModePaiement, string> = {
@@ -31,8 +31,8 @@ export function creerPaiements(ctx: Contexte) {
   const { paiements } = stockage;
   const creationsParApprenant = new Limiteur({ max: reglages.creationsParHeure, fenetreMs: 3600_000 }, reglages.horloge);
 
-  function expirer(): void {
-    paiements.expirer(horodatage(ctx));
+  function expirer(): Promise<void> {
+    return paiements.expirer(horodatage(ctx));
   }
 
   function message(reference: string, decision: Decision): string {
@@ -53,24 +53,26 @@ export function creerPaiements(ctx: Contexte) {
   }
 
   return {
-    creer(idApprenant: number, corpsBrut: unknown) {
+    async creer(idApprenant: number, corpsBrut: unknown) {
       const corps = corpsObjet(corpsBrut);
       const idForm = champIdentifiant(corps, 'id_form', 'Identifiant de formation invalide.');
       const mode = corps.mode_paiement;
       if (typeof mode !== 'string' || !Object.hasOwn(OPERATEURS, mode)) throw invalide(MESSAGES.modeInconnu);
-      const f = stockage.catalogue.formation(idForm);
+      const f = await stockage.catalogue.formation(idForm);
       if (!f) throw introuvable(MESSAGES.formationIntrouvable);
       const cle = String(idApprenant);
       const maintenant = horodatage(ctx);
-      const paiement = stockage.transaction(() => {
-        if (stockage.progression.inscription(idApprenant, idForm)) throw conflit(MESSAGES.dejaAchete);
+      // Count, abandon, then create: one learner's checkouts run one after the other (learner lock).
+      const paiement = await stockage.transaction('ouverture d\'un paiement', async (tx) => {
+        await tx.verrouillerApprenant(idApprenant);
+        if (await tx.progression.inscription(idApprenant, idForm)) throw conflit(MESSAGES.dejaAchete);
         // A second press for the same training and operator (a double tap, a return from the
         // operator's tab) gets the payment already waiting, whose page may already be open.
-        const existant = paiements.enAttente(idApprenant, idForm, mode as ModePaiement, maintenant);
+        const existant = await tx.paiements.enAttente(idApprenant, idForm, mode as ModePaiement, maintenant);
         if (existant) return { reference: existant.reference, montant: existant.montant, formation: existant.formation };
         if (!creationsParApprenant.autorise(cle)) throw new ErreurApi(429, MESSAGES.paiementsTropRapides);
         // A new checkout of the same training replaces the waiting one: only the others count.
-        const enCours = paiements.enCoursAutres(idApprenant, idForm, maintenant);
+        const enCours = await tx.paiements.enCoursAutres(idApprenant, idForm, maintenant);
         if (enCours >= reglages.paiementsEnCoursMax) {
           throw conflit(
             `Vous avez déjà ${enCours} paiements en cours pour d'autres formations. Terminez-en un, ou attendez qu'il expire ` +
@@ -78,9 +80,9 @@ export function creerPaiements(ctx: Contexte) {
           );
         }
         // Only the newest checkout of a training can be paid: no training is paid twice.
-        paiements.abandonnerEnAttente(idApprenant, idForm, maintenant);
+        await tx.paiements.abandonnerEnAttente(idApprenant, idForm, maintenant);
         const reference = aleatoire(18);
-        paiements.creer({
+        await tx.paiements.creer({
           reference,
           idApprenant,
           idForm,
@@ -97,17 +99,17 @@ export function creerPaiements(ctx: Contexte) {
     },
 
     /** The learner's own payment; someone else's reference is answered as unknown. */
-    statut(idApprenant: number, reference: string) {
-      expirer();
-      const p = paiements.parReference(reference);
+    async statut(idApprenant: number, reference: string) {
+      await expirer();
+      const p = await paiements.parReference(reference);
       if (!p || p.id_user !== idApprenant) throw introuvable(MESSAGES.paiementIntrouvable);
       return resume(p);
     },
 
-    historique(apprenant: Apprenant) {
+    async historique(apprenant: Apprenant) {
       const idApprenant = apprenant.id;
-      expirer();
-      const liste = paiements.liste(idApprenant);
+      await expirer();
+      const liste = await paiements.liste(idApprenant);
       const payes = liste.filter((p) => p.statut === 'paye');
       return {
         paiements: liste.map(resume),
@@ -122,8 +124,8 @@ export function creerPaiements(ctx: Contexte) {
     },
 
     /** For the operator page, by reference alone (the page is the operator's, not the app's). */
-    pourOperateur(reference: string): Paiement | undefined {
-      expirer();
+    async pourOperateur(reference: string): Promise<Paiement | undefined> {
+      await expirer();
       return paiements.parReference(reference);
     },
 
@@ -139,28 +141,31 @@ export function creerPaiements(ctx: Contexte) {
      * Applies a signed decision. Replays and double submissions change nothing: only a waiting
      * payment moves, once.
      */
-    decider(reference: string, decision: Decision): Issue | undefined {
+    async decider(reference: string, decision: Decision): Promise<Issue | undefined> {
       const maintenant = horodatage(ctx);
-      return stockage.transaction((): Issue | undefined => {
-        paiements.expirer(maintenant);
-        const p = paiements.parReference(reference);
-        if (!p) return undefined;
+      // Applied once whatever process receives it: the learner's lock, then the payment read again
+      // under it; the update itself only moves a waiting payment.
+      return stockage.transaction('décision de l\'opérateur', async (tx): Promise<Issue | undefined> => {
+        await tx.paiements.expirer(maintenant);
+        const vu = await tx.paiements.parReference(reference);
+        if (!vu) return undefined;
+        await tx.verrouillerApprenant(vu.id_user);
+        const p = (await tx.paiements.parReference(reference))!;
         if (p.statut !== 'en_attente') return p.regle_le && p.regle_le === p.expire_le && p.statut === 'echoue' ? 'expire' : 'deja_regle';
         if (decision === 'refuser') {
-          paiements.regler(p.id, 'echoue', null, maintenant);
-          return 'echoue';
+          return (await tx.paiements.regler(p.id, 'echoue', null, maintenant)) ? 'echoue' : 'deja_regle';
         }
         // Assigned by the company meanwhile: nothing is taken from the learner.
-        if (stockage.progression.inscription(p.id_user, p.id_form)) {
-          paiements.regler(p.id, 'echoue', null, maintenant);
+        if (await tx.progression.inscription(p.id_user, p.id_form)) {
+          await tx.paiements.regler(p.id, 'echoue', null, maintenant);
           return 'deja_accessible';
         }
         let recu: string;
         do recu = `REC-${maintenant.slice(0, 10).replaceAll('-', '')}-${codeLisible(6)}`;
-        while (paiements.recuPris(recu));
-        paiements.regler(p.id, 'paye', recu, maintenant);
-        stockage.progression.inscrire(p.id_user, p.id_form, 'achat', maintenant);
-        stockage.notifications.ajouter(
+        while (await tx.paiements.recuPris(recu));
+        if (!(await tx.paiements.regler(p.id, 'paye', recu, maintenant))) return 'deja_regle';
+        await tx.progression.inscrire(p.id_user, p.id_form, 'achat', maintenant);
+        await tx.notifications.ajouter(
           p.id_user,
           'paiement',
           'Paiement confirmé',

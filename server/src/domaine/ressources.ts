@@ -7,11 +7,11 @@ export function creerRessources(ctx: Contexte) {
   const { catalogue, progression } = ctx.stockage;
 
   return {
-    ressources(idApprenant: number) {
+    async ressources(idApprenant: number) {
       const ressources = [];
-      for (const ins of progression.inscriptions(idApprenant)) {
-        const f = catalogue.formation(ins.id_form)!;
-        for (const m of catalogue.structure(ins.id_form).modules) {
+      for (const ins of await progression.inscriptions(idApprenant)) {
+        const f = (await catalogue.formation(ins.id_form))!;
+        for (const m of (await catalogue.structure(ins.id_form)).modules) {
           for (const r of m.ressources) {
             ressources.push({ titre: r.titre, type: r.type, formation: f.titre, module: m.titre, lien: lienRessource(ctx, r) });
           }

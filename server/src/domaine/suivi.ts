@@ -1,8 +1,7 @@
 // Where a learner stands in a training, and whether a lesson or a quiz may be opened.
 import { adresseDocument, type Contexte } from '../contexte.ts';
 import { interdit, introuvable, MESSAGES } from '../erreurs.ts';
-import type { LeconContenu, QuizResume, StructureFormation } from '../stockage/catalogue.ts';
-import type { Inscription } from '../stockage/progression.ts';
+import type { Inscription, LeconContenu, QuizResume, StructureFormation } from '../stockage/interfaces.ts';
 import { etatFormation, etatSansAcces, type EtatFormation, type FormeFormation } from './regles.ts';
 
 /** Where a learner stands in one training: what the catalogue holds and what the rules make of it. */
@@ -26,12 +25,11 @@ function forme(s: StructureFormation): FormeFormation {
 // The shape only changes with the structure, which the catalogue keeps until its next write.
 const formes = new WeakMap<StructureFormation, FormeFormation>();
 
-export function suivi(ctx: Contexte, idApprenant: number, idForm: number): Suivi {
+export async function suivi(ctx: Contexte, idApprenant: number, idForm: number): Promise<Suivi> {
   const { catalogue, progression } = ctx.stockage;
-  const structure = catalogue.structure(idForm);
+  const [structure, avancement] = await Promise.all([catalogue.structure(idForm), progression.avancement(idApprenant, idForm)]);
   let f = formes.get(structure);
   if (!f) formes.set(structure, (f = forme(structure)));
-  const avancement = progression.avancement(idApprenant, idForm);
   if (!avancement) {
     return { structure, inscription: undefined, etat: etatSansAcces(f), terminees: new Map(), dernieresNotes: new Map(), certificat: null };
   }
@@ -45,15 +43,15 @@ export function suivi(ctx: Contexte, idApprenant: number, idForm: number): Suivi
   return { structure, inscription: avancement.inscription, etat, terminees: avancement.terminees, dernieresNotes, certificat: avancement.certificat };
 }
 
-export function exigerFormation(ctx: Contexte, idForm: number) {
-  const f = ctx.stockage.catalogue.formation(idForm);
+export async function exigerFormation(ctx: Contexte, idForm: number) {
+  const f = await ctx.stockage.catalogue.formation(idForm);
   if (!f) throw introuvable(MESSAGES.formationIntrouvable);
   return f;
 }
 
 /** Where a lesson sits, and whether the learner may open it. */
-export function accesLecon(ctx: Contexte, idApprenant: number, lecon: LeconContenu): Suivi {
-  const s = suivi(ctx, idApprenant, lecon.id_form);
+export async function accesLecon(ctx: Contexte, idApprenant: number, lecon: LeconContenu): Promise<Suivi> {
+  const s = await suivi(ctx, idApprenant, lecon.id_form);
   if (!s.inscription) throw interdit(MESSAGES.pasAcces);
   const position = s.structure.modules.findIndex((m) => m.id === lecon.id_module);
   if (!s.etat.modules[position]?.ouvert) throw interdit(MESSAGES.moduleVerrouille);
@@ -61,8 +59,8 @@ export function accesLecon(ctx: Contexte, idApprenant: number, lecon: LeconConte
 }
 
 /** Where a quiz sits, and whether the learner may take it now. */
-export function accesQuiz(ctx: Contexte, idApprenant: number, quiz: QuizResume): Suivi {
-  const s = suivi(ctx, idApprenant, quiz.id_form);
+export async function accesQuiz(ctx: Contexte, idApprenant: number, quiz: QuizResume): Promise<Suivi> {
+  const s = await suivi(ctx, idApprenant, quiz.id_form);
   if (!s.inscription) throw interdit(MESSAGES.pasAcces);
   if (quiz.id_module === null) {
     if (!s.etat.finaleDisponible) throw interdit(MESSAGES.finaleIndisponible);

@@ -14,7 +14,7 @@ describe('lives', () => {
   it("groups the lives of the learner's trainings by their time, from the moment of seeding", async () => {
     const a = await nouvelApprenant(s.app);
     assert.deepEqual((await get(s.app, 'lives.php', a.jeton)).corps.data, { en_cours: [], a_venir: [], termines: [] });
-    inscrireDirectement(s.app, a.id, 'tableur');
+    await inscrireDirectement(s.app, a.id, 'tableur');
     const d = (await get(s.app, 'lives.php', a.jeton)).corps.data!;
     assert.deepEqual(
       [d.en_cours, d.a_venir, d.termines].map((g: any[]) => g.map((l) => [l.titre, l.statut])),
@@ -40,7 +40,7 @@ describe('lives', () => {
 
   it('announces a live starting soon or running once, as a "live" notification', async () => {
     const a = await nouvelApprenant(s.app);
-    inscrireDirectement(s.app, a.id, 'leadership');
+    await inscrireDirectement(s.app, a.id, 'leadership');
     await get(s.app, 'dashboard.php', a.jeton);
     await get(s.app, 'notifications.php', a.jeton);
     const lives = (await get(s.app, 'notifications.php', a.jeton)).corps.data!.notifications.filter((n: any) => n.type === 'live');

@@ -46,10 +46,14 @@ export async function routesApi(app: FastifyInstance, ctx: Contexte): Promise<vo
   app.addHook('onRequest', (requete: FastifyRequest, reponse: FastifyReply, suite: (e?: Error) => void) => {
     reponse.header('cache-control', 'no-store');
     if (requete.routeOptions.config.ouvert || requete.routeOptions.url === undefined) return suite();
-    const apprenant = domaine.comptes.identifier(requete.headers.authorization);
-    if (apprenant === undefined) return suite(new ErreurApi(401, MESSAGES.sessionExpiree));
-    requete.apprenant = apprenant;
-    suite();
+    const poser = (apprenant: Apprenant | undefined) => {
+      if (apprenant === undefined) return suite(new ErreurApi(401, MESSAGES.sessionExpiree));
+      requete.apprenant = apprenant;
+      suite();
+    };
+    const lu = domaine.comptes.identifier(requete.headers.authorization);
+    if (lu instanceof Promise) lu.then(poser, suite);
+    else poser(lu);
   });
 
   for (const s of SCRIPTS) {

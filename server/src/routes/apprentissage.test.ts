@@ -95,7 +95,7 @@ describe('learning rules over the training "tableur"', () => {
     s = await serveurTest();
     const a = await nouvelApprenant(s.app, 'Mariam');
     jeton = a.jeton;
-    idForm = inscrireDirectement(s.app, a.id, 'tableur');
+    idForm = await inscrireDirectement(s.app, a.id, 'tableur');
   });
   after(() => s.fermer());
 
@@ -349,7 +349,7 @@ describe('access to what the learner follows', () => {
   });
 
   it('refuses a lesson sent with another training, and malformed bodies', async () => {
-    inscrireDirectement(s.app, a.id, 'leadership');
+    await inscrireDirectement(s.app, a.id, 'leadership');
     const cas: [unknown, number][] = [
       [{ id_form: 2, id_lecon: 1 }, 404],
       [{ id_form: 2, id_lecon: 999 }, 404],
@@ -364,7 +364,7 @@ describe('access to what the learner follows', () => {
 
   it('sums the figures of the dashboard from what was done', async () => {
     s.horloge.maintenant += 1000;
-    const idForm = inscrireDirectement(s.app, a.id, 'tableur');
+    const idForm = await inscrireDirectement(s.app, a.id, 'tableur');
     await post(s.app, 'progression/maj.php', { id_form: idForm, id_lecon: 1 }, a.jeton);
     await post(s.app, 'progression/maj.php', { id_form: idForm, id_lecon: 2 }, a.jeton);
     const d = (await get(s.app, 'dashboard.php', a.jeton)).corps.data!;

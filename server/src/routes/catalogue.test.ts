@@ -1,17 +1,15 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as attendre } from 'node:timers/promises';
-import { ouvrirBase } from '../base.ts';
 import { get, nouvelApprenant, serveurTest, type ServeurTest } from '../../test/outils_test/fixture.ts';
-import { creerStockage, type Stockage } from '../stockage/index.ts';
+import { ouvrirStockage, type Stockage } from '../stockage/index.ts';
 import { normaliser } from '../validation.ts';
 
 let numero = 0;
 /** A training written as the seed loader writes one. */
-function ajouter(stockage: Stockage, titre: string, categorie: string | null): void {
-  stockage.transaction(() =>
-    stockage.catalogue.ajouterFormation({
+async function ajouter(stockage: Stockage, titre: string, categorie: string | null): Promise<void> {
+  await stockage.transaction('formation ajoutée', (tx) =>
+    tx.catalogue.ajouterFormation({
       slug: `ajoutee-${++numero}`,
       titre,
       description: 'Ajoutée pendant le test.',
@@ -43,19 +41,19 @@ describe('catalogue replies kept in memory', () => {
   it('shows a training written through the catalogue storage in the very next reply', async () => {
     const avant = await titres('', '');
     assert.deepEqual(await titres('comptabilite', 'Finance'), []);
-    ajouter(s.app.kovi.stockage, 'Comptabilité générale', 'Finance');
+    await ajouter(s.app.kovi.stockage, 'Comptabilité générale', 'Finance');
     assert.deepEqual(await titres('', ''), [...avant, 'Comptabilité générale']);
     assert.deepEqual(await titres('comptabilite', 'Finance'), ['Comptabilité générale']);
   });
 
   it('shows a module added to a training on its next page', async () => {
     const { stockage } = s.app.kovi;
-    const idForm = stockage.catalogue.idParSlug('entrepreneuriat')!;
+    const idForm = (await stockage.catalogue.idParSlug('entrepreneuriat'))!;
     const page = async () => (await get(s.app, 'formations/detail.php', jeton, { id: String(idForm) })).corps.data!;
     assert.deepEqual((await page()).modules, []);
-    stockage.transaction(() => {
-      const idModule = stockage.catalogue.ajouterModule(idForm, 0, 'Trouver ses clients');
-      stockage.catalogue.ajouterLecon({ idModule, position: 0, titre: 'Le marché', type: 'texte', duree: '10 min', dureeMinutes: 10, texte: '…', video: null, idDocument: null });
+    await stockage.transaction('module ajouté', async (tx) => {
+      const idModule = await tx.catalogue.ajouterModule(idForm, 0, 'Trouver ses clients');
+      await tx.catalogue.ajouterLecon({ idModule, position: 0, titre: 'Le marché', type: 'texte', duree: '10 min', dureeMinutes: 10, texte: '…', video: null, idDocument: null });
     });
     const modules = (await page()).modules;
     assert.deepEqual(
@@ -65,12 +63,12 @@ describe('catalogue replies kept in memory', () => {
   });
 
   it('shows a training written by another process on the same database, after a short while', async () => {
-    const autre = creerStockage(ouvrirBase(join(s.dossier, 'kovi.sqlite')));
+    const autre = await ouvrirStockage(s.base);
     try {
       assert.deepEqual(await titres('fiscalite', ''), []);
-      ajouter(autre, 'Fiscalité des entreprises', 'Finance');
+      await ajouter(autre, 'Fiscalité des entreprises', 'Finance');
     } finally {
-      autre.fermer();
+      await autre.fermer();
     }
     // Commits of other connections are looked for every few hundred milliseconds.
     let vus: string[] = [];

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+import { ouvrirStockage, type Stockage } from '../stockage/index.ts';
 import { nouvelApprenant, post, SEED_TEST, serveurTest, type ServeurTest } from '../../test/outils_test/fixture.ts';
 import { demarrerServeurTest, type ServeurLance } from '../../test/serveur_test.ts';
 
@@ -14,25 +14,14 @@ function signatures(page: string): Record<string, string> {
 }
 
 /** What a payment left behind: its state, receipts, enrolments and payment notifications of its learner. */
-function traces(chemin: string, reference: string) {
-  const db = new Database(chemin, { readonly: true });
-  try {
-    const p = db.prepare('SELECT id_user, id_form, statut, numero_recu FROM paiements WHERE reference = ?').get(reference) as {
-      id_user: number;
-      id_form: number;
-      statut: string;
-      numero_recu: string | null;
-    };
-    const n = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
-    return {
-      statut: p.statut,
-      recus: n('SELECT COUNT(*) AS n FROM paiements WHERE id_user = ? AND numero_recu IS NOT NULL', p.id_user),
-      inscriptions: n('SELECT COUNT(*) AS n FROM inscriptions WHERE id_user = ? AND id_form = ?', p.id_user, p.id_form),
-      notifications: n("SELECT COUNT(*) AS n FROM notifications WHERE id_user = ? AND type = 'paiement'", p.id_user),
-    };
-  } finally {
-    db.close();
-  }
+async function traces(stockage: Stockage, reference: string) {
+  const p = (await stockage.paiements.parReference(reference))!;
+  return {
+    statut: p.statut,
+    recus: (await stockage.paiements.liste(p.id_user)).filter((autre) => autre.numero_recu !== null).length,
+    inscriptions: (await stockage.progression.inscriptions(p.id_user)).filter((i) => i.id_form === p.id_form).length,
+    notifications: (await stockage.notifications.liste(p.id_user, 1000)).filter((n) => n.type === 'paiement').length,
+  };
 }
 
 describe('operator decisions sent together', () => {
@@ -60,7 +49,7 @@ describe('operator decisions sent together', () => {
     const { reference, signees } = await paiement();
     const reponses = await Promise.all(Array.from({ length: 20 }, () => decider(reference, { decision: 'confirmer', signature: signees.confirmer! })));
     assert.deepEqual(new Set(reponses.map((r) => r.statusCode)), new Set([303]));
-    assert.deepEqual(traces(join(s.dossier, 'kovi.sqlite'), reference), { statut: 'paye', recus: 1, inscriptions: 1, notifications: 1 });
+    assert.deepEqual(await traces(s.app.kovi.stockage, reference), { statut: 'paye', recus: 1, inscriptions: 1, notifications: 1 });
   });
 
   it('settles 10 confirmations and 10 refusals sent at once one way only', async () => {
@@ -71,7 +60,7 @@ describe('operator decisions sent together', () => {
         return decider(reference, { decision, signature: signees[decision]! });
       }),
     );
-    const t = traces(join(s.dossier, 'kovi.sqlite'), reference);
+    const t = await traces(s.app.kovi.stockage, reference);
     // The first one taken wins: confirmed, since a confirmation went first.
     assert.deepEqual(t, { statut: 'paye', recus: 1, inscriptions: 1, notifications: 1 });
   });
@@ -91,9 +80,9 @@ describe('operator decisions sent together', () => {
       [...mauvaises.map(() => 403), 303],
     );
     assert.equal((await decider(reference, { decision: 'confirmer', signature: signees.confirmer! })).statusCode, 303);
-    assert.deepEqual(traces(join(s.dossier, 'kovi.sqlite'), reference), { statut: 'paye', recus: 1, inscriptions: 1, notifications: 1 });
+    assert.deepEqual(await traces(s.app.kovi.stockage, reference), { statut: 'paye', recus: 1, inscriptions: 1, notifications: 1 });
     // The other payment was not touched by its signature sent to this one.
-    assert.equal(traces(join(s.dossier, 'kovi.sqlite'), autre.reference).statut, 'en_attente');
+    assert.equal((await traces(s.app.kovi.stockage, autre.reference)).statut, 'en_attente');
   });
 });
 
@@ -139,6 +128,11 @@ describe('confirmations reaching two server processes on one database', () => {
       ),
     );
     assert.deepEqual(new Set(reponses.map((r) => r.status)), new Set([303]));
-    assert.deepEqual(traces(join(dossier, 'kovi.sqlite'), reference), { statut: 'paye', recus: 1, inscriptions: 1, notifications: 1 });
+    const stockage = await ouvrirStockage(join(dossier, 'kovi.sqlite'));
+    try {
+      assert.deepEqual(await traces(stockage, reference), { statut: 'paye', recus: 1, inscriptions: 1, notifications: 1 });
+    } finally {
+      await stockage.fermer();
+    }
   });
 });

@@ -4,7 +4,6 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { MESSAGES } from '../erreurs.ts';
 import { DEFAUTS, reglagesComplets, reglagesDepuisEnv } from '../reglages.ts';
 import { hacherMotDePasse } from '../securite/mot_de_passe.ts';
@@ -86,7 +85,7 @@ describe('what the database keeps of a session', () => {
     const a = await nouvelApprenant(s.app);
     const connexion = await post(s.app, 'auth/login.php', { email: a.email, mot_de_passe: 'motdepasse' });
     const jetons = [a.jeton, connexion.corps.data!.jeton as string];
-    const db = lireSessions(join(s.dossier, 'kovi.sqlite'));
+    const db = await lireSessions(s);
     assert.deepEqual(db.colonnes, ['jeton_sha256', 'id_user', 'cree_le', 'expire_le']);
     for (const jeton of jetons) {
       assert.equal(Buffer.from(jeton, 'base64url').length, 32);
@@ -105,16 +104,10 @@ describe('what the database keeps of a session', () => {
   });
 });
 
-/** Columns and rows of the sessions table, through a second connection to the test database. */
-function lireSessions(chemin: string) {
-  const db = new Database(chemin, { readonly: true });
-  try {
-    const colonnes = (db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[]).map((c) => c.name);
-    const lignes = db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[];
-    return { colonnes, lignes };
-  } finally {
-    db.close();
-  }
+/** Columns and rows of the sessions table, as storage holds them. */
+async function lireSessions(s: ServeurTest) {
+  const { inspection } = s.app.kovi.stockage;
+  return { colonnes: await inspection.colonnes('sessions'), lignes: await inspection.lignes('sessions') };
 }
 
 describe('sign-out', () => {

@@ -1,12 +1,13 @@
 // Serves the generated PDFs under /documents/.
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../contexte.ts';
+import { creerDocuments } from '../domaine/documents.ts';
 
 /** Generated PDFs, at addresses that only their readers were given. */
 export async function routesDocuments(app: FastifyInstance, ctx: Contexte): Promise<void> {
+  const documents = creerDocuments(ctx);
   app.get<{ Params: { fichier: string } }>('/documents/:fichier', async (requete, reponse) => {
-    const m = /^([A-Za-z0-9_-]{16,64})\.pdf$/.exec(requete.params.fichier);
-    const doc = m ? ctx.stockage.documents.parCle(m[1]!) : undefined;
+    const doc = await documents.parFichier(requete.params.fichier);
     if (!doc) {
       return reponse.code(404).header('content-type', 'text/plain; charset=utf-8').send('Document introuvable.');
     }

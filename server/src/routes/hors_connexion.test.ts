@@ -17,7 +17,7 @@ describe('hors_connexion.php', () => {
     writeFileSync(join(s.dossier, 'media', 'videos', 'lecon.mp4'), Buffer.alloc(50_000));
     const a = await nouvelApprenant(s.app);
     jeton = a.jeton;
-    idForm = inscrireDirectement(s.app, a.id, 'tableur');
+    idForm = await inscrireDirectement(s.app, a.id, 'tableur');
   });
   after(() => s.fermer());
 
@@ -60,10 +60,10 @@ describe('hors_connexion.php', () => {
 
   it('lists a module once it opens, with its video', async () => {
     const { stockage } = s.app.kovi;
-    const structure = stockage.catalogue.structure(idForm);
+    const structure = await stockage.catalogue.structure(idForm);
     const idApprenant = (await get(s.app, 'dashboard.php', jeton)).corps.data!.utilisateur.id_user;
     // The first module's test passed, as the quiz would record it.
-    stockage.progression.enregistrerTentative({ idApprenant, idQuiz: structure.modules[0]!.test!.id, note: 20, bonnes: 2, total: 2, reussi: true, date: new Date().toISOString() });
+    await stockage.progression.enregistrerTentative({ idApprenant, idQuiz: structure.modules[0]!.test!.id, note: 20, bonnes: 2, total: 2, reussi: true, date: new Date().toISOString() });
     const d = (await poids()).corps.data!;
     const video = d.lecons.find((l: any) => l.video !== null);
     assert.deepEqual(video.video, { adresse: `${URL_TEST}/media/videos/lecon.mp4`, taille: 50_000 });

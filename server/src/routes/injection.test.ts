@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { appeler, inscrireDirectement, nouvelApprenant, post, serveurTest, type ServeurTest } from '../../test/outils_test/fixture.ts';
 
 /** Texts that would change a query, a prototype or a reader if they were ever taken as anything but text. */
@@ -33,21 +32,16 @@ const INTERDIT = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|\p{Cs}/
 const INTERDIT_LIGNES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|\p{Cs}/u;
 
 /** One digest per table of every row, read through a second connection. */
-function empreinteBase(s: ServeurTest): Record<string, string> {
-  const db = new Database(join(s.dossier, 'kovi.sqlite'), { readonly: true });
-  try {
-    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
-    const resultat: Record<string, string> = {};
-    for (const t of tables) {
-      const lignes = (db.prepare(`SELECT * FROM "${t}"`).raw().all() as unknown[][]).map((l) =>
-        JSON.stringify(l.map((v) => (Buffer.isBuffer(v) ? v.toString('hex') : typeof v === 'bigint' ? String(v) : v))),
-      );
-      resultat[t] = `${lignes.length}:${createHash('sha256').update(lignes.sort().join('\n')).digest('hex')}`;
-    }
-    return resultat;
-  } finally {
-    db.close();
+async function empreinteBase(s: ServeurTest): Promise<Record<string, string>> {
+  const { inspection } = s.app.kovi.stockage;
+  const resultat: Record<string, string> = {};
+  for (const t of await inspection.tables()) {
+    const lignes = (await inspection.lignes(t)).map((l) =>
+      JSON.stringify(Object.values(l).map((v) => (Buffer.isBuffer(v) ? v.toString('hex') : typeof v === 'bigint' ? String(v) : v))),
+    );
+    resultat[t] = `${lignes.length}:${createHash('sha256').update(lignes.sort().join('\n')).digest('hex')}`;
   }
+  return resultat;
 }
 
 function differences(avant: Record<string, string>, apres: Record<string, string>): string[] {
@@ -80,11 +74,11 @@ describe('injected texts in every field', () => {
     s = await serveurTest({ rendezVousEnAttenteMax: 10_000, creationsParHeure: 10_000, delaiEchecMs: 0 });
     ({ jeton, email } = await nouvelApprenant(s.app));
     const idApprenant = (await appeler(s.app, { method: 'GET', url: '/api/profil.php', jeton })).corps.data!.id_user as number;
-    inscrireDirectement(s.app, idApprenant, 'tableur');
-    const structure = s.app.kovi.stockage.catalogue.structure(1);
+    await inscrireDirectement(s.app, idApprenant, 'tableur');
+    const structure = await s.app.kovi.stockage.catalogue.structure(1);
     for (const l of structure.modules[0]!.lecons) await post(s.app, 'progression/maj.php', { id_form: 1, id_lecon: l.id }, jeton);
     idTest = structure.modules[0]!.test!.id;
-    const q = s.app.kovi.stockage.catalogue.questions(idTest)[0]!;
+    const q = (await s.app.kovi.stockage.catalogue.questions(idTest))[0]!;
     questionTest = q.id;
     reponseTest = q.reponses[0]!.id;
   });
@@ -175,7 +169,7 @@ describe('injected texts in every field', () => {
   for (const champ of champs()) {
     it(`takes ${champ.nom} of ${champ.methode} ${champ.script} as plain text: refused, empty, or kept as sent`, async () => {
       for (const [nomValeur, v] of VALEURS) {
-        const avant = empreinteBase(s);
+        const avant = await empreinteBase(s);
         const donnees = champ.requete(v);
         const r =
           champ.methode === 'GET'
@@ -188,18 +182,18 @@ describe('injected texts in every field', () => {
           assert.ok(r.statut >= 400, cas);
           assert.deepEqual(Object.keys(r.corps), ['ok', 'message'], cas);
           assert.equal(typeof r.corps.message, 'string', cas);
-          assert.deepEqual(differences(avant, empreinteBase(s)), [], cas);
+          assert.deepEqual(differences(avant, await empreinteBase(s)), [], cas);
           continue;
         }
         if (champ.vide) {
           assert.ok(champ.vide(r.corps.data!), cas);
-          assert.deepEqual(differences(avant, empreinteBase(s)), [], cas);
+          assert.deepEqual(differences(avant, await empreinteBase(s)), [], cas);
           continue;
         }
         const { accepte } = champ;
         assert.ok(accepte, `accepted: ${cas}`);
         assert.ok(!(accepte.lignes ? INTERDIT_LIGNES : INTERDIT).test(v), `accepted a control character: ${cas}`);
-        assert.deepEqual(differences(avant, empreinteBase(s)).filter((t) => !accepte.tables.includes(t)), [], cas);
+        assert.deepEqual(differences(avant, await empreinteBase(s)).filter((t) => !accepte.tables.includes(t)), [], cas);
         assert.equal(await accepte.relire(v), accepte.attendu(v), cas);
       }
     });
@@ -219,19 +213,15 @@ describe('injected texts in every field', () => {
     assert.equal(r.statut, 200);
   });
 
-  it('still holds every table and the one learner it had, plus those the accepted texts registered', () => {
-    const db = new Database(join(s.dossier, 'kovi.sqlite'), { readonly: true });
-    try {
-      assert.equal((db.prepare('PRAGMA integrity_check').get() as { integrity_check: string }).integrity_check, 'ok');
-      assert.ok((db.prepare('SELECT COUNT(*) AS n FROM formations').get() as { n: number }).n === 3);
-      assert.ok((db.prepare('SELECT COUNT(*) AS n FROM utilisateurs').get() as { n: number }).n >= 1);
-    } finally {
-      db.close();
-    }
+  it('still holds every table and the one learner it had, plus those the accepted texts registered', async () => {
+    const { inspection } = s.app.kovi.stockage;
+    assert.deepEqual(await inspection.integrite(), []);
+    assert.equal(await inspection.compter('formations'), 3);
+    assert.ok((await inspection.compter('utilisateurs')) >= 1);
   });
 
   it('refuses injected texts in the bearer token, the operator page and the public pages without writing', async () => {
-    const avant = empreinteBase(s);
+    const avant = await empreinteBase(s);
     for (const [nomValeur, v] of VALEURS) {
       const jetonInjecte = await s.app.inject({ url: '/api/profil.php', headers: { authorization: `Bearer ${v.replace(/[\r\n]/g, '')}` } });
       assert.equal(jetonInjecte.statusCode, 401, nomValeur);
@@ -248,6 +238,6 @@ describe('injected texts in every field', () => {
       });
       assert.ok([400, 403, 404].includes(decision.statusCode), `${nomValeur} → ${decision.statusCode}`);
     }
-    assert.deepEqual(differences(avant, empreinteBase(s)), []);
+    assert.deepEqual(differences(avant, await empreinteBase(s)), []);
   });
 });

@@ -71,7 +71,7 @@ export async function routesOperateur(app: FastifyInstance, ctx: Contexte): Prom
 
   app.get<{ Params: { reference: string } }>('/operateur/:reference', async (requete, reponse) => {
     const reference = requete.params.reference;
-    const p = reference.length <= 100 ? paiements.pourOperateur(reference) : undefined;
+    const p = reference.length <= 100 ? await paiements.pourOperateur(reference) : undefined;
     if (!p) return introuvable(reponse);
     const nom = OPERATEURS[p.mode];
     const couleur = COULEURS[p.mode];
@@ -121,7 +121,7 @@ export async function routesOperateur(app: FastifyInstance, ctx: Contexte): Prom
         page('Demande refusée', `<div class="bandeau">Demande refusée</div><div class="carte"><p>La signature de cette demande est invalide : le paiement n'a pas été modifié.</p></div>`),
       );
     }
-    const issue = paiements.decider(reference, decision);
+    const issue = await paiements.decider(reference, decision);
     if (issue === undefined) return introuvable(reponse);
     return reponse
       .code(303)

@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { createHmac } from 'node:crypto';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-import { ouvrirBase } from '../base.ts';
-import { SQL_A_EXPIRER, SQL_EXPIRER } from '../stockage/paiements.ts';
+import { ouvrirStockage } from '../stockage/index.ts';
 import { get, inscrireDirectement, nouvelApprenant, post, SECRET_TEST, serveurTest, URL_TEST, type ServeurTest } from '../../test/outils_test/fixture.ts';
 
 const APP = 'http://app.kovi.test';
@@ -156,7 +153,7 @@ describe('payments through the simulated operator', () => {
   });
 
   it('refuses an already bought training, an unknown operator code and malformed bodies', async () => {
-    inscrireDirectement(s.app, idApprenant, 'leadership');
+    await inscrireDirectement(s.app, idApprenant, 'leadership');
     const deja = await creer(2);
     assert.equal(deja.statut, 409);
     assert.equal(deja.corps.message, 'Vous avez déjà accès à cette formation.');
@@ -225,7 +222,7 @@ describe('payments through the simulated operator', () => {
   it('does not take a payment for a training assigned meanwhile', async () => {
     const { reference } = (await creer(2)).corps.data!;
     const champs = await formulaire(reference, 'confirmer');
-    inscrireDirectement(s.app, idApprenant, 'leadership');
+    await inscrireDirectement(s.app, idApprenant, 'leadership');
     await decider(reference, champs);
     assert.equal((await statut(reference)).corps.data!.statut, 'echoue');
   });
@@ -262,34 +259,21 @@ describe('bounds on checkouts', () => {
 });
 
 describe('expiry of waiting payments among many old ones', () => {
-  it('reaches the waiting payments through their index, never by reading the whole table', () => {
-    const base = ouvrirBase(':memory:');
-    try {
-      for (const sql of [SQL_A_EXPIRER, SQL_EXPIRER]) {
-        const plan = (base.prepare(`EXPLAIN QUERY PLAN ${sql}`).all('2026-01-01T00:00:00.000Z') as { detail: string }[]).map((l) => l.detail);
-        assert.ok(plan.some((d) => d.includes('INDEX paiements_en_attente')), `${sql}\n${plan.join('\n')}`);
-        assert.ok(!plan.some((d) => /^SCAN paiements\b/.test(d)), `${sql}\n${plan.join('\n')}`);
-      }
-    } finally {
-      base.close();
-    }
-  });
-
-  it('answers status polls and the history while another writer holds the database, and expires once it is free', async () => {
+  it('answers status polls and the history while another connection holds a write transaction, and expires once it is free', async () => {
     const s = await serveurTest();
-    const autre = new Database(join(s.dossier, 'kovi.sqlite'));
+    const autre = await ouvrirStockage(s.base);
     try {
       const { jeton } = await nouvelApprenant(s.app);
       const { reference } = (await post(s.app, 'paiement/creer.php', { id_form: 1, mode_paiement: 'WAVE' }, jeton)).corps.data!;
-      autre.exec('BEGIN IMMEDIATE');
-      // A poll that wrote would wait for the lock, then fail.
-      assert.equal((await get(s.app, 'paiement/statut.php', jeton, { reference })).corps.data!.statut, 'en_attente');
-      assert.equal((await get(s.app, 'paiements.php', jeton)).corps.data!.resume.en_attente, 1);
-      autre.exec('ROLLBACK');
+      await autre.transaction('écriture tenue', async () => {
+        // A poll that wrote would wait for the lock, then fail.
+        assert.equal((await get(s.app, 'paiement/statut.php', jeton, { reference })).corps.data!.statut, 'en_attente');
+        assert.equal((await get(s.app, 'paiements.php', jeton)).corps.data!.resume.en_attente, 1);
+      });
       s.horloge.maintenant += 31 * 60_000;
       assert.equal((await get(s.app, 'paiement/statut.php', jeton, { reference })).corps.data!.statut, 'echoue');
     } finally {
-      autre.close();
+      await autre.fermer();
       await s.fermer();
     }
   });

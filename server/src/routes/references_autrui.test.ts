@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { appeler, get, nouvelApprenant, post, serveurTest, terminerFormation, type ServeurTest } from '../../test/outils_test/fixture.ts';
 
 /** Rows a learner owns, table by table. */
-function lignesDe(s: ServeurTest, idApprenant: number): Record<string, number> {
-  const db = new Database(join(s.dossier, 'kovi.sqlite'), { readonly: true });
-  try {
-    const compte: Record<string, number> = {};
-    for (const table of ['inscriptions', 'lecons_terminees', 'tentatives', 'certificats', 'paiements', 'notifications', 'rendez_vous', 'sessions']) {
-      compte[table] = (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE id_user = ?`).get(idApprenant) as { n: number }).n;
-    }
-    return compte;
-  } finally {
-    db.close();
+async function lignesDe(s: ServeurTest, idApprenant: number): Promise<Record<string, number>> {
+  const compte: Record<string, number> = {};
+  for (const table of ['inscriptions', 'lecons_terminees', 'tentatives', 'certificats', 'paiements', 'notifications', 'rendez_vous', 'sessions']) {
+    compte[table] = await s.app.kovi.stockage.inspection.compter(table, idApprenant);
   }
+  return compte;
 }
 
 describe("learner A with learner B's references and ids", () => {
@@ -40,12 +33,12 @@ describe("learner A with learner B's references and ids", () => {
     refs.recu = (await get(s.app, 'paiement/statut.php', b.jeton, { reference: refs.paye })).corps.data!.numero_recu;
     refs.certificat = (await terminerFormation(s.app, b.jeton, 1)).certificat;
     refs.enAttente = (await post(s.app, 'paiement/creer.php', { id_form: 2, mode_paiement: 'OM' }, b.jeton)).corps.data!.reference;
-    const structure = s.app.kovi.stockage.catalogue.structure(1);
+    const structure = await s.app.kovi.stockage.catalogue.structure(1);
     refs.lecon = structure.modules[0]!.lecons[0]!.id;
     refs.test = structure.modules[0]!.test!.id;
     refs.finale = structure.finale!.id;
     refs.reponses = Object.fromEntries(
-      s.app.kovi.stockage.catalogue.questions(refs.test).map((q) => [String(q.id), q.reponses.find((r) => r.juste)!.id]),
+      (await s.app.kovi.stockage.catalogue.questions(refs.test)).map((q) => [String(q.id), q.reponses.find((r) => r.juste)!.id]),
     );
   });
   after(() => s.fermer());
@@ -68,7 +61,7 @@ describe("learner A with learner B's references and ids", () => {
   ];
   for (const [nom, methode, script, donnees, statuts] of refus) {
     it(`refuses ${nom} with no data of B`, async () => {
-      const avant = lignesDe(s, a.id);
+      const avant = await lignesDe(s, a.id);
       const r =
         methode === 'GET'
           ? await get(s.app, script, a.jeton, donnees() as Record<string, string>)
@@ -80,7 +73,7 @@ describe("learner A with learner B's references and ids", () => {
       for (const secret of [refs.paye, refs.enAttente, refs.recu, refs.certificat, 'Deux.', 'Bintou', 'Q1', 'F1']) {
         assert.ok(!texte.includes(secret), secret);
       }
-      assert.deepEqual(lignesDe(s, a.id), avant);
+      assert.deepEqual(await lignesDe(s, a.id), avant);
     });
   }
 

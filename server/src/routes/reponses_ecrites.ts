@@ -54,18 +54,24 @@ const LISTES_GARDEES = 256;
  * written again when the catalogue changes or the public address does.
  */
 export function listesEcrites(ctx: Contexte, catalogue: Catalogue) {
-  const { reglages, stockage } = ctx;
+  const { reglages } = ctx;
   const listes = new CacheBorne<EnveloppeEcrite>(LISTES_GARDEES);
   let listesPour = { url: '', version: -1 };
-  return (recherche: string, categorie: string): EnveloppeEcrite => {
-    const version = stockage.catalogue.version();
+  // A search already written is answered at once, without a promise.
+  return (recherche: string, categorie: string): EnveloppeEcrite | Promise<EnveloppeEcrite> => {
+    const version = catalogue.version();
     if (listesPour.version !== version || listesPour.url !== reglages.urlPublique) {
       listes.vider();
       listesPour = { url: reglages.urlPublique, version };
     }
     const critere = critereListe(recherche, categorie);
-    let e = listes.lire(critere.cle);
-    if (!e) listes.ecrire(critere.cle, (e = new EnveloppeEcrite({ ok: true, data: catalogue.liste(critere) })));
-    return e;
+    const e = listes.lire(critere.cle);
+    if (e) return e;
+    return catalogue.liste(critere).then((data) => {
+      const ecrite = new EnveloppeEcrite({ ok: true, data });
+      // Written for the version read before: a change meanwhile leaves it unkept.
+      if (listesPour.version === version && catalogue.version() === version) listes.ecrire(critere.cle, ecrite);
+      return ecrite;
+    });
   };
 }

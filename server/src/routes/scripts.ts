@@ -17,7 +17,7 @@ export interface Domaine {
   comptes: Comptes;
   catalogue: Catalogue;
   /** The catalogue's replies, written once per search. */
-  listes: (recherche: string, categorie: string) => EnveloppeEcrite;
+  listes: (recherche: string, categorie: string) => EnveloppeEcrite | Promise<EnveloppeEcrite>;
   progression: Progression;
   evaluations: Evaluations;
   ressources: Ressources;
@@ -43,8 +43,8 @@ export const SCRIPTS: readonly Script[] = [
   {
     methode: 'POST',
     chemin: 'auth/deconnexion.php',
-    gerer: (r, d) => {
-      d.comptes.deconnecter(r.headers.authorization);
+    gerer: async (r, d) => {
+      await d.comptes.deconnecter(r.headers.authorization);
       return {};
     },
   },
@@ -53,8 +53,8 @@ export const SCRIPTS: readonly Script[] = [
   {
     methode: 'GET',
     chemin: 'dashboard.php',
-    gerer: (r, d) => {
-      d.agenda.annoncerLives(id(r));
+    gerer: async (r, d) => {
+      await d.agenda.annoncerLives(id(r));
       return d.progression.tableauDeBord(id(r));
     },
   },

@@ -17,10 +17,10 @@ describe('certificate verification page', () => {
   before(async () => {
     s = await serveurTest({ limiteAdresse: { max: LIMITE, fenetreMs: 60_000 } });
     const a = await nouvelApprenant(s.app, "Zoé <b>N'Guessan</b>");
-    await terminerFormation(s.app, a.jeton, inscrireDirectement(s.app, a.id, 'tableur'));
-    const [certificat] = s.app.kovi.stockage.certificats.liste(a.id);
+    await terminerFormation(s.app, a.jeton, await inscrireDirectement(s.app, a.id, 'tableur'));
+    const [certificat] = await s.app.kovi.stockage.certificats.liste(a.id);
     numero = certificat!.numero;
-    const pdf = s.app.kovi.stockage.documents.parCle(certificat!.document_cle)!.contenu;
+    const pdf = (await s.app.kovi.stockage.documents.parCle(certificat!.document_cle))!.contenu;
     const { text } = await extractText(await getDocumentProxy(new Uint8Array(pdf)), { mergePages: true });
     adresseImprimee = /https?:\/\/\S+\/verification\/\S+/.exec(text)?.[0] ?? '';
   });

@@ -2,12 +2,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { Contexte } from '../contexte.ts';
-import { dateEnToutesLettres } from '../domaine/certificats.ts';
+import { dateEnToutesLettres, verifierCertificat } from '../domaine/certificats.ts';
 import { Limiteur } from '../securite/limiteur.ts';
 import { echapper } from './operateur.ts';
-
-/** A certificate number as issued: the year and 8 characters of the look-alike-free alphabet. */
-const FORME_NUMERO = /^KOVI-\d{4}-[A-HJ-NP-Z2-9]{8}$/;
 
 const STYLE = `
   body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #EEF2F6; color: #18213F; }
@@ -50,7 +47,7 @@ function page(titre: string, classe: string, contenu: string): string {
  * certificate bears it. Lookups are counted per client address, like sign-ins.
  */
 export async function routesVerification(app: FastifyInstance, ctx: Contexte): Promise<void> {
-  const { reglages, stockage } = ctx;
+  const { reglages } = ctx;
   const parAdresse = new Limiteur(reglages.limiteAdresse, reglages.horloge);
 
   const envoyer = (reponse: FastifyReply, code: number, html: string) =>
@@ -73,8 +70,7 @@ export async function routesVerification(app: FastifyInstance, ctx: Contexte): P
       );
     }
     parAdresse.compter(requete.ip);
-    const numero = requete.params.numero.trim().toUpperCase();
-    const c = FORME_NUMERO.test(numero) ? stockage.certificats.parNumero(numero) : undefined;
+    const c = await verifierCertificat(ctx, requete.params.numero);
     if (!c) {
       return envoyer(
         reponse,

@@ -1,39 +1,12 @@
-// Gathers the storage modules over one database.
-import type { Base } from '../base.ts';
-import { stockageCatalogue } from './catalogue.ts';
-import { stockageCertificats } from './certificats.ts';
-import { stockageDocuments } from './documents.ts';
-import { stockageEntreprises } from './entreprises.ts';
-import { stockageLives } from './lives.ts';
-import { stockageNotifications } from './notifications.ts';
-import { stockagePaiements } from './paiements.ts';
-import { stockageProgression } from './progression.ts';
-import { stockageRendezVous } from './rendez_vous.ts';
-import { stockageSessions } from './sessions.ts';
-import { stockageUtilisateurs } from './utilisateurs.ts';
+// Opens the database KOVI_DB names, on the engine its form names.
+import { ouvrirBase } from './sqlite/base.ts';
+import { creerStockageSqlite } from './sqlite/index.ts';
+import type { Stockage } from './interfaces.ts';
 
-/** Every storage operation, one module per domain; the routes only ever see this. */
-export function creerStockage(base: Base) {
-  return {
-    utilisateurs: stockageUtilisateurs(base),
-    sessions: stockageSessions(base),
-    entreprises: stockageEntreprises(base),
-    catalogue: stockageCatalogue(base),
-    documents: stockageDocuments(base),
-    progression: stockageProgression(base),
-    certificats: stockageCertificats(base),
-    paiements: stockagePaiements(base),
-    notifications: stockageNotifications(base),
-    lives: stockageLives(base),
-    rendezVous: stockageRendezVous(base),
-    /** Runs `f` as one write transaction (taken at once, so concurrent writers wait instead of failing). */
-    transaction<T>(f: () => T): T {
-      return base.transaction(f).immediate();
-    },
-    fermer(): void {
-      base.close();
-    },
-  };
+export type * from './interfaces.ts';
+export { cleEmail } from './interfaces.ts';
+
+/** Opens (and migrates) the database named by `KOVI_DB`'s value. */
+export async function ouvrirStockage(cheminBase: string): Promise<Stockage> {
+  return creerStockageSqlite(ouvrirBase(cheminBase));
 }
-
-export type Stockage = ReturnType<typeof creerStockage>;

@@ -100,6 +100,8 @@ export const SECRET_TEST = 'secret-de-test-operateur-0123456789';
 export interface ServeurTest {
   app: FastifyInstance;
   dossier: string;
+  /** The database, as `KOVI_DB` names it: another connection opens it with `ouvrirStockage`. */
+  base: string;
   /** The test clock, in ms: move it to reach expiries. */
   horloge: { maintenant: number };
   fermer(): Promise<void>;
@@ -112,8 +114,9 @@ export async function serveurTest(options: Partial<OptionsServeur> = {}): Promis
   writeFileSync(fichierSeed, JSON.stringify(SEED_TEST));
   mkdirSync(join(dossier, 'media'));
   const horloge = { maintenant: Date.now() };
+  const base = join(dossier, 'kovi.sqlite');
   const app = await construireServeur({
-    cheminBase: join(dossier, 'kovi.sqlite'),
+    cheminBase: base,
     urlPublique: URL_TEST,
     secretOperateur: SECRET_TEST,
     scryptN: 1024,
@@ -132,6 +135,7 @@ export async function serveurTest(options: Partial<OptionsServeur> = {}): Promis
   return {
     app,
     dossier,
+    base,
     horloge,
     async fermer() {
       await app.close();
@@ -179,19 +183,19 @@ export async function nouvelApprenant(app: FastifyInstance, prenom = 'Aïcha'): 
 }
 
 /** Gives the learner access to a training as a purchase would, without going through the operator. */
-export function inscrireDirectement(app: FastifyInstance, idApprenant: number, slug: string): number {
+export async function inscrireDirectement(app: FastifyInstance, idApprenant: number, slug: string): Promise<number> {
   const { stockage } = app.kovi;
-  const idForm = stockage.catalogue.idParSlug(slug)!;
-  stockage.progression.inscrire(idApprenant, idForm, 'achat', new Date(app.kovi.reglages.horloge()).toISOString());
+  const idForm = (await stockage.catalogue.idParSlug(slug))!;
+  await stockage.progression.inscrire(idApprenant, idForm, 'achat', new Date(app.kovi.reglages.horloge()).toISOString());
   return idForm;
 }
 
 /** Finishes every lesson and passes every quiz of a training the learner follows (right answers read from the database). */
 export async function terminerFormation(app: FastifyInstance, jeton: string, idForm: number): Promise<Record<string, any>> {
   const { catalogue } = app.kovi.stockage;
-  const structure = catalogue.structure(idForm);
+  const structure = await catalogue.structure(idForm);
   const passer = async (idQuiz: number) => {
-    const reponses = Object.fromEntries(catalogue.questions(idQuiz).map((q) => [String(q.id), q.reponses.find((r) => r.juste)!.id]));
+    const reponses = Object.fromEntries((await catalogue.questions(idQuiz)).map((q) => [String(q.id), q.reponses.find((r) => r.juste)!.id]));
     const r = await post(app, 'quiz.php', { id_quiz: idQuiz, reponses }, jeton);
     if (!r.corps.ok) throw new Error(r.corps.message);
     return r.corps.data!;

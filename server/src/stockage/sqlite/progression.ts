@@ -1,30 +1,9 @@
 // SQL of enrolments, finished lessons and quiz attempts.
-import type { Base } from '../base.ts';
+import type { Base } from './base.ts';
+import type { Inscription, Tentative, Avancement, StockageProgression } from '../interfaces.ts';
+import type { Synchrone } from './synchrone.ts';
 
-export interface Inscription {
-  id_form: number;
-  origine: 'achat' | 'entreprise';
-  cree_le: string;
-  terminee_le: string | null;
-}
-
-export interface Tentative {
-  id_quiz: number;
-  note: number;
-  reussi: number;
-}
-
-export interface Avancement {
-  inscription: Inscription;
-  /** Key of the certificate's document, when the training was validated. */
-  certificat: string | null;
-  /** Finished lessons: id → date. */
-  terminees: Map<number, string>;
-  /** Attempts at the training's quizzes, oldest first. */
-  tentatives: Tentative[];
-}
-
-export function stockageProgression(base: Base) {
+export function stockageProgression(base: Base): Synchrone<StockageProgression> {
   const inscription = base.prepare('SELECT id_form, origine, cree_le, terminee_le FROM inscriptions WHERE id_user = ? AND id_form = ?');
   const inscriptions = base.prepare(
     'SELECT id_form, origine, cree_le, terminee_le FROM inscriptions WHERE id_user = ? ORDER BY cree_le DESC, id_form DESC',

@@ -1,28 +1,9 @@
 // SQL of the users.
-import type { Base } from '../base.ts';
+import type { Base } from './base.ts';
+import { cleEmail, type Utilisateur, type NouvelUtilisateur, type StockageUtilisateurs } from '../interfaces.ts';
+import type { Synchrone } from './synchrone.ts';
 
-export interface Utilisateur {
-  id: number;
-  nom: string;
-  prenom: string;
-  email: string;
-  telephone: string;
-  photo: string;
-  mot_de_passe: string;
-  id_entreprise: number | null;
-  cree_le: string;
-}
-
-export interface NouvelUtilisateur {
-  nom: string;
-  prenom: string;
-  email: string;
-  telephone: string;
-  motDePasse: string;
-  creeLe: string;
-}
-
-export function stockageUtilisateurs(base: Base) {
+export function stockageUtilisateurs(base: Base): Synchrone<StockageUtilisateurs> {
   const inserer = base.prepare(
     `INSERT INTO utilisateurs (nom, prenom, email, email_cle, telephone, mot_de_passe, cree_le)
      VALUES (@nom, @prenom, @email, @emailCle, @telephone, @motDePasse, @creeLe)
@@ -48,8 +29,4 @@ export function stockageUtilisateurs(base: Base) {
       rattacher.run(idEntreprise, idApprenant);
     },
   };
-}
-
-export function cleEmail(email: string): string {
-  return email.trim().toLowerCase();
 }

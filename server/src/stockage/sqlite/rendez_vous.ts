@@ -1,16 +1,9 @@
 // SQL of the appointments.
-import type { Base } from '../base.ts';
+import type { Base } from './base.ts';
+import type { RendezVous, StockageRendezVous } from '../interfaces.ts';
+import type { Synchrone } from './synchrone.ts';
 
-export interface RendezVous {
-  id: number;
-  motif: string;
-  formateur: string | null;
-  date_rdv: string;
-  heure_rdv: string;
-  statut: string;
-}
-
-export function stockageRendezVous(base: Base) {
+export function stockageRendezVous(base: Base): Synchrone<StockageRendezVous> {
   const inserer = base.prepare(
     `INSERT INTO rendez_vous (id_user, id_formateur, motif, date_rdv, heure_rdv, statut, cree_le)
      VALUES (?, ?, ?, ?, ?, 'en_attente', ?)`,

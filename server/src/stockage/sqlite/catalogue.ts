@@ -1,85 +1,8 @@
 // SQL of the catalogue: trainings, modules, lessons, quizzes, resources and trainers.
-import type { Base } from '../base.ts';
-import { normaliser } from '../validation.ts';
-
-export interface FormationListee {
-  id: number;
-  slug: string;
-  titre: string;
-  description: string;
-  image: string | null;
-  niveau: string;
-  duree: string;
-  prix: number;
-  categorie: string | null;
-  formateur: string;
-  texte_recherche: string;
-  /** The category as searched (lower case, no accents); '' when none. */
-  categorie_recherche: string;
-}
-
-export interface FormationComplete extends FormationListee {
-  formateur_photo: string | null;
-  video: string | null;
-}
-
-export interface LeconContenu {
-  id: number;
-  id_module: number;
-  id_form: number;
-  titre_module: string;
-  titre: string;
-  type: 'texte' | 'video' | 'pdf';
-  duree: string | null;
-  duree_minutes: number;
-  texte: string;
-  video: string | null;
-  document_cle: string | null;
-}
-
-export interface RessourceContenu {
-  titre: string;
-  type: string;
-  lien: string | null;
-  document_cle: string | null;
-}
-
-export interface QuizResume {
-  id: number;
-  id_form: number;
-  id_module: number | null;
-  titre: string;
-  description: string;
-  note_minimale: number;
-}
-
-export interface ModuleContenu {
-  id: number;
-  titre: string;
-  lecons: LeconContenu[];
-  ressources: RessourceContenu[];
-  test: QuizResume | null;
-}
-
-export interface StructureFormation {
-  idForm: number;
-  modules: ModuleContenu[];
-  finale: QuizResume | null;
-}
-
-export interface QuestionComplete {
-  id: number;
-  libelle: string;
-  reponses: { id: number; libelle: string; juste: boolean }[];
-}
-
-export interface Formateur {
-  id: number;
-  code: string;
-  prenom: string;
-  nom: string;
-  specialite: string;
-}
+import type { Base } from './base.ts';
+import type { FormationListee, FormationComplete, LeconContenu, RessourceContenu, QuizResume, ModuleContenu, StructureFormation, QuestionComplete, Formateur, NouvelleFormation, NouvelleLecon, StockageCatalogue } from '../interfaces.ts';
+import type { Synchrone } from './synchrone.ts';
+import { normaliser } from '../../validation.ts';
 
 const COLONNES_FORMATION = `f.id, f.slug, f.titre, f.description, f.image, f.niveau, f.duree, f.prix, f.categorie,
   f.texte_recherche, COALESCE(TRIM(fo.prenom || ' ' || fo.nom), '') AS formateur`;
@@ -94,7 +17,7 @@ const COLONNES_LECON = `l.id, l.id_module, m.id_form, m.titre AS titre_module, l
  */
 export const RELECTURE_AUTRES_MS = 250;
 
-export function stockageCatalogue(base: Base) {
+export function stockageCatalogue(base: Base): Synchrone<StockageCatalogue> {
   const toutes = base.prepare(
     `SELECT ${COLONNES_FORMATION} FROM formations f LEFT JOIN formateurs fo ON fo.id = f.id_formateur ORDER BY f.position, f.id`,
   );

@@ -1,19 +1,11 @@
 // SQL of the lives.
-import type { Base } from '../base.ts';
-
-export interface Live {
-  id: number;
-  titre: string;
-  formation: string;
-  formateur: string;
-  debut: string;
-  duree_minutes: number;
-  lien: string;
-}
+import type { Base } from './base.ts';
+import type { Live, NouveauLive, StockageLives } from '../interfaces.ts';
+import type { Synchrone } from './synchrone.ts';
 
 const QUART_D_HEURE_MS = 15 * 60_000;
 
-export function stockageLives(base: Base) {
+export function stockageLives(base: Base): Synchrone<StockageLives> {
   const inserer = base.prepare(
     `INSERT INTO lives (titre, description, id_form, id_formateur, debut, duree_minutes, lien, decalage_minutes)
      VALUES (@titre, @description, @idForm, @idFormateur, @debut, @dureeMinutes, @lien, @decalageMinutes)`,

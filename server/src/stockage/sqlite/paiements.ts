@@ -1,30 +1,14 @@
 // SQL of the payments and their expiry.
-import type { Base } from '../base.ts';
-
-export type StatutPaiement = 'en_attente' | 'paye' | 'echoue';
-export type ModePaiement = 'WAVE' | 'OM' | 'MOOV';
-
-export interface Paiement {
-  id: number;
-  reference: string;
-  id_user: number;
-  id_form: number;
-  formation: string;
-  montant: number;
-  mode: ModePaiement;
-  statut: StatutPaiement;
-  numero_recu: string | null;
-  cree_le: string;
-  expire_le: string;
-  regle_le: string | null;
-}
+import type { Base } from './base.ts';
+import type { Paiement, ModePaiement, StockagePaiements } from '../interfaces.ts';
+import type { Synchrone } from './synchrone.ts';
 
 /** Waiting payments past their deadline fail (through the partial index of the waiting ones). */
 export const SQL_EXPIRER = "UPDATE paiements SET statut = 'echoue', regle_le = expire_le WHERE statut = 'en_attente' AND expire_le <= ?";
 /** Whether any payment is due to expire: a read, so that a poll with nothing to expire takes no write lock. */
 export const SQL_A_EXPIRER = "SELECT 1 FROM paiements WHERE statut = 'en_attente' AND expire_le <= ? LIMIT 1";
 
-export function stockagePaiements(base: Base) {
+export function stockagePaiements(base: Base): Synchrone<StockagePaiements> {
   const colonnes = `p.id, p.reference, p.id_user, p.id_form, f.titre AS formation, p.montant, p.mode, p.statut, p.numero_recu,
     p.cree_le, p.expire_le, p.regle_le FROM paiements p JOIN formations f ON f.id = p.id_form`;
   const inserer = base.prepare(
@@ -65,7 +49,6 @@ export function stockagePaiements(base: Base) {
     expirer(maintenant: string): void {
       if (aExpirer.get(maintenant) !== undefined) expirer.run(maintenant);
     },
-    /** The learner's payment of this training through this operator still waiting within its window. */
     enAttente(idApprenant: number, idForm: number, mode: ModePaiement, maintenant: string): Paiement | undefined {
       return enAttente.get(idApprenant, idForm, mode, maintenant) as Paiement | undefined;
     },

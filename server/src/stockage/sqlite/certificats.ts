@@ -1,28 +1,9 @@
 // SQL of the certificates.
-import type { Base } from '../base.ts';
+import type { Base } from './base.ts';
+import type { Certificat, CertificatVerifie, StockageCertificats } from '../interfaces.ts';
+import type { Synchrone } from './synchrone.ts';
 
-export interface Certificat {
-  id: number;
-  id_form: number;
-  numero: string;
-  cree_le: string;
-  document_cle: string;
-  formation: string;
-  niveau: string;
-  image: string | null;
-}
-
-/** What the public verification page shows of a certificate: its holder's name and nothing else of them. */
-export interface CertificatVerifie {
-  numero: string;
-  cree_le: string;
-  formation: string;
-  niveau: string;
-  prenom: string;
-  nom: string;
-}
-
-export function stockageCertificats(base: Base) {
+export function stockageCertificats(base: Base): Synchrone<StockageCertificats> {
   const colonnes = `c.id, c.id_form, c.numero, c.cree_le, d.cle AS document_cle, f.titre AS formation, f.niveau, f.image
     FROM certificats c JOIN documents d ON d.id = c.id_document JOIN formations f ON f.id = c.id_form`;
   const un = base.prepare(`SELECT ${colonnes} WHERE c.id_user = ? AND c.id_form = ?`);

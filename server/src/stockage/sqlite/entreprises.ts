@@ -1,12 +1,9 @@
 // SQL of the companies and their learners.
-import type { Base } from '../base.ts';
+import type { Base } from './base.ts';
+import type { Entreprise, StockageEntreprises } from '../interfaces.ts';
+import type { Synchrone } from './synchrone.ts';
 
-export interface Entreprise {
-  id: number;
-  nom: string;
-}
-
-export function stockageEntreprises(base: Base) {
+export function stockageEntreprises(base: Base): Synchrone<StockageEntreprises> {
   const inserer = base.prepare('INSERT INTO entreprises (nom, nom_cle, cree_le) VALUES (?, ?, ?) ON CONFLICT (nom_cle) DO NOTHING');
   const parNom = base.prepare('SELECT id, nom FROM entreprises WHERE nom_cle = ?');
   const parId = base.prepare('SELECT id, nom FROM entreprises WHERE id = ?');

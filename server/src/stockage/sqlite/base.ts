@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { RACINE_SERVEUR } from './reglages.ts';
+import { RACINE_SERVEUR } from '../../reglages.ts';
 
 export type Base = Database.Database;
 

@@ -1,16 +1,9 @@
 // SQL of the notifications.
-import type { Base } from '../base.ts';
+import type { Base } from './base.ts';
+import type { Notification, TypeNotification, StockageNotifications } from '../interfaces.ts';
+import type { Synchrone } from './synchrone.ts';
 
-export type TypeNotification = 'certificat' | 'paiement' | 'message' | 'rendezvous' | 'live' | 'formation';
-
-export interface Notification {
-  type: string;
-  titre: string;
-  texte: string;
-  cree_le: string;
-}
-
-export function stockageNotifications(base: Base) {
+export function stockageNotifications(base: Base): Synchrone<StockageNotifications> {
   const inserer = base.prepare(
     'INSERT INTO notifications (id_user, type, titre, texte, cle, cree_le) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
   );

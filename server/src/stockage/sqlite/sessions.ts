@@ -1,7 +1,9 @@
 // SQL of the sessions.
-import type { Base } from '../base.ts';
+import type { Base } from './base.ts';
+import type { StockageSessions } from '../interfaces.ts';
+import type { Synchrone } from './synchrone.ts';
 
-export function stockageSessions(base: Base) {
+export function stockageSessions(base: Base): Synchrone<StockageSessions> {
   const inserer = base.prepare('INSERT INTO sessions (jeton_sha256, id_user, cree_le, expire_le) VALUES (?, ?, ?, ?)');
   const trouver = base.prepare(
     `SELECT s.id_user, u.id_entreprise IS NOT NULL AS collaborateur FROM sessions s JOIN utilisateurs u ON u.id = s.id_user

@@ -1,13 +1,9 @@
 // SQL of the generated documents.
-import type { Base } from '../base.ts';
+import type { Base } from './base.ts';
+import type { Document, StockageDocuments } from '../interfaces.ts';
+import type { Synchrone } from './synchrone.ts';
 
-export interface Document {
-  cle: string;
-  nom_fichier: string;
-  contenu: Buffer;
-}
-
-export function stockageDocuments(base: Base) {
+export function stockageDocuments(base: Base): Synchrone<StockageDocuments> {
   const inserer = base.prepare('INSERT INTO documents (cle, nom_fichier, contenu, cree_le) VALUES (?, ?, ?, ?)');
   const parCle = base.prepare('SELECT cle, nom_fichier, contenu FROM documents WHERE cle = ?');
   return {
