@@ -90,7 +90,7 @@ export function creerStockageSqlite(base: Base): Stockage {
         // Taken at once, so that concurrent writers (another process) wait instead of failing.
         base.exec('BEGIN IMMEDIATE');
         try {
-          const r = await porte.dedans.run(true, () => f(tx));
+          const r = await f(tx);
           base.exec('COMMIT');
           return r;
         } catch (e) {

@@ -1,6 +1,4 @@
 // Synchronous better-sqlite3 operations lifted into the asynchronous storage interfaces.
-import { AsyncLocalStorage } from 'node:async_hooks';
-
 /** An asynchronous interface as better-sqlite3 serves it: the same operations, answered at once. */
 export type Synchrone<T> = {
   [K in keyof T]: T[K] extends (...a: infer A) => Promise<infer R> ? (...a: A) => R : T[K];
@@ -14,16 +12,17 @@ export type Synchrone<T> = {
 export class Porte {
   private ouverte = true;
   private attente: (() => void)[] = [];
-  /** Set inside a transaction's function: a call through the outer storage there would wait for itself. */
-  readonly dedans = new AsyncLocalStorage<true>();
 
   get libre(): boolean {
     return this.ouverte;
   }
 
-  /** Resolves at the next opening; the caller checks `libre` again in the same turn before acting. */
+  /**
+   * Resolves at the next opening; the caller checks `libre` again in the same turn before acting.
+   * (No AsyncLocalStorage to tell a call made from inside the transaction through the outer storage,
+   * which would wait for itself: on Node 20 it slows every promise of the process by a third.)
+   */
   attendre(): Promise<void> {
-    if (this.dedans.getStore()) return Promise.reject(new Error('Stockage appelé hors de sa transaction, depuis cette transaction.'));
     return new Promise<void>((r) => this.attente.push(r));
   }
 
