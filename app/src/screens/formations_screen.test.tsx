@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { nouveauBanc } from '../../test/banc_api';
 import { navigationFactice } from '../../test/navigation_factice';
@@ -60,6 +61,18 @@ const puce = (libelle: string) => screen.getByRole('button', { name: libelle });
 const exactement = { normalizer: (t: string) => t };
 
 describe('FormationsScreen', () => {
+  it('le champ de recherche marque le focus sur son propre bord, sans l’anneau du navigateur', async () => {
+    await afficher();
+    const cadre = () => StyleSheet.flatten(screen.getByTestId('cadre-recherche').props.style);
+    const largeur = cadre().borderWidth;
+    expect(StyleSheet.flatten(champ().props.style)).toMatchObject({ outlineWidth: 0 });
+    expect(cadre().borderColor).toBe('#FFFFFF');
+    fireEvent(champ(), 'focus');
+    expect(cadre()).toMatchObject({ borderColor: '#20A1B8', borderWidth: largeur });
+    fireEvent(champ(), 'blur');
+    expect(cadre().borderColor).toBe('#FFFFFF');
+  });
+
   it('montre l’en-tête et la puce « Toutes » choisie, et demande d’abord sans texte ni catégorie', async () => {
     await afficher();
     expect(screen.getByText('Formations')).toBeTruthy();

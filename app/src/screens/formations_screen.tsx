@@ -25,6 +25,7 @@ export function FormationsScreen({ ouvrirMesFormations, ouvrirCertificats, ouvri
   const tiroir = useRef<TiroirKovi>(null);
   const [categorie, setCategorie] = useState<string>('Toutes');
   const [recherche, setRecherche] = useState('');
+  const [focus, setFocus] = useState(false);
   // The field's text as typed last, read when a search runs (like a text controller).
   const texteSaisi = useRef('');
   // The first request sends an empty category even though "Toutes" shows as selected.
@@ -47,7 +48,7 @@ export function FormationsScreen({ ouvrirMesFormations, ouvrirCertificats, ouvri
   );
 
   const _champ = (
-    <View style={styles.champ}>
+    <View style={[styles.champ, focus && styles.champFocus]} testID="cadre-recherche">
       <MaterialCommunityIcons name="magnify" size={20} color={Couleurs.gris} />
       <TextInput
         value={recherche}
@@ -61,6 +62,8 @@ export function FormationsScreen({ ouvrirMesFormations, ouvrirCertificats, ouvri
         accessibilityLabel="Rechercher une formation"
         returnKeyType="search"
         autoCorrect={false}
+        onFocus={() => setFocus(true)}
+        onBlur={() => setFocus(false)}
         style={styles.saisie}
       />
       <Pressable
@@ -236,6 +239,8 @@ function _infoPuce(icone: IconeKovi, texte: string) {
   );
 }
 
+const EPAISSEUR_FOCUS = 2;
+
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: Couleurs.fond },
   champ: {
@@ -245,10 +250,24 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 6,
     borderRadius: Rayons.champ,
+    // Always the focused width, so that the focus only changes a colour and nothing moves; 2 rather
+    // than the form fields' 1.6, which the browser draws 1 px wide at a ratio of 1.
+    borderWidth: EPAISSEUR_FOCUS,
+    borderColor: Couleurs.blanc,
     backgroundColor: Couleurs.blanc,
     gap: 8,
   },
-  saisie: { flex: 1, minWidth: 0, height: 48, fontSize: 14, color: Couleurs.texteSombre },
+  champFocus: { borderColor: Couleurs.accent },
+  saisie: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    fontSize: 14,
+    color: Couleurs.texteSombre,
+    // The field's own border marks the focus; the browser's ring would draw a rectangle inside the rounded box.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   boutonFiltre: {
     width: 36,
     height: 36,
