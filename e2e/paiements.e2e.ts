@@ -165,7 +165,12 @@ describe('les paiements', () => {
       'Développement web avec HTML et CSS': 'Payé',
       "Leadership et gestion d'équipe": 'En attente',
     });
-    await visible(page.getByText(/^Orange Money · \d\d\/\d\d\/\d{4} à \d\d:\d\d$/)).waitFor();
+    await visible(page.getByTestId('ligne-paiement').filter({ hasText: /^Orange Money\s*· \d\d\/\d\d\/\d{4} à \d\d:\d\d$/ })).first().waitFor();
+    // Every line's date and time are drawn whole at phone width; only the operator's name may give way.
+    for (const ligne of await visible(page.getByTestId('ligne-paiement')).all()) {
+      const date = ligne.getByText(/^· \d\d\/\d\d\/\d{4} à \d\d:\d\d$/);
+      assert.ok(await date.evaluate((e) => e.scrollWidth <= e.clientWidth), await ligne.innerText());
+    }
     await capture(page, 'mes-paiements.png');
     await bouton(page, 'Payés').click();
     assert.equal(await visible(page.getByTestId('carte-paiement')).count(), 2);

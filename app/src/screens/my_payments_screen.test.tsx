@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { nouveauBanc } from '../../test/banc_api';
 import { navigationFactice } from '../../test/navigation_factice';
@@ -52,6 +53,12 @@ async function afficher(paiements: object[], resume: Resume = {}, autres: object
 }
 
 const cartes = () => screen.queryAllByTestId('carte-paiement');
+/** A card's operator-and-date line as read: its two texts, the name and then "· " and the date. */
+const ligne = (carte: ReactTestInstance) =>
+  within(within(carte).getByTestId('ligne-paiement'))
+    .getAllByText(/./, { normalizer: (t) => t })
+    .map((t) => t.props.children as string)
+    .join(' ');
 const titres = () => cartes().map((c) => within(c).getAllByText(/./)[0]!.props.children as string);
 /** A chip by its label, in the chips' row (a card also names its status). */
 const puce = (libelle: string) => within(screen.getByTestId('puces-filtre')).getByRole('button', { name: libelle });
@@ -159,7 +166,7 @@ describe('MyPaymentsScreen', () => {
     ['aucune date', null, '—'],
   ])('%s : %p', async (_cas, date, texte) => {
     await afficher([unPaiement({ date })]);
-    expect(within(cartes()[0]!).getByText(`Wave · ${texte}`, { normalizer: (t) => t })).toBeTruthy();
+    expect(ligne(cartes()[0]!)).toBe(`Wave · ${texte}`);
   });
 
   it.each<[string, string, number | null]>([
@@ -174,7 +181,7 @@ describe('MyPaymentsScreen', () => {
   ])('le mode %p se lit %p', async (mode, nom, logo) => {
     await afficher([unPaiement({ mode, date: null })]);
     const carte = within(cartes()[0]!);
-    expect(carte.getByText(`${nom} · —`)).toBeTruthy();
+    expect(ligne(cartes()[0]!)).toBe(`${nom} · —`);
     if (logo === null) {
       expect(carte.getByTestId('logo-vide')).toBeTruthy();
       expect(carte.queryByTestId('logo-operateur')).toBeNull();

@@ -259,9 +259,13 @@ function _cartePaiement(p: Paiement, onOuvrir: (p: Paiement) => void) {
         <Text style={styles.titre} numberOfLines={1} ellipsizeMode="tail">
           {p.formation}
         </Text>
-        <Text style={styles.ligne} numberOfLines={1} ellipsizeMode="tail">
-          {`${_libelleMode(p.mode)} · ${_formaterDate(p.date)}`}
-        </Text>
+        {/* The operator's name gives way first: the date and its time stay whole. */}
+        <View style={styles.ligne} testID="ligne-paiement">
+          <Text style={[styles.texteLigne, styles.mode]} numberOfLines={1} ellipsizeMode="tail">
+            {_libelleMode(p.mode)}
+          </Text>
+          <Text style={styles.texteLigne} numberOfLines={1}>{`· ${_formaterDate(p.date)}`}</Text>
+        </View>
       </View>
       <View style={styles.droite}>
         <Text style={styles.montant}>{_formaterMontant(p.montant)}</Text>
@@ -319,7 +323,9 @@ const styles = StyleSheet.create({
   logoVide: { alignItems: 'center', justifyContent: 'center', backgroundColor: avecOpacite(Couleurs.accent, 0.1) },
   textes: { flex: 1, minWidth: 0 },
   titre: { color: Couleurs.texteSombre, fontSize: 13.5, fontWeight: '700' },
-  ligne: { marginTop: 3, color: Couleurs.gris, fontSize: 11.5 },
+  ligne: { flexDirection: 'row', gap: 4, marginTop: 3, overflow: 'hidden' },
+  texteLigne: { flexShrink: 0, color: Couleurs.gris, fontSize: 11.5 },
+  mode: { flexShrink: 1, minWidth: 0 },
   droite: { alignItems: 'flex-end', gap: 6 },
   montant: { color: Couleurs.texteSombre, fontSize: 13.5, fontWeight: '800' },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
