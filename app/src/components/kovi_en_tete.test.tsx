@@ -46,6 +46,17 @@ describe('KoviEnTete', () => {
     expect(StyleSheet.flatten(contenu.props.style)).toMatchObject({ paddingBottom: attendu });
   });
 
+  it.each<[string, { onRetour?: () => void; onMenu?: () => void }, number]>([
+    ['a back arrow', { onRetour: () => undefined }, 52],
+    ['a menu button', { onMenu: () => undefined }, 52],
+    ['no button', {}, 12],
+  ])('with %s, the subtitle starts where the title does and the row stays 48 high', (_cas, actions, retrait) => {
+    render(<KoviEnTete titre="Mes certificats" sousTitre="Vos certificats obtenus." {...actions} />);
+
+    expect(StyleSheet.flatten(screen.getByText('Vos certificats obtenus.').props.style)).toMatchObject({ marginLeft: retrait });
+    expect(StyleSheet.flatten(screen.getByTestId('en-tete-ligne').props.style)).toMatchObject({ minHeight: 48 });
+  });
+
   it('shows the subtitle and the field under the title', () => {
     render(<KoviEnTete titre="Mes paiements" sousTitre="Historique de vos achats et reçus." champ={<Text>champ</Text>} />);
 

@@ -31,8 +31,10 @@ export function KoviEnTete({ titre, sousTitre, onMenu, onRetour, champ, espaceBa
   ) : onMenu ? (
     <BoutonIcone icone="menu" libelle="Ouvrir le menu" onPress={onMenu} />
   ) : (
-    <View style={{ width: 8 }} testID="en-tete-espace" />
+    <View style={styles.espace} testID="en-tete-espace" />
   );
+  // Under a button the subtitle starts where the title does; without one it lines up with the title too.
+  const retraitSousTitre = onRetour || onMenu ? RETRAIT_SOUS_TITRE_BOUTON : RETRAIT_SOUS_TITRE_SEUL;
 
   return (
     <View style={styles.bloc}>
@@ -45,7 +47,7 @@ export function KoviEnTete({ titre, sousTitre, onMenu, onRetour, champ, espaceBa
         testID="en-tete-contenu"
         style={{ paddingTop: marges.top + 6, paddingLeft: 8, paddingRight: 16, paddingBottom: 22 + espaceBas }}
       >
-        <View style={styles.ligne}>
+        <View style={styles.ligne} testID="en-tete-ligne">
           {_boutonGauche}
           <View style={{ width: 4 }} />
           <Text style={styles.titre} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
@@ -55,7 +57,7 @@ export function KoviEnTete({ titre, sousTitre, onMenu, onRetour, champ, espaceBa
         {sousTitre !== undefined && (
           <>
             <View style={{ height: 4 }} />
-            <Text style={styles.sousTitre}>{sousTitre}</Text>
+            <Text style={[styles.sousTitre, { marginLeft: retraitSousTitre }]}>{sousTitre}</Text>
           </>
         )}
         {champ !== undefined && (
@@ -83,6 +85,11 @@ function BoutonIcone({ icone, libelle, onPress }: { icone: 'arrow-left' | 'menu'
   );
 }
 
+/** The button's 48 and the gap of 4. */
+const RETRAIT_SOUS_TITRE_BOUTON = 52;
+/** The empty space's 8 and the gap of 4. */
+const RETRAIT_SOUS_TITRE_SEUL = 12;
+
 const styles = StyleSheet.create({
   bloc: {
     width: '100%',
@@ -93,11 +100,12 @@ const styles = StyleSheet.create({
   disque: { position: 'absolute', backgroundColor: Couleurs.blanc },
   disqueHaut: { width: 160, height: 160, borderRadius: 80, opacity: 0.07, top: -40, right: -30 },
   disqueBas: { width: 120, height: 120, borderRadius: 60, opacity: 0.05, left: -20, bottom: -50 },
-  ligne: { flexDirection: 'row', alignItems: 'center' },
+  // As tall as a button with or without one, so that a header without one keeps its title off the top edge.
+  ligne: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  espace: { width: 8 },
   bouton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   titre: { flex: 1, color: Couleurs.blanc, fontSize: Tailles.tailleTitreEnTete, fontWeight: '800' },
   sousTitre: {
-    marginLeft: 52,
     color: avecOpacite(Couleurs.blanc, 0.82),
     fontSize: Tailles.tailleSousTitreEnTete,
     lineHeight: Tailles.tailleSousTitreEnTete * 1.4,
