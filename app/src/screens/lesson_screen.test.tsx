@@ -102,6 +102,20 @@ describe('LessonScreen : contenu de la leçon', () => {
     expect(screen.getByText('Texte 1')).toBeTruthy();
   });
 
+  it('sans vidéo la boîte sombre défile avec la leçon ; un lecteur reste au-dessus de la liste', async () => {
+    await ouvrir();
+    const dansLaListe = (testID: string) => within(screen.UNSAFE_getByType(ScrollView)).queryByTestId(testID) !== null;
+    // The spinner sits where the box will be, so that nothing jumps when the content arrives.
+    expect(dansLaListe('zone-video-vide')).toBe(true);
+    await repondreContenu(1);
+    expect(dansLaListe('zone-video-vide')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: /Les fonctions/ }));
+    await repondreContenu(2, { video: VIDEO });
+    expect(screen.getByTestId('lecteur-video')).toBeTruthy();
+    expect(dansLaListe('lecteur-video')).toBe(false);
+    expect(screen.queryByTestId('zone-video-vide')).toBeNull();
+  });
+
   it.each<[string, (t: TransportDiffere) => void]>([
     ['un refus', (t) => t.refuser(0, 'Leçon introuvable.')],
     ['une réponse mal formée', (t) => t.repondreDonnees(0, '{"lecon":{"id_lecon":1}}')],

@@ -51,42 +51,47 @@ export function LessonScreen() {
     if (!ouvert && monte.current) afficherSnack(TEXTE_DOCUMENT_IMPOSSIBLE);
   };
 
+  const avecVideo = contenu !== null && contenu.video !== '';
   const indexActif = indexModule(params.modules, leconActive);
   const ressources = params.modules[indexActif]?.ressources ?? [];
 
   return (
     <View style={styles.ecran}>
       <KoviEnTete titre={params.titreFormation} onRetour={() => navigation.fermer()} />
-      <ZoneVideo contenu={contenu} enCours={enCours} />
-      <ScrollView ref={liste} style={styles.liste} contentContainerStyle={[styles.contenu, { paddingBottom: 20 + insets.bottom }]}>
-        <BlocLecon contenu={contenu} lecon={leconActive} onOuvrirDocument={(a) => void _ouvrirDocument(a)} />
-        {ressources.length > 0 && <BoiteRessources ressources={ressources} onOuvrir={(a) => void _ouvrirDocument(a)} />}
-        <View style={styles.bouton}>
-          <KoviButton
-            label={leconsTerminees.has(leconActive.idLecon) ? 'Leçon terminée · leçon suivante →' : 'Marquer comme terminée →'}
-            onPressed={() => void progression._marquerTerminee()}
-          />
+      {avecVideo && <ZoneVideo contenu={contenu} enCours={enCours} />}
+      <ScrollView ref={liste} style={styles.liste} contentContainerStyle={{ paddingBottom: 20 + insets.bottom }}>
+        {/* A player stays in view above the list; the dark box without one scrolls away with the lesson. */}
+        {!avecVideo && <ZoneVideo contenu={contenu} enCours={enCours} />}
+        <View style={styles.contenu}>
+          <BlocLecon contenu={contenu} lecon={leconActive} onOuvrirDocument={(a) => void _ouvrirDocument(a)} />
+          {ressources.length > 0 && <BoiteRessources ressources={ressources} onOuvrir={(a) => void _ouvrirDocument(a)} />}
+          <View style={styles.bouton}>
+            <KoviButton
+              label={leconsTerminees.has(leconActive.idLecon) ? 'Leçon terminée · leçon suivante →' : 'Marquer comme terminée →'}
+              onPressed={() => void progression._marquerTerminee()}
+            />
+          </View>
+          <Text style={styles.modules} accessibilityRole="header">
+            Modules
+          </Text>
+          {params.modules.map((module, i) => (
+            <CarteModule
+              // Modules are known by their place in the list, which never changes here.
+              key={i}
+              module={module}
+              position={i}
+              accessible={moduleAccessible(params.modules, testsReussis, i)}
+              termine={moduleTermine(params.modules, leconsTerminees, i)}
+              deplie={moduleOuvert === i}
+              idLeconActive={leconActive.idLecon}
+              leconsTerminees={leconsTerminees}
+              testsReussis={testsReussis}
+              onBasculer={() => progression.basculerModule(i)}
+              onOuvrirLecon={(lecon) => progression._ouvrirLecon(lecon)}
+              onPasserTest={() => void progression._passerTest(i)}
+            />
+          ))}
         </View>
-        <Text style={styles.modules} accessibilityRole="header">
-          Modules
-        </Text>
-        {params.modules.map((module, i) => (
-          <CarteModule
-            // Modules are known by their place in the list, which never changes here.
-            key={i}
-            module={module}
-            position={i}
-            accessible={moduleAccessible(params.modules, testsReussis, i)}
-            termine={moduleTermine(params.modules, leconsTerminees, i)}
-            deplie={moduleOuvert === i}
-            idLeconActive={leconActive.idLecon}
-            leconsTerminees={leconsTerminees}
-            testsReussis={testsReussis}
-            onBasculer={() => progression.basculerModule(i)}
-            onOuvrirLecon={(lecon) => progression._ouvrirLecon(lecon)}
-            onPasserTest={() => void progression._passerTest(i)}
-          />
-        ))}
       </ScrollView>
       <DialogueLecon dialogue={dialogue} onFermer={fermerDialogue} />
     </View>
