@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconeKovi } from '../platform/icone_kovi';
 import { avecOpacite, Couleurs, Rayons, Tailles } from '../theme/palette';
+import { useEspaceSousSnack } from './snack';
 
 export const ONGLETS: readonly { icone: IconeKovi; libelle: string }[] = [
   { icone: 'home', libelle: 'Accueil' },
@@ -24,6 +25,7 @@ export type KoviBottomNavProps = {
 
 export function KoviBottomNav({ indexActif, onChanged }: KoviBottomNavProps) {
   const marges = useSafeAreaInsets();
+  useEspaceSousSnack(Tailles.hauteurBarreOnglets + marges.bottom);
   return (
     <View style={[styles.barre, { paddingBottom: marges.bottom }]} accessibilityRole="tablist">
       <View style={styles.rangee}>

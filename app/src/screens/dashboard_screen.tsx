@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EtatsChargement } from '../components/etats_chargement';
 import { KoviAppDrawer, type TiroirKovi } from '../components/kovi_app_drawer';
 import { KoviRafraichissable } from '../components/kovi_rafraichissable';
+import { useEspaceSousSnack } from '../components/snack';
 import { useChargement } from '../components/use_chargement';
 import type { TableauDeBord } from '../models/dashboard';
 import { useNavigationKovi } from '../navigation/navigation';
@@ -40,6 +41,7 @@ export function DashboardScreen({
   const insets = useSafeAreaInsets();
   const tiroir = useRef<TiroirKovi>(null);
   const _futur = useChargement(() => DashboardService.instance.charger());
+  useEspaceSousSnack(BAS_FLOTTANT + TAILLE_FLOTTANT);
 
   const _rafraichir = () => _futur.recharger();
 
@@ -116,12 +118,16 @@ export function DashboardScreen({
   );
 }
 
+/** The chat button: its gap to the bottom and its size. */
+const BAS_FLOTTANT = 20;
+const TAILLE_FLOTTANT = 56;
+
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: Couleurs.fond },
   corps: { flex: 1 },
   texteErreur: { color: Couleurs.gris, fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
   // The bottom margin keeps the floating button off the last card.
   sections: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 90, gap: 16 },
-  flottant: { position: 'absolute', right: 20, bottom: 20, borderRadius: 28, ...ombreCarte, shadowOpacity: 0.18 },
-  disqueFlottant: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  flottant: { position: 'absolute', right: 20, bottom: BAS_FLOTTANT, borderRadius: 28, ...ombreCarte, shadowOpacity: 0.18 },
+  disqueFlottant: { width: TAILLE_FLOTTANT, height: TAILLE_FLOTTANT, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
 });

@@ -14,7 +14,7 @@ import { RendezVousScreen } from './rendez_vous_screen';
 
 const mockNavigation = navigationFactice();
 jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
-jest.mock('../components/snack', () => ({ afficherSnack: jest.fn() }));
+jest.mock('../components/snack', () => ({ ...jest.requireActual('../components/snack'), afficherSnack: jest.fn() }));
 
 const MANQUANTS = "Merci de renseigner le motif, la date et l'heure.";
 

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KoviEnTete } from '../components/kovi_en_tete';
 import { KoviListeEcran, stylesListeEcran } from '../components/kovi_liste_ecran';
 import { KoviRafraichissable } from '../components/kovi_rafraichissable';
-import { afficherSnack } from '../components/snack';
+import { afficherSnack, useEspaceSousSnack } from '../components/snack';
 import { fondCarte } from '../components/styles_carte';
 import { useChargement } from '../components/use_chargement';
 import { useEstMonte } from '../components/use_est_monte';
@@ -95,6 +95,7 @@ export function RendezVousScreen() {
  */
 function NouveauRendezVous({ formateurs, bas, onEnvoyee }: { readonly formateurs: readonly Formateur[]; readonly bas: number; readonly onEnvoyee: () => void }) {
   const [ouvert, setOuvert] = useState(false);
+  useEspaceSousSnack(bas + HAUTEUR_FAB);
 
   const _ouvrirFormulaire = () => setOuvert(true);
 
@@ -156,6 +157,9 @@ function _carte(rdv: RendezVous) {
     </View>
   );
 }
+
+/** Paper's extended floating button. */
+const HAUTEUR_FAB = 56;
 
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: Couleurs.fond },
