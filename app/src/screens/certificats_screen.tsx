@@ -8,6 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { KoviBoutonAction } from '../components/kovi_bouton_action';
 import { KoviButton } from '../components/kovi_button';
 import { KoviEnTete } from '../components/kovi_en_tete';
+import { KoviEtatVide, type TaillesEtatVide } from '../components/kovi_etat_vide';
 import { KoviListeEcran, stylesListeEcran } from '../components/kovi_liste_ecran';
 import { KoviRafraichissable } from '../components/kovi_rafraichissable';
 import { afficherSnack } from '../components/snack';
@@ -20,6 +21,8 @@ import type { PropsCertificats } from '../navigation/onglets';
 import { lanceur } from '../platform/lanceur';
 import { avecOpacite, Couleurs, Degrades, Rayons } from '../theme/palette';
 import { chargerCertificats } from './charger_certificats';
+
+const TAILLES_VIDE: TaillesEtatVide = { tuile: 64, rayonTuile: 20, icone: 30, titre: 14.5, graisseTitre: '800', texte: 12.5, margeTitre: 14, margeAction: 20 };
 
 export const TEXTE_CERTIFICAT_IMPOSSIBLE = "Impossible d'ouvrir le certificat.";
 
@@ -69,16 +72,13 @@ export function CertificatsScreen({ ouvrirMesFormations }: PropsCertificats) {
             contentContainerStyle={styles.vide}
             alwaysBounceVertical
           >
-            <View style={styles.tuileVide}>
-              <MaterialCommunityIcons name="certificate-outline" size={30} color={Couleurs.accent} />
-            </View>
-            <Text style={styles.titreVide}>Aucun certificat pour le moment.</Text>
-            <Text style={styles.texteVide}>
-              Terminez une formation à 100 % : votre certificat apparaîtra ici automatiquement.
-            </Text>
-            <View style={styles.boutonVide}>
-              <KoviButton label="Continuer mes formations" onPressed={ouvrirMesFormations} />
-            </View>
+            <KoviEtatVide
+              icone="certificate-outline"
+              titre="Aucun certificat pour le moment."
+              texte="Terminez une formation à 100 % : votre certificat apparaîtra ici automatiquement."
+              tailles={TAILLES_VIDE}
+              action={<KoviButton label="Continuer mes formations" onPressed={ouvrirMesFormations} />}
+            />
           </KoviRafraichissable>
         }
         keyExtractor={(c, index) => `${index}-${c.numero}`}
@@ -140,18 +140,8 @@ function Carte({ certificat, onOuvrir }: { certificat: Certificat; onOuvrir: () 
 
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: Couleurs.fond },
-  vide: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 40 },
-  tuileVide: {
-    width: 64,
-    height: 64,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: avecOpacite(Couleurs.accent, 0.1),
-  },
-  titreVide: { marginTop: 14, color: Couleurs.texteSombre, fontSize: 14.5, fontWeight: '800', textAlign: 'center' },
-  texteVide: { marginTop: 6, color: Couleurs.gris, fontSize: 12.5, lineHeight: 18, textAlign: 'center' },
-  boutonVide: { marginTop: 20, alignSelf: 'stretch' },
+  // The block stretches across and centres its own lines, so that its button takes the whole width.
+  vide: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 40 },
   carte: {
     overflow: 'hidden',
     ...fondCarte,

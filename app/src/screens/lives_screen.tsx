@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EtatsChargement } from '../components/etats_chargement';
 import { KoviEnTete } from '../components/kovi_en_tete';
+import { KoviEtatVide, type TaillesEtatVide } from '../components/kovi_etat_vide';
 import { stylesListeEcran } from '../components/kovi_liste_ecran';
 import { KoviRafraichissable } from '../components/kovi_rafraichissable';
 import { afficherSnack } from '../components/snack';
@@ -24,6 +25,8 @@ export const TEXTE_LIEN_IMPOSSIBLE = "Impossible d'ouvrir le lien du live.";
 
 export const COULEUR_A_VENIR = Couleurs.accent2;
 export const COULEUR_TERMINE = Couleurs.gris;
+
+const TAILLES_VIDE: TaillesEtatVide = { tuile: 64, rayonTuile: 20, icone: 30, titre: 14, graisseTitre: '700', texte: 12.5, margeTitre: 14 };
 
 const MOIS = ['JAN', 'FÉV', 'MAR', 'AVR', 'MAI', 'JUIN', 'JUIL', 'AOÛ', 'SEP', 'OCT', 'NOV', 'DÉC'] as const;
 
@@ -114,13 +117,15 @@ export function LivesScreen() {
 
 function _vide() {
   return (
-    <View style={styles.vide} testID="lives-vide">
-      <View style={styles.tuileVide}>
-        <MaterialCommunityIcons name="video-outline" size={30} color={COULEUR_A_VENIR} />
-      </View>
-      <Text style={styles.titreVide}>Aucun live programmé pour le moment.</Text>
-      <Text style={styles.texteVide}>Les sessions en direct de vos formateurs apparaîtront ici.</Text>
-    </View>
+    <KoviEtatVide
+      icone="video-outline"
+      titre="Aucun live programmé pour le moment."
+      texte="Les sessions en direct de vos formateurs apparaîtront ici."
+      tailles={TAILLES_VIDE}
+      couleur={COULEUR_A_VENIR}
+      style={styles.vide}
+      testID="lives-vide"
+    />
   );
 }
 
@@ -221,16 +226,6 @@ const styles = StyleSheet.create({
   pilule: { minWidth: 24, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, alignItems: 'center' },
   nombre: { fontSize: 12, fontWeight: '800' },
   vide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 40 },
-  tuileVide: {
-    width: 64,
-    height: 64,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: avecOpacite(COULEUR_A_VENIR, 0.1),
-  },
-  titreVide: { marginTop: 14, color: Couleurs.texteSombre, fontSize: 14, fontWeight: '700', textAlign: 'center' },
-  texteVide: { marginTop: 6, color: Couleurs.gris, fontSize: 12.5, lineHeight: 18, textAlign: 'center' },
   carte: {
     padding: 14,
     marginBottom: 10,

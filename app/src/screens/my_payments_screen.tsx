@@ -6,6 +6,7 @@ import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Tex
 
 import { EtatsChargement } from '../components/etats_chargement';
 import { KoviEnTete } from '../components/kovi_en_tete';
+import { KoviEtatVide, type TaillesEtatVide } from '../components/kovi_etat_vide';
 import { KoviEspace } from '../components/kovi_espace';
 import { stylesListeEcran } from '../components/kovi_liste_ecran';
 import { KoviListeRafraichissable } from '../components/kovi_rafraichissable';
@@ -224,15 +225,11 @@ function _puceFiltre(cle: CleFiltre, libelle: string, courante: CleFiltre, onFil
   );
 }
 
+const TAILLES_VIDE: TaillesEtatVide = { tuile: 56, rayonTuile: 18, icone: 28, titre: 13.5, graisseTitre: '700', texte: 12, margeTitre: 14 };
+
 function _etatVide(icone: IconeKovi, titre: string, texte: string) {
   return (
-    <View style={styles.vide}>
-      <View style={styles.tuileVide}>
-        <MaterialCommunityIcons name={icone} size={28} color={Couleurs.accent} />
-      </View>
-      <Text style={styles.titreVide}>{titre}</Text>
-      <Text style={styles.texteVide}>{texte}</Text>
-    </View>
+    <KoviEtatVide icone={icone} titre={titre} texte={texte} tailles={TAILLES_VIDE} style={styles.vide} />
   );
 }
 
@@ -301,16 +298,6 @@ const styles = StyleSheet.create({
   puceLibre: { backgroundColor: Couleurs.blanc, borderColor: Couleurs.bordure },
   textePuce: { fontSize: 12.5, fontWeight: '600' },
   vide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 40 },
-  tuileVide: {
-    width: 56,
-    height: 56,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: avecOpacite(Couleurs.accent, 0.1),
-  },
-  titreVide: { marginTop: 14, color: Couleurs.texteSombre, fontSize: 13.5, fontWeight: '700', textAlign: 'center' },
-  texteVide: { marginTop: 6, color: Couleurs.gris, fontSize: 12, lineHeight: 18, textAlign: 'center' },
   carte: {
     flexDirection: 'row',
     alignItems: 'center',

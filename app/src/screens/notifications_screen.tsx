@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { KoviEnTete } from '../components/kovi_en_tete';
+import { KoviEtatVide, type TaillesEtatVide } from '../components/kovi_etat_vide';
 import { KoviListeEcran } from '../components/kovi_liste_ecran';
 import { fondCarte } from '../components/styles_carte';
 import { useChargement } from '../components/use_chargement';
@@ -55,17 +56,17 @@ export function NotificationsScreen() {
   );
 }
 
+const TAILLES_VIDE: TaillesEtatVide = { tuile: 56, rayonTuile: 18, icone: 28, titre: 13.5, graisseTitre: '700', texte: 12, margeTitre: 14 };
+
 function Vide() {
   return (
-    <View style={styles.vide}>
-      <View style={styles.tuileVide}>
-        <MaterialCommunityIcons name="bell-outline" size={28} color={Couleurs.accent} />
-      </View>
-      <Text style={styles.titreVide}>Aucune notification pour le moment.</Text>
-      <Text style={styles.texteVide}>
-        Elles apparaîtront ici : formations, certificats, paiements, messages, rendez-vous et lives.
-      </Text>
-    </View>
+    <KoviEtatVide
+      icone="bell-outline"
+      titre="Aucune notification pour le moment."
+      texte="Elles apparaîtront ici : formations, certificats, paiements, messages, rendez-vous et lives."
+      tailles={TAILLES_VIDE}
+      style={styles.vide}
+    />
   );
 }
 
@@ -88,16 +89,6 @@ function Carte({ notification }: { readonly notification: NotificationKOVI }) {
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: Couleurs.fond },
   vide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 40 },
-  tuileVide: {
-    width: 56,
-    height: 56,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: avecOpacite(Couleurs.accent, 0.1),
-  },
-  titreVide: { marginTop: 14, color: Couleurs.texteSombre, fontSize: 13.5, fontWeight: '700', textAlign: 'center' },
-  texteVide: { marginTop: 6, color: Couleurs.gris, fontSize: 12, lineHeight: 18, textAlign: 'center' },
   carte: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -6,6 +6,7 @@ import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoviEnTete } from '../components/kovi_en_tete';
+import { KoviEtatVide, type TaillesEtatVide } from '../components/kovi_etat_vide';
 import { KoviListeEcran, stylesListeEcran } from '../components/kovi_liste_ecran';
 import { KoviRafraichissable } from '../components/kovi_rafraichissable';
 import { afficherSnack, useEspaceSousSnack } from '../components/snack';
@@ -30,6 +31,8 @@ export function _styleStatut(statut: string): StyleStatut {
   if (statut === 'annule') return { couleur: Couleurs.rougeEchec, icone: 'close-circle-outline', libelle: 'Annulé' };
   return { couleur: Couleurs.accent, icone: 'clock-outline', libelle: 'En attente' };
 }
+
+const TAILLES_VIDE: TaillesEtatVide = { tuile: 64, rayonTuile: 20, icone: 30, titre: 14, graisseTitre: '700', texte: 12.5, margeTitre: 14 };
 
 const MOIS = ['Jan', 'Fév', 'Mar', 'Avr', 'Mai', 'Juin', 'Juil', 'Août', 'Sep', 'Oct', 'Nov', 'Déc'] as const;
 
@@ -121,13 +124,13 @@ function NouveauRendezVous({ formateurs, bas, onEnvoyee }: { readonly formateurs
 
 function _vide() {
   return (
-    <View style={styles.vide}>
-      <View style={styles.tuileVide}>
-        <MaterialCommunityIcons name="calendar-blank-outline" size={30} color={Couleurs.accent} />
-      </View>
-      <Text style={styles.titreVide}>Aucun rendez-vous pour le moment.</Text>
-      <Text style={styles.texteVide}>Demandez un rendez-vous pour faire le point avec un formateur.</Text>
-    </View>
+    <KoviEtatVide
+      icone="calendar-blank-outline"
+      titre="Aucun rendez-vous pour le moment."
+      texte="Demandez un rendez-vous pour faire le point avec un formateur."
+      tailles={TAILLES_VIDE}
+      style={styles.vide}
+    />
   );
 }
 
@@ -165,16 +168,6 @@ const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: Couleurs.fond },
   contenuVide: { flexGrow: 1, paddingBottom: 96 },
   vide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  tuileVide: {
-    width: 64,
-    height: 64,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: avecOpacite(Couleurs.accent, 0.1),
-  },
-  titreVide: { marginTop: 14, color: Couleurs.texteSombre, fontSize: 14, fontWeight: '700', textAlign: 'center' },
-  texteVide: { marginTop: 6, color: Couleurs.gris, fontSize: 12.5, lineHeight: 18, textAlign: 'center' },
   carte: {
     flexDirection: 'row',
     alignItems: 'center',
