@@ -14,7 +14,7 @@ import { extractText, getDocumentProxy } from 'unpdf';
 import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, glisser } from './harnais.ts';
 import { sInscrire } from './etapes.ts';
 
-type QuizSeed = { titre: string; questions: { libelle: string; reponses: string[]; bonne: number }[] };
+type QuizSeed = { titre: string; questions_posees?: number; questions: { libelle: string; reponses: string[]; bonne: number }[] };
 type FormationSeed = {
   titre: string;
   modules: { titre: string; lecons: { titre: string; type?: string }[]; test: QuizSeed }[];
@@ -35,10 +35,18 @@ async function capture(page: Page, nom: string): Promise<void> {
 const visible = (page: Page, texte: string | RegExp) => page.getByText(texte, { exact: typeof texte === 'string' }).filter({ visible: true });
 const bouton = (page: Page, nom: string | RegExp) => page.getByRole('button', { name: nom, exact: typeof nom === 'string' }).filter({ visible: true });
 
-/** Chooses, in each question's card, the right answer or a wrong one, then sends. */
+/**
+ * Chooses, in each question's card, the right answer or a wrong one, then sends. A final evaluation
+ * asks only some questions of its bank, drawn at each opening: those shown are answered.
+ */
 async function repondre(page: Page, quiz: QuizSeed, juste: boolean): Promise<void> {
+  const posees = quiz.questions_posees ?? quiz.questions.length;
   await visible(page, quiz.titre).first().waitFor();
+  await visible(page, new RegExp(`^${posees} questions · note minimale`)).waitFor();
+  let repondues = 0;
   for (const question of quiz.questions) {
+    if (posees < quiz.questions.length && (await visible(page, question.libelle).count()) === 0) continue;
+    repondues += 1;
     const indice = juste ? question.bonne : (question.bonne + 1) % question.reponses.length;
     const reponse = question.reponses[indice]!;
     const carte = page
@@ -48,6 +56,7 @@ async function repondre(page: Page, quiz: QuizSeed, juste: boolean): Promise<voi
       .last();
     await carte.getByText(reponse, { exact: true }).click();
   }
+  assert.equal(repondues, posees, 'chaque question posée trouvée dans la banque');
   await bouton(page, 'Valider mes réponses').click();
 }
 

@@ -374,18 +374,20 @@ describe('le parcours d’un apprenant, lu par les services de l’app', () => {
     expect([...medias].sort()).toEqual(['pdf', 'video']);
   });
 
-  it('évaluation finale : disponible, réussie, un certificat et un seul', async () => {
+  it('évaluation finale : tirée de sa banque, réussie, un certificat et un seul, puis une pause après un échec', async () => {
     const d = await FormationService.instance.detail(idDe(principale));
     expect(d.progression).toBe(100);
     expect(d.evaluations[0]).toMatchObject({ disponible: true, reussi: false });
     const source = principale.evaluation_finale!;
-    const quiz = await EvaluationService.instance.charger(d.evaluations[0]!.idQuiz);
+    const ouvrir = () => EvaluationService.instance.charger(d.evaluations[0]!.idQuiz);
+    const quiz = await ouvrir();
     expect(quiz).toMatchObject({ titre: source.titre, noteMinimale: source.note_minimale });
-    expect(quiz.questions).toHaveLength(source.questions.length);
-
-    const rate = await EvaluationService.instance.envoyer(quiz.idQuiz, reponses(quiz, source, false));
-    expect(rate).toMatchObject({ type: 'final', reussi: false, certificat: '' });
-    expect(await chargerCertificats()).toEqual([]);
+    // Each opening asks some questions of the bank, each with all its answers.
+    expect(source.questions.length).toBeGreaterThanOrEqual(2 * source.questions_posees!);
+    expect(quiz.questions).toHaveLength(source.questions_posees!);
+    for (const q of quiz.questions) {
+      expect(q.reponses.map((r) => r.libelle).sort()).toEqual([...source.questions.find((x) => x.libelle === q.libelle)!.reponses].sort());
+    }
 
     const reussi = await EvaluationService.instance.envoyer(quiz.idQuiz, reponses(quiz, source, true));
     expect(reussi).toMatchObject({ type: 'final', reussi: true, note: 20, noteMinimale: source.note_minimale });
@@ -399,13 +401,25 @@ describe('le parcours d’un apprenant, lu par les services de l’app', () => {
     const pdf = await naviguer(reussi.certificat);
     expect([pdf.status, pdf.type, pdf.octets.subarray(0, 4).toString('latin1')]).toEqual([200, 'application/pdf', '%PDF']);
 
-    const encore = await EvaluationService.instance.envoyer(quiz.idQuiz, reponses(quiz, source, true));
+    // Answers are marked once per opening.
+    expect(await refus(EvaluationService.instance.envoyer(quiz.idQuiz, reponses(quiz, source, true)))).toBe(
+      "Rouvrez l'évaluation finale : ses questions sont tirées à chaque ouverture.",
+    );
+    const deuxieme = await ouvrir();
+    const encore = await EvaluationService.instance.envoyer(deuxieme.idQuiz, reponses(deuxieme, source, true));
     expect(encore.certificat).toBe(reussi.certificat);
     expect(await chargerCertificats()).toHaveLength(1);
 
+    // A failed attempt keeps the certificate, and the evaluation waits before the next one.
+    const troisieme = await ouvrir();
+    const rate = await EvaluationService.instance.envoyer(troisieme.idQuiz, reponses(troisieme, source, false));
+    expect(rate).toMatchObject({ type: 'final', reussi: false, bonnes: 0, certificat: '' });
+    expect(await chargerCertificats()).toHaveLength(1);
+    expect(await refus(ouvrir())).toBe("Vous pourrez repasser l'évaluation finale dans 30 min.");
+
     const apres = await FormationService.instance.detail(idDe(principale));
     expect(apres.certificat).toBe(reussi.certificat);
-    expect(apres.evaluations[0]!.reussi).toBe(true);
+    expect(apres.evaluations[0]).toMatchObject({ reussi: true, disponible: false });
     const mes = await FormationService.instance.mesFormations();
     expect(mes.find((f) => f.idForm === idDe(principale))).toMatchObject({ statut: 'terminee', progression: 100 });
   });
@@ -446,7 +460,10 @@ describe('le parcours d’un apprenant, lu par les services de l’app', () => {
     ]);
     expect(liste.map((e) => [e.titre, e.type, e.formation]).sort()).toEqual(attendues.sort());
     for (const e of liste) {
-      if (e.formation === principale.titre) {
+      if (e.formation === principale.titre && e.type === 'final') {
+        // Its last attempt failed: passed once, closed during the pause.
+        expect(e).toMatchObject({ reussi: true, disponible: false, derniereNote: 0 });
+      } else if (e.formation === principale.titre) {
         expect(e).toMatchObject({ reussi: true, disponible: true, derniereNote: 20 });
       } else {
         expect(e).toMatchObject({ reussi: false, disponible: false, derniereNote: null });

@@ -152,6 +152,8 @@ export async function deciderSurPageOperateur(lien: string, libelle: 'Confirmer 
 export interface QuizSeed {
   readonly titre: string;
   readonly note_minimale: number;
+  /** Final evaluations: questions drawn from the bank at each opening. */
+  readonly questions_posees?: number | null;
   readonly questions: readonly { libelle: string; reponses: readonly string[]; bonne: number }[];
 }
 

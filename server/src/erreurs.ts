@@ -33,6 +33,8 @@ export const MESSAGES = {
   leconIntrouvable: 'Leçon introuvable.',
   quizIntrouvable: 'Évaluation introuvable.',
   testIndisponible: 'Terminez toutes les leçons de ce module pour débloquer son test.',
+  finaleEnPause: (minutes: number) => `Vous pourrez repasser l'évaluation finale dans ${minutes} min.`,
+  tirageAbsent: "Rouvrez l'évaluation finale : ses questions sont tirées à chaque ouverture.",
   finaleIndisponible: "Terminez tous les modules et leurs tests pour débloquer l'évaluation finale.",
   paiementIntrouvable: 'Paiement introuvable.',
   dejaAchete: 'Vous avez déjà accès à cette formation.',

@@ -17,6 +17,7 @@ describe('settings from the environment', () => {
       assert.equal(adresseApp(reglages), 'http://127.0.0.1:8080');
       assert.equal(reglages.scryptN, 131072);
       assert.equal(reglages.fuseau, 'Africa/Abidjan');
+      assert.equal(reglages.pauseEvaluationMs, 30 * 60_000);
       assert.deepEqual(reglages.limiteAdresse, DEFAUTS.limiteAdresse);
       assert.equal(reglages.racineWeb, join(RACINE_DEPOT, 'app', 'dist'));
       assert.equal(reglages.fichierSeed, join(RACINE_DEPOT, 'server', 'seed', 'contenu.json'));
@@ -45,8 +46,10 @@ describe('settings from the environment', () => {
         KOVI_LIMITE_EMAIL: '3',
         KOVI_LIMITE_FENETRE_S: '60',
         KOVI_FUSEAU: 'europe/paris',
+        KOVI_PAUSE_EVALUATION_MIN: '0',
       });
       assert.equal(reglages.fuseau, 'Europe/Paris');
+      assert.equal(reglages.pauseEvaluationMs, 0);
       assert.equal(reglages.cheminBase, join(d, 'base.sqlite'));
       assert.equal(reglages.urlPublique, 'https://kovi.exemple.ci');
       assert.equal(adresseApp(reglages), 'https://app.kovi.exemple.ci');
@@ -69,6 +72,7 @@ describe('settings from the environment', () => {
     [{ KOVI_PUBLIC_URL: 'https://kovi.ci@evil.example' }, /KOVI_PUBLIC_URL/],
     [{ KOVI_FUSEAU: 'Afrique/Abidjan' }, /^Error: KOVI_FUSEAU doit être le nom d'un fuseau horaire IANA, par exemple « Africa\/Abidjan » \(reçu « Afrique\/Abidjan »\)\.$/],
     [{ KOVI_FUSEAU: 'GMT+25' }, /KOVI_FUSEAU/],
+    [{ KOVI_PAUSE_EVALUATION_MIN: '2.5' }, /KOVI_PAUSE_EVALUATION_MIN doit être un entier ≥ 0/],
   ];
   for (const [env, message] of refus) {
     it(`refuses ${JSON.stringify(env)}`, () => {

@@ -60,6 +60,8 @@ export interface Reglages {
   dureeSessionMs: number;
   /** A payment left open this long fails. */
   dureePaiementMs: number;
+  /** After a failed final evaluation, how long before it may be taken again. */
+  pauseEvaluationMs: number;
   /** The organisation's time zone (IANA name): where appointment days and times are read. */
   fuseau: string;
   /** Current time in ms; tests move it to reach expiries. */
@@ -82,6 +84,7 @@ export const DEFAUTS = {
   dureeSessionMs: 30 * 24 * 3600_000,
   dureePaiementMs: 30 * 60_000,
   fuseau: 'Africa/Abidjan',
+  pauseEvaluationMs: 30 * 60_000,
 } as const;
 
 type Donnes = { [K in keyof Reglages]?: Reglages[K] | undefined };
@@ -110,6 +113,7 @@ export function reglagesComplets(donnes: Donnes & Pick<Reglages, 'cheminBase' | 
     dureeSessionMs: DEFAUTS.dureeSessionMs,
     dureePaiementMs: DEFAUTS.dureePaiementMs,
     fuseau: DEFAUTS.fuseau,
+    pauseEvaluationMs: DEFAUTS.pauseEvaluationMs,
     horloge: Date.now,
     ...partiels,
     cheminBase: donnes.cheminBase,
@@ -239,6 +243,7 @@ export function reglagesDepuisEnv(env: NodeJS.ProcessEnv = process.env): Reglage
     fichierSeed: depuisRacine(env.KOVI_SEED || 'server/seed/contenu.json'),
     journal: env.KOVI_JOURNAL === '1',
     fuseau: fuseauDepuisEnv(env),
+    pauseEvaluationMs: entier(env, 'KOVI_PAUSE_EVALUATION_MIN', DEFAUTS.pauseEvaluationMs / 60_000) * 60_000,
   });
   return { port, hote, reglages, urlPubliqueDonnee: Boolean(env.KOVI_PUBLIC_URL) };
 }

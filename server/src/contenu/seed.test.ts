@@ -29,6 +29,9 @@ describe('seed file', () => {
     ['a live of an unknown training', (s) => (s.lives[0].formation = 'inconnue'), /lives\[0\]\.formation/],
     ['a slug given twice', (s) => (s.formations[1].slug = 'tableur'), /en double/],
     ['a live sliding "oui"', (s) => (s.lives[0].glissant = 'oui'), /lives\[0\]\.glissant : true ou false attendu/],
+    ['more questions asked than the bank holds', (s) => (s.formations[0].evaluation_finale.questions_posees = 7), /evaluation_finale\.questions_posees : entier entre 1 et le nombre de questions \(6\)/],
+    ['no question asked', (s) => (s.formations[0].evaluation_finale.questions_posees = 0), /evaluation_finale\.questions_posees/],
+    ['a module test drawing its questions', (s) => (s.formations[0].modules[0].test.questions_posees = 1), /test\.questions_posees : seulement pour une évaluation finale/],
   ];
   for (const [nom, abimer, message] of fautes) {
     it(`names the place of ${nom}`, () => {
@@ -62,6 +65,19 @@ describe('seed file', () => {
 });
 
 describe('demo content', () => {
+  it("holds, for each training's final evaluation, at least twice the questions it asks, each with one right answer among several", () => {
+    const seed = lireSeed(join(RACINE_SERVEUR, 'seed', 'contenu.json'))!;
+    for (const f of seed.formations) {
+      const e = f.evaluation_finale!;
+      assert.ok(e.questions_posees !== null && e.questions.length >= 2 * e.questions_posees, f.slug);
+      const libelles = e.questions.map((q) => q.libelle);
+      assert.equal(new Set(libelles).size, libelles.length, `${f.slug} : questions en double`);
+      for (const q of e.questions) {
+        assert.ok(q.reponses.length >= 3 && new Set(q.reponses).size === q.reponses.length, q.libelle);
+      }
+    }
+  });
+
   it('shows a learner of any one training a running, a coming and a finished live, on any day', async () => {
     const fichierSeed = join(RACINE_SERVEUR, 'seed', 'contenu.json');
     const slugs = lireSeed(fichierSeed)!.formations.map((f) => f.slug);

@@ -14,6 +14,8 @@ export interface QuizSeed {
   titre: string;
   description: string;
   note_minimale: number;
+  /** Final evaluations: questions asked at each opening, drawn from `questions`; null: all of them. */
+  questions_posees: number | null;
   questions: { libelle: string; reponses: string[]; bonne: number }[];
 }
 
@@ -123,26 +125,40 @@ function lireDocument(v: unknown, chemin: string): DocumentSeed {
   };
 }
 
-function lireQuiz(v: unknown, chemin: string): QuizSeed {
+function lireQuiz(v: unknown, chemin: string, finale = false): QuizSeed {
   const o = objet(v, chemin);
   const note = nombre(o, 'note_minimale', chemin, 10);
   if (note < 0 || note > 20) throw new ErreurSeed(`${chemin}.note_minimale : entre 0 et 20`);
+  const questions = lireQuestions(o, chemin);
+  let posees: number | null = null;
+  if (o.questions_posees !== undefined && o.questions_posees !== null) {
+    if (!finale) throw new ErreurSeed(`${chemin}.questions_posees : seulement pour une évaluation finale`);
+    posees = nombre(o, 'questions_posees', chemin);
+    if (!Number.isInteger(posees) || posees < 1 || posees > questions.length) {
+      throw new ErreurSeed(`${chemin}.questions_posees : entier entre 1 et le nombre de questions (${questions.length})`);
+    }
+  }
   return {
     titre: texte(o, 'titre', chemin),
     description: texte(o, 'description', chemin, ''),
     note_minimale: note,
-    questions: liste(o.questions, `${chemin}.questions`).map((q, i) => {
-      const c = `${chemin}.questions[${i}]`;
-      const qo = objet(q, c);
-      const reponses = liste(qo.reponses, `${c}.reponses`).map((r, j) => {
-        if (typeof r !== 'string') throw new ErreurSeed(`${c}.reponses[${j}] : texte attendu`);
-        return r;
-      });
-      const bonne = nombre(qo, 'bonne', c);
-      if (!Number.isInteger(bonne) || bonne < 0 || bonne >= reponses.length) throw new ErreurSeed(`${c}.bonne : indice de réponse attendu`);
-      return { libelle: texte(qo, 'libelle', c), reponses, bonne };
-    }),
+    questions_posees: posees,
+    questions,
   };
+}
+
+function lireQuestions(o: O, chemin: string): QuizSeed['questions'] {
+  return liste(o.questions, `${chemin}.questions`).map((q, i) => {
+    const c = `${chemin}.questions[${i}]`;
+    const qo = objet(q, c);
+    const reponses = liste(qo.reponses, `${c}.reponses`).map((r, j) => {
+      if (typeof r !== 'string') throw new ErreurSeed(`${c}.reponses[${j}] : texte attendu`);
+      return r;
+    });
+    const bonne = nombre(qo, 'bonne', c);
+    if (!Number.isInteger(bonne) || bonne < 0 || bonne >= reponses.length) throw new ErreurSeed(`${c}.bonne : indice de réponse attendu`);
+    return { libelle: texte(qo, 'libelle', c), reponses, bonne };
+  });
 }
 
 const TYPES_LECON = new Set(['texte', 'video', 'pdf']);
@@ -215,7 +231,7 @@ export function validerSeed(brut: unknown): Seed {
         };
       }),
       evaluation_finale:
-        o.evaluation_finale === undefined || o.evaluation_finale === null ? null : lireQuiz(o.evaluation_finale, `${c}.evaluation_finale`),
+        o.evaluation_finale === undefined || o.evaluation_finale === null ? null : lireQuiz(o.evaluation_finale, `${c}.evaluation_finale`, true),
     };
   });
   const slugs = new Set<string>();
@@ -320,7 +336,14 @@ export async function chargerSeed(stockage: Stockage, seed: Seed, maintenant: nu
         });
         idsFormations.set(f.slug, idForm);
         const ajouterQuiz = async (q: QuizSeed, idModule: number | null) => {
-          const idQuiz = await catalogue.ajouterQuiz({ idForm, idModule, titre: q.titre, description: q.description, noteMinimale: q.note_minimale });
+          const idQuiz = await catalogue.ajouterQuiz({
+            idForm,
+            idModule,
+            titre: q.titre,
+            description: q.description,
+            noteMinimale: q.note_minimale,
+            questionsPosees: q.questions_posees,
+          });
           for (const [i, question] of q.questions.entries()) {
             const idQuestion = await catalogue.ajouterQuestion(idQuiz, i, question.libelle);
             for (const [j, r] of question.reponses.entries()) await catalogue.ajouterReponse(idQuestion, j, r, j === question.bonne);

@@ -1,16 +1,44 @@
 // Module tests and final evaluations: questions, marking, attempts and the certificates list.
+import { randomInt } from 'node:crypto';
 import { adresseDocument, adresseMedia, horodatage, type Contexte } from '../contexte.ts';
-import { introuvable, invalide, MESSAGES } from '../erreurs.ts';
-import type { QuizResume } from '../stockage/interfaces.ts';
+import { conflit, introuvable, invalide, MESSAGES } from '../erreurs.ts';
+import type { QuestionComplete, QuestionTiree, QuizResume } from '../stockage/interfaces.ts';
 import { champIdentifiant, corpsObjet, estObjet } from '../validation.ts';
 import { enregistrerCertificat, preparerCertificat } from './certificats.ts';
 import { noter } from './regles.ts';
 import { accesQuiz, suivi } from './suivi.ts';
 
+function melanger<T>(liste: readonly T[]): T[] {
+  const m = [...liste];
+  for (let i = m.length - 1; i > 0; i--) {
+    const j = randomInt(i + 1);
+    [m[i], m[j]] = [m[j]!, m[i]!];
+  }
+  return m;
+}
+
+/** Some questions of the bank, in a new order, each with its answers in a new order. */
+export function tirer(banque: readonly QuestionComplete[], nombre: number | null): QuestionTiree[] {
+  return melanger(banque)
+    .slice(0, nombre ?? banque.length)
+    .map((q) => [q.id, melanger(q.reponses.map((r) => r.id))]);
+}
+
+/** The drawn questions as the catalogue holds them, in the draw's order (answers too). */
+function questionsTirees(banque: readonly QuestionComplete[], tirage: readonly QuestionTiree[]): QuestionComplete[] {
+  const parId = new Map(banque.map((q) => [q.id, q]));
+  return tirage.flatMap(([idQuestion, idsReponses]) => {
+    const q = parId.get(idQuestion);
+    if (!q) return [];
+    const reponses = new Map(q.reponses.map((r) => [r.id, r]));
+    return [{ ...q, reponses: idsReponses.flatMap((id) => reponses.get(id) ?? []) }];
+  });
+}
+
 /** Module tests, final evaluations, their marking and the certificates they earn. */
 export function creerEvaluations(ctx: Contexte) {
   const { stockage } = ctx;
-  const { catalogue, progression } = stockage;
+  const { catalogue, progression, tirages } = stockage;
 
   return {
     async evaluations(idApprenant: number) {
@@ -41,6 +69,17 @@ export function creerEvaluations(ctx: Contexte) {
       const quiz = await catalogue.quiz(idQuiz);
       if (!quiz) throw introuvable(MESSAGES.quizIntrouvable);
       await accesQuiz(ctx, idApprenant, quiz);
+      let questions = await catalogue.questions(idQuiz);
+      // Each opening of a final evaluation asks its own questions, kept to mark the answers against.
+      if (quiz.id_module === null) {
+        const tirage = tirer(questions, quiz.questions_posees);
+        // The learner's lock: one open draw per evaluation (a unique key behind) whatever the engine.
+        await stockage.transaction("ouverture d'une évaluation finale", async (tx) => {
+          await tx.verrouillerApprenant(idApprenant);
+          await tx.tirages.ouvrir(idApprenant, idQuiz, tirage, horodatage(ctx));
+        });
+        questions = questionsTirees(questions, tirage);
+      }
       return {
         quiz: {
           id_quiz: quiz.id,
@@ -50,7 +89,7 @@ export function creerEvaluations(ctx: Contexte) {
           note_minimale: quiz.note_minimale,
           type: quiz.id_module === null ? 'final' : 'module',
         },
-        questions: (await catalogue.questions(idQuiz)).map((q) => ({
+        questions: questions.map((q) => ({
           id_question: q.id,
           libelle: q.libelle,
           reponses: q.reponses.map((r) => ({ id_reponse: r.id, libelle: r.libelle })),
@@ -66,7 +105,11 @@ export function creerEvaluations(ctx: Contexte) {
       const quiz = await catalogue.quiz(idQuiz);
       if (!quiz) throw introuvable(MESSAGES.quizIntrouvable);
       await accesQuiz(ctx, idApprenant, quiz);
-      const questions = await catalogue.questions(idQuiz);
+      const finale = quiz.id_module === null;
+      const tirage = finale ? await tirages.ouvert(idApprenant, idQuiz) : undefined;
+      if (finale && !tirage) throw conflit(MESSAGES.tirageAbsent);
+      const banque = await catalogue.questions(idQuiz);
+      const questions = tirage ? questionsTirees(banque, tirage.questions) : banque;
       const entrees = Object.entries(reponses);
       if (entrees.length > questions.length) throw invalide("Certaines réponses ne correspondent à aucune question de cette évaluation.");
       const choix = new Map<number, number>();
@@ -81,14 +124,13 @@ export function creerEvaluations(ctx: Contexte) {
       if (choix.size < questions.length) throw invalide('Répondez à toutes les questions avant de valider.');
 
       const notation = noter(questions, choix, quiz.note_minimale);
-      const finale = quiz.id_module === null;
       const gagne = finale && notation.reussi;
       const prepare = gagne ? await preparerCertificat(ctx, idApprenant, quiz.id_form) : null;
       // A certificate issued once: the learner's lock, then its absence checked again under it
       // (and the unique key (learner, training) behind).
       const certificat = await stockage.transaction('envoi d\'un quiz', async (tx) => {
         if (gagne) await tx.verrouillerApprenant(idApprenant);
-        await tx.progression.enregistrerTentative({
+        const idTentative = await tx.progression.enregistrerTentative({
           idApprenant,
           idQuiz,
           note: notation.note,
@@ -97,6 +139,8 @@ export function creerEvaluations(ctx: Contexte) {
           reussi: notation.reussi,
           date: horodatage(ctx),
         });
+        // One attempt per draw (a conditional update): the same answers sent twice, or a draw replaced meanwhile, are not marked again.
+        if (tirage && !(await tx.tirages.fermer(tirage.id, idTentative))) throw conflit(MESSAGES.tirageAbsent);
         return gagne ? adresseDocument(ctx, (await enregistrerCertificat(tx, idApprenant, quiz.id_form, prepare)).document_cle) : '';
       });
       return {

@@ -105,11 +105,13 @@ describe('learning rules over the training "tableur"', () => {
   /** Answers every question of a quiz, the first `justes` of them rightly (the fixture's right answer is at `bonne`). */
   async function repondre(idQuiz: number, justes: number) {
     const quiz = (await get(s.app, 'quiz.php', jeton, { id: String(idQuiz) })).corps.data!;
-    const bonnes: Record<string, number> = { Q1: 0, Q2: 1, Q3: 2, F1: 0, F2: 1, F3: 2 };
+    const bonnes: Record<string, number> = { Q1: 0, Q2: 1, Q3: 2, F1: 0, F2: 1, F3: 2, F4: 0, F5: 1, F6: 2 };
     const reponses: Record<string, number> = {};
     quiz.questions.forEach((q: any, i: number) => {
       const juste = bonnes[q.libelle]!;
-      reponses[String(q.id_question)] = q.reponses[i < justes ? juste : (juste + 1) % 3].id_reponse;
+      // Final evaluations shuffle the answers: found by their wording.
+      const libelle = ['Vrai', 'Faux', 'Peut-être'][i < justes ? juste : (juste + 1) % 3];
+      reponses[String(q.id_question)] = q.reponses.find((r: any) => r.libelle === libelle).id_reponse;
     });
     return post(s.app, 'quiz.php', { id_quiz: idQuiz, reponses }, jeton);
   }
@@ -273,6 +275,8 @@ describe('learning rules over the training "tableur"', () => {
     [
       'issues the certificate when the final evaluation is passed, and finishes the training',
       async () => {
+        // Past the pause that follows the failed attempt.
+        s.horloge.maintenant += 30 * 60_000;
         const r = (await repondre(FINALE, 2)).corps.data!;
         assert.equal(r.note, 13.33);
         assert.equal(r.reussi, true);
@@ -311,14 +315,18 @@ describe('learning rules over the training "tableur"', () => {
       'lists the evaluations with their last marks',
       async () => {
         const e = (await get(s.app, 'evaluations.php', jeton)).corps.data!.evaluations;
+        // The last final attempt failed just now: passed once, but not open again until the pause is over.
         assert.deepEqual(
           e.map((x: any) => [x.id_quiz, x.type, x.reussi, x.disponible, x.derniere_note]),
           [
             [T1, 'module', true, true, 10],
             [T3, 'module', true, true, 20],
-            [FINALE, 'final', true, true, 0],
+            [FINALE, 'final', true, false, 0],
           ],
         );
+        s.horloge.maintenant += 30 * 60_000;
+        const apres = (await get(s.app, 'evaluations.php', jeton)).corps.data!.evaluations;
+        assert.equal(apres[2].disponible, true);
         assert.equal(e[0].formation, 'Tableur avancé');
         assert.equal(e[0].id_form, idForm);
       },

@@ -83,6 +83,8 @@ export interface QuizResume {
   titre: string;
   description: string;
   note_minimale: number;
+  /** Questions asked at each opening, drawn from the quiz's bank; null: every question. */
+  questions_posees: number | null;
 }
 
 export interface ModuleContenu {
@@ -157,6 +159,15 @@ export interface Tentative {
   id_quiz: number;
   note: number;
   reussi: number;
+  cree_le: string;
+}
+
+/** One drawn question and its answers, in the order shown: [id_question, [id_reponse, …]]. */
+export type QuestionTiree = [number, number[]];
+
+export interface Tirage {
+  id: number;
+  questions: QuestionTiree[];
 }
 
 export interface Avancement {
@@ -297,7 +308,14 @@ export interface StockageCatalogue {
   ajouterModule(idForm: number, position: number, titre: string): Promise<number>;
   ajouterLecon(l: NouvelleLecon): Promise<number>;
   ajouterRessource(r: { idModule: number; position: number; titre: string; type: string; lien: string | null; idDocument: number | null }): Promise<void>;
-  ajouterQuiz(q: { idForm: number; idModule: number | null; titre: string; description: string; noteMinimale: number }): Promise<number>;
+  ajouterQuiz(q: {
+    idForm: number;
+    idModule: number | null;
+    titre: string;
+    description: string;
+    noteMinimale: number;
+    questionsPosees?: number | null;
+  }): Promise<number>;
   ajouterQuestion(idQuiz: number, position: number, libelle: string): Promise<number>;
   ajouterReponse(idQuestion: number, position: number, libelle: string, juste: boolean): Promise<void>;
   /** After seeding: content is read again from the database. */
@@ -322,7 +340,17 @@ export interface StockageProgression {
   toutesLeconsTerminees(idApprenant: number): Promise<Map<number, Map<number, string>>>;
   /** Once per learner and lesson (a unique key). */
   terminerLecon(idApprenant: number, idLecon: number, date: string): Promise<void>;
-  enregistrerTentative(t: { idApprenant: number; idQuiz: number; note: number; bonnes: number; total: number; reussi: boolean; date: string }): Promise<void>;
+  /** The attempt's id. */
+  enregistrerTentative(t: { idApprenant: number; idQuiz: number; note: number; bonnes: number; total: number; reussi: boolean; date: string }): Promise<number>;
+}
+
+/** What each opening of a final evaluation drew, and which attempt answered it. */
+export interface StockageTirages {
+  /** Replaces the learner's open draw of this quiz (one open draw per learner and quiz: a unique key). */
+  ouvrir(idApprenant: number, idQuiz: number, questions: QuestionTiree[], date: string): Promise<void>;
+  ouvert(idApprenant: number, idQuiz: number): Promise<Tirage | undefined>;
+  /** False when the draw was already answered or replaced (a conditional update). */
+  fermer(idTirage: number, idTentative: number): Promise<boolean>;
 }
 
 export interface StockageCertificats {
@@ -397,6 +425,7 @@ export interface Domaines {
   notifications: StockageNotifications;
   lives: StockageLives;
   rendezVous: StockageRendezVous;
+  tirages: StockageTirages;
 }
 
 export interface Transaction extends Domaines {

@@ -54,7 +54,8 @@ export const SEED_TEST = {
         titre: 'Évaluation finale — Tableur',
         description: 'Trois questions.',
         note_minimale: 10,
-        questions: [q('F1'), q('F2', 1), q('F3', 2)],
+        questions_posees: 3,
+        questions: [q('F1'), q('F2', 1), q('F3', 2), q('F4'), q('F5', 1), q('F6', 2)],
       },
     },
     {
@@ -190,12 +191,22 @@ export async function inscrireDirectement(app: FastifyInstance, idApprenant: num
   return idForm;
 }
 
-/** Finishes every lesson and passes every quiz of a training the learner follows (right answers read from the database). */
-export async function terminerFormation(app: FastifyInstance, jeton: string, idForm: number): Promise<Record<string, any>> {
+/** The right answers to the questions a quiz's opening asks (read from the database), as sent back. */
+export async function bonnesReponses(app: FastifyInstance, jeton: string, idQuiz: number): Promise<Record<string, number>> {
+  const ouvert = await get(app, 'quiz.php', jeton, { id: String(idQuiz) });
+  if (!ouvert.corps.ok) throw new Error(ouvert.corps.message);
+  const banque = new Map((await app.kovi.stockage.catalogue.questions(idQuiz)).map((q) => [q.id, q]));
+  return Object.fromEntries(
+    ouvert.corps.data!.questions.map((q: any) => [String(q.id_question), banque.get(q.id_question)!.reponses.find((r) => r.juste)!.id]),
+  );
+}
+
+/** Finishes every lesson and passes every quiz of a training the learner follows (right answers read from the database), the final evaluation unless told. */
+export async function terminerFormation(app: FastifyInstance, jeton: string, idForm: number, { finale = true } = {}): Promise<Record<string, any>> {
   const { catalogue } = app.kovi.stockage;
   const structure = await catalogue.structure(idForm);
   const passer = async (idQuiz: number) => {
-    const reponses = Object.fromEntries((await catalogue.questions(idQuiz)).map((q) => [String(q.id), q.reponses.find((r) => r.juste)!.id]));
+    const reponses = await bonnesReponses(app, jeton, idQuiz);
     const r = await post(app, 'quiz.php', { id_quiz: idQuiz, reponses }, jeton);
     if (!r.corps.ok) throw new Error(r.corps.message);
     return r.corps.data!;
@@ -207,5 +218,5 @@ export async function terminerFormation(app: FastifyInstance, jeton: string, idF
     }
     if (m.test) await passer(m.test.id);
   }
-  return structure.finale ? passer(structure.finale.id) : {};
+  return structure.finale && finale ? passer(structure.finale.id) : {};
 }

@@ -38,13 +38,13 @@ export function stockageCatalogue(base: Base): Synchrone<StockageCatalogue> {
      WHERE m.id_form = ? ORDER BY m.position, r.position`,
   );
   const quizDeFormation = base.prepare(
-    'SELECT id, id_form, id_module, titre, description, note_minimale FROM quiz WHERE id_form = ?',
+    'SELECT id, id_form, id_module, titre, description, note_minimale, questions_posees FROM quiz WHERE id_form = ?',
   );
   const lecon = base.prepare(
     `SELECT ${COLONNES_LECON} FROM lecons l JOIN modules m ON m.id = l.id_module LEFT JOIN documents d ON d.id = l.id_document
      WHERE l.id = ?`,
   );
-  const quiz = base.prepare('SELECT id, id_form, id_module, titre, description, note_minimale FROM quiz WHERE id = ?');
+  const quiz = base.prepare('SELECT id, id_form, id_module, titre, description, note_minimale, questions_posees FROM quiz WHERE id = ?');
   const questions = base.prepare(
     `SELECT q.id AS id_question, q.libelle AS question, r.id AS id_reponse, r.libelle AS reponse, r.juste
      FROM questions q LEFT JOIN reponses r ON r.id_question = q.id WHERE q.id_quiz = ? ORDER BY q.position, r.position`,
@@ -69,7 +69,8 @@ export function stockageCatalogue(base: Base): Synchrone<StockageCatalogue> {
     'INSERT INTO ressources (id_module, position, titre, type, lien, id_document) VALUES (@idModule, @position, @titre, @type, @lien, @idDocument)',
   );
   const insererQuiz = base.prepare(
-    'INSERT INTO quiz (id_form, id_module, titre, description, note_minimale) VALUES (@idForm, @idModule, @titre, @description, @noteMinimale)',
+    `INSERT INTO quiz (id_form, id_module, titre, description, note_minimale, questions_posees)
+     VALUES (@idForm, @idModule, @titre, @description, @noteMinimale, @questionsPosees)`,
   );
   const insererQuestion = base.prepare('INSERT INTO questions (id_quiz, position, libelle) VALUES (?, ?, ?)');
   const insererReponse = base.prepare('INSERT INTO reponses (id_question, position, libelle, juste) VALUES (?, ?, ?, ?)');
@@ -246,8 +247,15 @@ export function stockageCatalogue(base: Base): Synchrone<StockageCatalogue> {
     ajouterRessource(r: { idModule: number; position: number; titre: string; type: string; lien: string | null; idDocument: number | null }): void {
       ecrire(() => insererRessource.run(r));
     },
-    ajouterQuiz(q: { idForm: number; idModule: number | null; titre: string; description: string; noteMinimale: number }): number {
-      return Number(ecrire(() => insererQuiz.run(q)).lastInsertRowid);
+    ajouterQuiz(q: {
+      idForm: number;
+      idModule: number | null;
+      titre: string;
+      description: string;
+      noteMinimale: number;
+      questionsPosees?: number | null;
+    }): number {
+      return Number(ecrire(() => insererQuiz.run({ questionsPosees: null, ...q })).lastInsertRowid);
     },
     ajouterQuestion(idQuiz: number, position: number, libelle: string): number {
       return Number(ecrire(() => insererQuestion.run(idQuiz, position, libelle)).lastInsertRowid);

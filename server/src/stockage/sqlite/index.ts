@@ -11,6 +11,7 @@ import { stockagePaiements } from './paiements.ts';
 import { stockageProgression } from './progression.ts';
 import { stockageRendezVous } from './rendez_vous.ts';
 import { stockageSessions } from './sessions.ts';
+import { stockageTirages } from './tirages.ts';
 import { stockageUtilisateurs } from './utilisateurs.ts';
 import { asynchrone, Porte, type Synchrone } from './synchrone.ts';
 
@@ -27,6 +28,7 @@ function domaines(base: Base) {
     notifications: stockageNotifications(base),
     lives: stockageLives(base),
     rendezVous: stockageRendezVous(base),
+    tirages: stockageTirages(base),
   };
 }
 
@@ -45,6 +47,7 @@ function vue(d: ReturnType<typeof domaines>, porte: Porte | null): Domaines {
     notifications: a(d.notifications),
     lives: a(d.lives),
     rendezVous: a(d.rendezVous),
+    tirages: a(d.tirages),
   };
 }
 

@@ -51,7 +51,7 @@ export function stockageProgression(base: Base): Synchrone<StockageProgression> 
       const lignes = acquis.all({ idApprenant, idForm }) as { genre: number; id: number; date: string; note: number; reussi: number }[];
       for (const l of lignes) {
         if (l.genre === 0) terminees.set(l.id, l.date);
-        else essais.push({ id_quiz: l.id, note: l.note, reussi: l.reussi });
+        else essais.push({ id_quiz: l.id, note: l.note, reussi: l.reussi, cree_le: l.date });
       }
       return { inscription: i, certificat: c?.cle ?? null, terminees, tentatives: essais };
     },
@@ -79,8 +79,9 @@ export function stockageProgression(base: Base): Synchrone<StockageProgression> 
     terminerLecon(idApprenant: number, idLecon: number, date: string): void {
       terminerLecon.run(idApprenant, idLecon, date);
     },
-    enregistrerTentative(t: { idApprenant: number; idQuiz: number; note: number; bonnes: number; total: number; reussi: boolean; date: string }): void {
-      tenter.run(t.idApprenant, t.idQuiz, t.note, t.bonnes, t.total, t.reussi ? 1 : 0, t.date);
+    /** The attempt's id. */
+    enregistrerTentative(t: { idApprenant: number; idQuiz: number; note: number; bonnes: number; total: number; reussi: boolean; date: string }): number {
+      return Number(tenter.run(t.idApprenant, t.idQuiz, t.note, t.bonnes, t.total, t.reussi ? 1 : 0, t.date).lastInsertRowid);
     },
   };
 }
