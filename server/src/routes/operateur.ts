@@ -6,13 +6,30 @@ import type { Contexte } from '../contexte.ts';
 import { creerPaiements, montantFcfa, OPERATEURS, type Decision } from '../domaine/paiements.ts';
 import { estObjet } from '../validation.ts';
 
-const COULEURS: Record<string, string> = { WAVE: '#1DC8F2', OM: '#FF7900', MOOV: '#0066B3' };
+/**
+ * Each operator's brand colour fills the banner and the confirm button; the text on it, and the
+ * links on the white card, take a colour that reads at 4.5:1 at least (WCAG AA): white on Wave's
+ * cyan is only 1.98:1 and on Orange 2.63:1.
+ */
+export interface Teinte {
+  fond: string;
+  texteSurFond: string;
+  lien: string;
+}
+
+export const TEINTES: Record<keyof typeof OPERATEURS, Teinte> = {
+  WAVE: { fond: '#1DC8F2', texteSurFond: '#18213F', lien: '#00708A' }, // 7.98:1 and 5.70:1
+  OM: { fond: '#FF7900', texteSurFond: '#000000', lien: '#B34D00' }, // 7.99:1 and 5.28:1
+  MOOV: { fond: '#0066B3', texteSurFond: '#FFFFFF', lien: '#0066B3' }, // 5.91:1 both
+};
+/** KOVI's own teal, for the pages about no payment in particular: navy on it, 5.16:1. */
+export const TEINTE_KOVI: Teinte = { fond: '#20A1B8', texteSurFond: '#18213F', lien: '#0F6B7B' };
 
 export function echapper(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-function page(titre: string, corps: string, couleur = '#20A1B8'): string {
+function page(titre: string, corps: string, teinte = TEINTE_KOVI): string {
   return `<!DOCTYPE html>
 <html lang="fr">
 <head>
@@ -23,16 +40,16 @@ function page(titre: string, corps: string, couleur = '#20A1B8'): string {
 <style>
   body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #EEF2F6; color: #18213F; }
   main { max-width: 420px; margin: 0 auto; padding: 24px 18px; }
-  .bandeau { background: ${couleur}; color: #fff; border-radius: 18px 18px 0 0; padding: 20px; font-size: 22px; font-weight: 800; }
+  .bandeau { background: ${teinte.fond}; color: ${teinte.texteSurFond}; border-radius: 18px 18px 0 0; padding: 20px; font-size: 22px; font-weight: 800; }
   .carte { background: #fff; border-radius: 0 0 18px 18px; padding: 20px; box-shadow: 0 6px 14px rgba(0,0,0,.06); }
   .montant { font-size: 30px; font-weight: 800; margin: 8px 0 4px; }
-  .ligne { color: #77899A; font-size: 14px; margin: 4px 0; word-break: break-all; }
-  .note { color: #77899A; font-size: 12.5px; margin-top: 18px; line-height: 1.5; }
+  .ligne { color: #5F7182; font-size: 14px; margin: 4px 0; word-break: break-all; }
+  .note { color: #5F7182; font-size: 12.5px; margin-top: 18px; line-height: 1.5; }
   form { margin: 0; }
   button { width: 100%; min-height: 50px; border-radius: 14px; font-size: 16px; font-weight: 700; cursor: pointer; margin-top: 12px; }
-  .confirmer { background: ${couleur}; color: #fff; border: 0; }
+  .confirmer { background: ${teinte.fond}; color: ${teinte.texteSurFond}; border: 0; }
   .refuser { background: #fff; color: #C94A4A; border: 1.5px solid #C94A4A; }
-  a { color: ${couleur}; font-weight: 700; }
+  a { color: ${teinte.lien}; font-weight: 700; }
 </style>
 </head>
 <body><main>${corps}</main></body>
@@ -74,7 +91,7 @@ export async function routesOperateur(app: FastifyInstance, ctx: Contexte): Prom
     const p = reference.length <= 100 ? await paiements.pourOperateur(reference) : undefined;
     if (!p) return introuvable(reponse);
     const nom = OPERATEURS[p.mode];
-    const couleur = COULEURS[p.mode];
+    const teinte = TEINTES[p.mode];
     const entete = `<div class="bandeau">${echapper(nom)}</div>`;
     const details = `<p class="ligne">Marchand : KOVI</p>
       <p class="montant">${echapper(montantFcfa(p.montant))}</p>
@@ -86,7 +103,7 @@ export async function routesOperateur(app: FastifyInstance, ctx: Contexte): Prom
       return envoyer(
         reponse,
         200,
-        page(`${nom} — paiement`, `${entete}<div class="carte">${details}<p>${texte}</p><p><a href="${echapper(retour)}">Retourner sur KOVI</a></p></div>`, couleur),
+        page(`${nom} — paiement`, `${entete}<div class="carte">${details}<p>${texte}</p><p><a href="${echapper(retour)}">Retourner sur KOVI</a></p></div>`, teinte),
       );
     }
     const bouton = (decision: Decision, libelle: string) =>
@@ -105,7 +122,7 @@ export async function routesOperateur(app: FastifyInstance, ctx: Contexte): Prom
           ${bouton('refuser', 'Refuser')}
           <p class="note">Page de paiement simulée par le serveur KOVI : aucun argent réel n'est débité.</p>
         </div>`,
-        couleur,
+        teinte,
       ),
     );
   });
