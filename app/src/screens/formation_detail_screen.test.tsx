@@ -282,7 +282,7 @@ describe('FormationDetailScreen', () => {
       expect(boutons).toHaveLength(1);
       expect(boutons[0]!.props.accessibilityLabel).toBe(attendu.libelle);
       expect(boutons[0]!.props.accessibilityState).toMatchObject({ disabled: !attendu.actif });
-      expect(icone(carte.getByTestId('icone-bouton-suivi')).name).toBe(attendu.icone);
+      expect(icone(carte.getByTestId('icone-bouton-action')).name).toBe(attendu.icone);
     });
 
     it.each([

@@ -2,9 +2,10 @@
 // coming live with a link is joined in another application.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { EtatsChargement } from '../components/etats_chargement';
+import { KoviBoutonAction } from '../components/kovi_bouton_action';
 import { KoviEnTete } from '../components/kovi_en_tete';
 import { KoviEtatVide, type TaillesEtatVide } from '../components/kovi_etat_vide';
 import { stylesListeEcran } from '../components/kovi_liste_ecran';
@@ -196,23 +197,20 @@ function _info(icone: IconeKovi, texte: string) {
 
 function BoutonRejoindre({ lien, couleur, onPress }: { readonly lien: string; readonly couleur: string; readonly onPress: () => void }) {
   const actif = lien !== '';
-  const libelle = actif ? 'Rejoindre le live' : 'Lien bientôt disponible';
   return (
-    <Pressable
-      onPress={actif ? onPress : undefined}
-      disabled={!actif}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      accessibilityState={{ disabled: !actif }}
-      style={({ pressed }) => [
-        styles.bouton,
-        actif ? { backgroundColor: couleur } : styles.boutonInactif,
-        pressed && actif && styles.presse,
-      ]}
-    >
-      <MaterialCommunityIcons name="video-outline" size={18} color={actif ? Couleurs.blanc : Couleurs.gris} />
-      <Text style={[styles.libelleBouton, { color: actif ? Couleurs.blanc : Couleurs.gris }]}>{libelle}</Text>
-    </Pressable>
+    <KoviBoutonAction
+      libelle={actif ? 'Rejoindre le live' : 'Lien bientôt disponible'}
+      onPress={onPress}
+      icone="video-outline"
+      actif={actif}
+      couleur={couleur}
+      couleurInactive={Couleurs.fond}
+      hauteur={44}
+      rayon={12}
+      tailleIcone={18}
+      tailleLibelle={13.5}
+      style={styles.bouton}
+    />
   );
 }
 
@@ -250,16 +248,5 @@ const styles = StyleSheet.create({
   titre: { color: Couleurs.texteSombre, fontSize: 14, fontWeight: '700' },
   info: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   texteInfo: { flex: 1, minWidth: 0, color: Couleurs.gris, fontSize: 12 },
-  bouton: {
-    marginTop: 12,
-    height: 44,
-    borderRadius: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  boutonInactif: { backgroundColor: Couleurs.fond },
-  presse: { opacity: 0.85 },
-  libelleBouton: { fontSize: 13.5, fontWeight: '700' },
+  bouton: { marginTop: 12 },
 });

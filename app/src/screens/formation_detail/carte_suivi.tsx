@@ -1,8 +1,8 @@
 // The follow-up card of a bought training: progress, what to do next, and its one button.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { KoviBoutonAction } from '../../components/kovi_bouton_action';
 import type { FormationDetail } from '../../models/formation';
 import type { IconeKovi } from '../../platform/icone_kovi';
 import { avecOpacite, Couleurs, Rayons } from '../../theme/palette';
@@ -68,17 +68,17 @@ export function CarteSuivi({ detail, onVoirCertificat, onPasserEvaluation }: Car
 
 function Bouton({ icone, libelle, actif, onPress }: { icone: IconeKovi; libelle: string; actif: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      onPress={actif ? onPress : undefined}
-      disabled={!actif}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      accessibilityState={{ disabled: !actif }}
-      style={({ pressed }) => [styles.bouton, !actif && styles.boutonInactif, pressed && actif && { opacity: 0.85 }]}
-    >
-      <MaterialCommunityIcons name={icone} size={18} color={actif ? Couleurs.blanc : Couleurs.gris} testID="icone-bouton-suivi" />
-      <Text style={[styles.libelle, !actif && { color: Couleurs.gris }]}>{libelle}</Text>
-    </Pressable>
+    <KoviBoutonAction
+      libelle={libelle}
+      onPress={onPress}
+      icone={icone}
+      actif={actif}
+      couleur={Couleurs.accent}
+      hauteur={44}
+      rayon={12}
+      tailleIcone={18}
+      tailleLibelle={14}
+    />
   );
 }
 
@@ -97,16 +97,4 @@ const styles = StyleSheet.create({
   barre: { height: 8, borderRadius: 4, overflow: 'hidden', backgroundColor: avecOpacite(Couleurs.gris, 0.2) },
   remplissage: { height: 8, borderRadius: 4, backgroundColor: Couleurs.accent },
   texte: { color: Couleurs.gris, fontSize: 13, lineHeight: 19 },
-  bouton: {
-    height: 44,
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 12,
-    backgroundColor: Couleurs.accent,
-  },
-  boutonInactif: { backgroundColor: avecOpacite(Couleurs.gris, 0.18) },
-  libelle: { color: Couleurs.blanc, fontSize: 14, fontWeight: '700' },
 });
