@@ -3,7 +3,8 @@
 #   server/media/videos/presentation.mp4  (vidéo de présentation d'une formation)
 #   server/media/videos/lecon.mp4         (vidéo d'une leçon)
 # Un fond fixe aux couleurs de KOVI est dessiné en SVG puis rendu par rsvg-convert ;
-# ffmpeg y ajoute le minuteur, une barre de progression qui avance et une note douce.
+# ffmpeg y fait dériver un halo clair et ajoute une note douce. Ni minuteur ni barre de
+# progression dans l'image : le lecteur de l'application dessine les siens par-dessus.
 # H.264 baseline + AAC, moov en tête (lecture progressive dans le navigateur).
 # Outils Debian : ffmpeg, librsvg2-bin, fonts-dejavu-core.
 # Usage : sh tools/media/faire_videos.sh   (depuis la racine du dépôt)
@@ -11,7 +12,6 @@ set -eu
 
 RACINE=$(cd "$(dirname "$0")/../.." && pwd)
 SORTIE="$RACINE/server/media/videos"
-POLICE=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
 DUREE=10
 TRAVAIL=$(mktemp -d)
 trap 'rm -rf "$TRAVAIL"' EXIT
@@ -26,7 +26,6 @@ fond() {
 <linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#20A1B8"/><stop offset="1" stop-color="#3F68AE"/></linearGradient>
 </defs>
 <rect width="640" height="360" fill="url(#f)"/>
-<circle cx="590" cy="30" r="120" fill="#FFFFFF" fill-opacity="0.07"/>
 <circle cx="40" cy="350" r="90" fill="#FFFFFF" fill-opacity="0.05"/>
 <g transform="translate(60 56) scale(0.56)">
 <rect width="100" height="100" rx="26" fill="url(#m)"/>
@@ -37,29 +36,38 @@ fond() {
 <text x="128" y="96" font-family="DejaVu Sans" font-weight="bold" font-size="30" fill="#FFFFFF">KOVI</text>
 <text x="60" y="190" font-family="DejaVu Sans" font-weight="bold" font-size="30" fill="#FFFFFF">$2</text>
 <text x="60" y="228" font-family="DejaVu Sans" font-size="18" fill="#FFFFFF" fill-opacity="0.82">$3</text>
-<rect x="60" y="296" width="520" height="8" rx="4" fill="#FFFFFF" fill-opacity="0.25"/>
 </svg>
 SVG
   rsvg-convert -w 640 -h 360 -b '#0B5F9E' -o "$TRAVAIL/$1.png" "$TRAVAIL/$1.svg"
 }
 
-# video NOM FREQUENCE : fond + minuteur + barre de progression + son, $DUREE secondes
+# halo : écrit $TRAVAIL/halo.png, un disque clair translucide sur fond transparent (240 × 240)
+halo() {
+  cat > "$TRAVAIL/halo.svg" <<SVG
+<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
+<circle cx="120" cy="120" r="120" fill="#FFFFFF" fill-opacity="0.07"/>
+</svg>
+SVG
+  rsvg-convert -w 240 -h 240 -o "$TRAVAIL/halo.png" "$TRAVAIL/halo.svg"
+}
+
+# video NOM FREQUENCE : fond + halo qui dérive (un aller-retour) + son, $DUREE secondes
 video() {
   cat > "$TRAVAIL/$1.filtre" <<FILTRE
-[0:v]format=yuv420p,drawtext=fontfile=$POLICE:text='0\:%{eif\:trunc(t)\:d\:2} / 0\:$DUREE':fontsize=16:fontcolor=white@0.9:x=580-text_w:y=318[fond];
-color=c=0x20A1B8:s=520x8:r=25:d=$DUREE,format=rgba,geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='if(lt(X,W*T/$DUREE),255,0)'[barre];
-[fond][barre]overlay=x=60:y=296:shortest=1,format=yuv420p[v];
+[0:v][2:v]overlay=x='470-40*sin(PI*t/$DUREE)':y='-90+30*sin(PI*t/$DUREE)':shortest=1,format=yuv420p[v];
 [1:a]volume=0.25,afade=t=in:d=1,afade=t=out:st=$((DUREE - 1)):d=1[a]
 FILTRE
   ffmpeg -hide_banner -loglevel error -y \
     -loop 1 -framerate 25 -t "$DUREE" -i "$TRAVAIL/$1.png" \
     -f lavfi -t "$DUREE" -i "aevalsrc=0.5*sin(2*PI*$2*t)+0.25*sin(2*PI*$2*1.5*t):s=44100" \
+    -loop 1 -framerate 25 -t "$DUREE" -i "$TRAVAIL/halo.png" \
     -filter_complex_script "$TRAVAIL/$1.filtre" -map '[v]' -map '[a]' \
     -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -preset slow -crf 26 -g 50 \
     -c:a aac -b:a 64k -ac 1 -t "$DUREE" -movflags +faststart \
     "$SORTIE/$1.mp4"
 }
 
+halo
 fond presentation "Présentation de la formation" "La formation professionnelle accessible partout."
 video presentation 440
 fond lecon "Leçon vidéo" "Module 1 · Exemple de leçon en vidéo"
