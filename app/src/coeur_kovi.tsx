@@ -6,14 +6,24 @@ import { PaperProvider } from 'react-native-paper';
 
 import { REGLAGES_PAPER } from './components/kovi_icone_paper';
 import { HoteSnack } from './components/snack';
+import { SynchroHorsConnexion } from './components/synchro_hors_connexion';
 import { KoviNavigateur, type EcranDeDepart } from './kovi_navigateur';
+import { AuthService } from './services/auth_service';
+import { HorsConnexionService } from './services/hors_connexion_service';
 import { AppTheme } from './theme/app_theme';
+
+// A session opened or closed from here on also opens or clears the device's kept trainings.
+AuthService.instance.brancherSuite({
+  ouverte: (u) => HorsConnexionService.instance.ouvrirSession(u.idUser).catch(() => undefined),
+  fermee: () => HorsConnexionService.instance.fermerSession(),
+});
 
 export function CoeurKovi({ premierEcran }: { premierEcran: EcranDeDepart }) {
   return (
     <PaperProvider theme={AppTheme.light} settings={REGLAGES_PAPER}>
       <KoviNavigateur premierEcran={premierEcran} />
       <HoteSnack />
+      <SynchroHorsConnexion />
     </PaperProvider>
   );
 }

@@ -24,6 +24,7 @@ import { PaymentScreen } from './screens/payment_screen';
 import { QuizScreen } from './screens/quiz_screen';
 import { RegisterScreen } from './screens/register_screen';
 import { RendezVousScreen } from './screens/rendez_vous_screen';
+import { HorsConnexionScreen } from './screens/hors_connexion_screen';
 import { RessourcesScreen } from './screens/ressources_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { SupportChatScreen } from './screens/support_chat_screen';
@@ -78,6 +79,7 @@ export function KoviNavigateur({ premierEcran }: { premierEcran: EcranDeDepart }
         <Pile.Screen name="Appointments" component={RendezVousScreen} />
         <Pile.Screen name="PaymentHistory" component={MyPaymentsScreen} />
         <Pile.Screen name="Resources" component={RessourcesScreen} />
+        <Pile.Screen name="Offline" component={HorsConnexionScreen} />
         <Pile.Screen name="Notifications" component={NotificationsScreen} />
         <Pile.Screen name="SupportChat" component={SupportChatScreen} />
         <Pile.Screen name="AVenir" component={AVenirRoute} />

@@ -37,6 +37,7 @@ const entrees = [
   'Mes rendez-vous',
   'Mes paiements',
   'Ressources',
+  'Hors connexion',
   'Notifications',
   'Messages',
   'Mon profil',
@@ -76,7 +77,7 @@ configure({ defaultIncludeHiddenElements: true });
 beforeEach(() => jest.clearAllMocks());
 
 describe('KoviAppDrawer', () => {
-  it('liste les quatorze entrées sous les quatre rubriques, puis la déconnexion', async () => {
+  it('liste les quinze entrées sous les quatre rubriques, puis la déconnexion', async () => {
     await ouvrir(hotes.dashboard);
     const libelles = panneau()
       .getAllByRole('button')
@@ -140,6 +141,7 @@ describe('KoviAppDrawer', () => {
     ['Mes rendez-vous', 'Appointments'],
     ['Mes paiements', 'PaymentHistory'],
     ['Ressources', 'Resources'],
+    ['Hors connexion', 'Offline'],
     ['Notifications', 'Notifications'],
     ['Messages', 'SupportChat'],
   ])('« %s » ferme le tiroir et ouvre %s sans argument', async (libelle, route) => {

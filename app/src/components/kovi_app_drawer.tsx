@@ -203,6 +203,7 @@ function PanneauTiroir({
           _ouvrir('PaymentHistory'),
         )}
         {_item({ cle: 'ressources', icone: 'folder-open-outline', libelle: 'Ressources' }, () => _ouvrir('Resources'))}
+        {_item({ cle: 'hors_connexion', icone: 'cloud-download-outline', libelle: 'Hors connexion' }, () => _ouvrir('Offline'))}
         {_item({ cle: 'notifications', icone: 'bell-outline', libelle: 'Notifications' }, () =>
           _ouvrir('Notifications'),
         )}
@@ -234,7 +235,7 @@ function PanneauTiroir({
 /** The screens the drawer pushes as they are, without arguments. */
 type RouteSansArguments = Extract<
   NomRoute,
-  'Lives' | 'Evaluations' | 'Appointments' | 'PaymentHistory' | 'Resources' | 'Notifications' | 'SupportChat'
+  'Lives' | 'Evaluations' | 'Appointments' | 'PaymentHistory' | 'Resources' | 'Offline' | 'Notifications' | 'SupportChat'
 >;
 
 // Who is signed in, from the dashboard's record once it has loaded; the neutral card otherwise.

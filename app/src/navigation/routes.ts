@@ -28,6 +28,8 @@ export type RoutesKovi = {
   Appointments: undefined;
   PaymentHistory: undefined;
   Resources: undefined;
+  /** The trainings kept on the device, and the device's data settings. */
+  Offline: undefined;
   Notifications: undefined;
   SupportChat: undefined;
   /** The coming-soon screen. */

@@ -274,7 +274,9 @@ describe('FormationDetailScreen', () => {
       expect(carte.getByText('Ma progression')).toBeTruthy();
       expect(carte.getByText('40 %')).toBeTruthy();
       expect(carte.getByText(texte)).toBeTruthy();
-      const boutons = carte.queryAllByRole('button');
+      // The card's own button, beside the one that keeps the training on the device.
+      const boutons = carte.queryAllByRole('button').filter((b) => !String(b.props.accessibilityLabel).startsWith('Télécharger pour hors connexion'));
+      expect(carte.getByRole('button', { name: /^Télécharger pour hors connexion/ })).toBeTruthy();
       if (attendu === null) {
         expect(boutons).toHaveLength(0);
         return;
@@ -314,7 +316,7 @@ describe('FormationDetailScreen', () => {
       expect(mockLanceur.ouverts).toEqual([adresse]);
       if (snack) expect(afficherSnack).toHaveBeenCalledWith("Impossible d'ouvrir le certificat.");
       else expect(afficherSnack).not.toHaveBeenCalled();
-      expect(transport.requetes).toHaveLength(1);
+      expect(transport.requetes.filter((r) => r.url.includes('detail.php'))).toHaveLength(1);
     });
   });
 
@@ -418,7 +420,7 @@ describe('FormationDetailScreen', () => {
       agir();
       expect(mockNavigation.pousserEtAttendre.mock.calls[0]![0]).toBe(route);
       if (route === 'Quiz') expect(mockNavigation.pousserEtAttendre.mock.calls[0]![1]).toEqual({ idQuiz: 9 });
-      expect(transport.requetes).toHaveLength(1);
+      expect(transport.requetes.filter((r) => r.url.includes('detail.php'))).toHaveLength(1);
 
       // From here every request waits for the test to answer it.
       const differe = nouveauBancDiffere();
@@ -450,7 +452,7 @@ describe('FormationDetailScreen', () => {
       fireEvent.press(bouton('Continuer la formation →'));
       screen.unmount();
       await act(async () => fermer(undefined));
-      expect(transport.requetes).toHaveLength(1);
+      expect(transport.requetes.filter((r) => r.url.includes('detail.php'))).toHaveLength(1);
     });
   });
 });

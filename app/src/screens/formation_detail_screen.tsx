@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AvisHorsConnexion } from '../components/avis_hors_connexion';
 import { EtatsChargement } from '../components/etats_chargement';
 import { afficherSnack } from '../components/snack';
 import { useChargement } from '../components/use_chargement';
@@ -10,8 +11,9 @@ import { useEstMonte } from '../components/use_est_monte';
 import type { FormationDetail } from '../models/formation';
 import { useNavigationKovi, useParamsKovi } from '../navigation/navigation';
 import { lanceur } from '../platform/lanceur';
-import { FormationService } from '../services/formation_service';
+import { HorsConnexionService, type LuDetail } from '../services/hors_connexion_service';
 import { Couleurs } from '../theme/palette';
+import { BlocHorsConnexion } from './formation_detail/bloc_hors_connexion';
 import { leconAOuvrir } from './formation_detail/choix_lecon';
 import { EnTeteDetail } from './formation_detail/entete_detail';
 import { EtiquettesDetail } from './formation_detail/etiquettes_detail';
@@ -29,7 +31,7 @@ export function FormationDetailScreen() {
   const monte = useEstMonte();
   // Kept across reloads: the learner comes back from a lesson to the tab they left.
   const [onglet, setOnglet] = useState(0);
-  const _futur = useChargement(() => FormationService.instance.detail(idFormation));
+  const _futur = useChargement(() => HorsConnexionService.instance.detail(idFormation));
 
   const _recharger = () => {
     if (monte.current) void _futur.recharger();
@@ -69,8 +71,9 @@ export function FormationDetailScreen() {
     if (!ouvert && monte.current) afficherSnack("Impossible d'ouvrir le certificat.");
   };
 
-  const _donnees = (detail: FormationDetail) => (
+  const _donnees = ({ valeur: detail, horsConnexion, gardee }: LuDetail) => (
     <View style={styles.ecran}>
+      {horsConnexion && <AvisHorsConnexion style={{ paddingTop: insets.top + 6 }} />}
       <ScrollView style={styles.corps} contentContainerStyle={styles.contenuCorps}>
         <EnTeteDetail detail={detail} onRetour={() => navigation.fermer()} />
         <View style={styles.sections}>
@@ -84,6 +87,7 @@ export function FormationDetailScreen() {
               detail={detail}
               onVoirCertificat={(adresse) => void _voirCertificat(adresse)}
               onPasserEvaluation={(idQuiz) => void _passerEvaluation(idQuiz)}
+              blocHorsConnexion={<BlocHorsConnexion idFormation={detail.formation.idForm} horsConnexion={horsConnexion} gardee={gardee} />}
             />
           )}
           {onglet === 2 && <OngletFormateur nom={detail.formateur} photo={detail.formateurPhoto} />}

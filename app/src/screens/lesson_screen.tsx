@@ -4,6 +4,7 @@ import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AvisHorsConnexion } from '../components/avis_hors_connexion';
 import { KoviButton } from '../components/kovi_button';
 import { KoviEnTete } from '../components/kovi_en_tete';
 import { afficherSnack } from '../components/snack';
@@ -27,7 +28,7 @@ export function LessonScreen() {
   const navigation = useNavigationKovi();
   const monte = useEstMonte();
   const insets = useSafeAreaInsets();
-  const { contenu, enCours, charger } = useContenuLecon(params.lecon);
+  const { contenu, horsConnexion, enCours, charger } = useContenuLecon(params.lecon);
   const { progression, etat, dialogue, fermerDialogue } = useProgressionLecon(params, charger);
   const { leconActive, leconsTerminees, testsReussis, moduleOuvert } = etat;
 
@@ -58,6 +59,7 @@ export function LessonScreen() {
   return (
     <View style={styles.ecran}>
       <KoviEnTete titre={params.titreFormation} onRetour={() => navigation.fermer()} />
+      {horsConnexion && <AvisHorsConnexion />}
       {avecVideo && <ZoneVideo contenu={contenu} enCours={enCours} />}
       <ScrollView ref={liste} style={styles.liste} contentContainerStyle={{ paddingBottom: 20 + insets.bottom }}>
         {/* A player stays in view above the list; the dark box without one scrolls away with the lesson. */}

@@ -5,6 +5,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AvisHorsConnexion } from '../components/avis_hors_connexion';
 import { EtatsChargement } from '../components/etats_chargement';
 import { KoviAppDrawer, type TiroirKovi } from '../components/kovi_app_drawer';
 import { KoviEnTete } from '../components/kovi_en_tete';
@@ -13,7 +14,7 @@ import { useChargement } from '../components/use_chargement';
 import type { MaFormation } from '../models/formation';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { PropsMyFormations } from '../navigation/onglets';
-import { FormationService } from '../services/formation_service';
+import { HorsConnexionService, type Lu } from '../services/hors_connexion_service';
 import { etatBascule } from '../platform/etats_accessibles';
 import { avecOpacite, Couleurs } from '../theme/palette';
 
@@ -43,19 +44,20 @@ export function MyFormationsScreen({ ouvrirCatalogue, ouvrirCertificats, ouvrirP
   const tiroir = useRef<TiroirKovi>(null);
   const [filtre, setFiltre] = useState<Filtre>('toutes');
   // Loaded once for the life of the tab: nothing reloads on return from a detail.
-  const _futur = useChargement(() => FormationService.instance.mesFormations());
+  const _futur = useChargement(() => HorsConnexionService.instance.mesFormations());
 
   const _ouvrir = useCallback(
     (idFormation: number) => navigation.push('FormationDetail', { idFormation }),
     [navigation],
   );
 
-  const _donnees = (formations: readonly MaFormation[]) => {
+  const _donnees = ({ valeur: formations, horsConnexion }: Lu<readonly MaFormation[]>) => {
     const garde = FILTRES.find((f) => f.cle === filtre)!.garde;
     const visibles = formations.filter(garde);
     return (
       <>
         <KoviEnTete titre="Mes formations" sousTitre={_sousTitre(formations)} onMenu={() => tiroir.current?.ouvrir()} />
+        {horsConnexion && <AvisHorsConnexion />}
         <View style={styles.puces}>
           {FILTRES.map(({ cle, libelle, garde: g }) => (
             <Onglet

@@ -12,11 +12,14 @@ import { useEstMonte } from '../components/use_est_monte';
 import { useNavigationKovi, useParamsKovi } from '../navigation/navigation';
 import { lanceur } from '../platform/lanceur';
 import { EvaluationService, type QuizEvaluation, type ResultatQuiz } from '../services/evaluation_service';
+import { ErreurReseau } from '../platform/erreur_reseau';
 import { texteEchec } from '../services/texte_echec';
 import { Couleurs } from '../theme/palette';
 import { Questionnaire } from './quiz/questionnaire';
 import type { ActionResultat } from './quiz/textes_quiz';
 import { VueResultat } from './quiz/vue_resultat';
+
+export const TEXTE_TEST_EN_LIGNE = 'Les tests se passent en ligne. Reconnectez-vous pour passer ce test.';
 
 export const TEXTE_CERTIFICAT_IMPOSSIBLE = "Impossible d'ouvrir le certificat.";
 
@@ -24,7 +27,12 @@ export function QuizScreen() {
   const { idQuiz } = useParamsKovi<'Quiz'>();
   const navigation = useNavigationKovi();
   const monte = useEstMonte();
-  const _futur = useChargement(() => EvaluationService.instance.charger(idQuiz));
+  const _futur = useChargement(() =>
+    EvaluationService.instance.charger(idQuiz).catch((e: unknown) => {
+      // Tests are never kept on the device: with no network, say so rather than the network's failure.
+      throw e instanceof ErreurReseau ? new Error(TEXTE_TEST_EN_LIGNE) : e;
+    }),
+  );
   // A Map keeps the order in which questions were first answered: the body is sent in that order.
   const [_reponses, setReponses] = useState<ReadonlyMap<number, number>>(() => new Map());
   const [_resultat, setResultat] = useState<ResultatQuiz | null>(null);

@@ -67,8 +67,10 @@ describe('HorsConnexionService', () => {
     expect(detail.horsConnexion).toBe(true);
     expect(detail.valeur.modules.map((m) => m.titre)).toEqual(['Bases', 'Suite']);
     const contenu = await service.contenu(8);
-    expect(contenu).toEqual({ valeur: expect.objectContaining({ titre: 'Leçon 8', video: `${MEDIA}/v.mp4` }), horsConnexion: true });
-    expect(await service.fichierGarde(3, `${MEDIA}/v.mp4`)).not.toBeNull();
+    // The video is played from the kept file.
+    const garde = await service.fichierGarde(3, `${MEDIA}/v.mp4`);
+    expect(garde).not.toBeNull();
+    expect(contenu).toEqual({ valeur: expect.objectContaining({ titre: 'Leçon 8', video: garde }), horsConnexion: true });
   });
 
   it('lets every other failure through, and a training not kept fails offline as before', async () => {

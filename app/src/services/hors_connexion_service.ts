@@ -2,7 +2,7 @@
 // detail and the lessons from the kept copy when the network fails, finishing lessons offline and
 // sending that progress later. Everything kept belongs to one learner ("a<id>/…"); sign-out, or
 // another learner signing in, clears it.
-import { FormationDetail } from '../models/formation';
+import { FormationDetail, MaFormation } from '../models/formation';
 import { type FormationGardee, PoidsFormation } from '../models/hors_connexion';
 import { analyserJson, enTexte, estObjet, Lecteur, ObjetOrdonne, type ObjetJson } from '../models/lecteur_json';
 import { ErreurReseau, EspaceInsuffisant } from '../platform/erreur_reseau';
@@ -10,6 +10,7 @@ import { stockageLocal } from '../platform/stockage_local';
 import type { StockageLocal } from '../platform/types';
 import { ApiClient } from './api_client';
 import { type EntreeFile, FileProgression } from './file_progression';
+import { FormationService } from './formation_service';
 import { ContenuLecon } from './lecon_service';
 
 const CLE_APPRENANT = 'apprenant';
@@ -18,6 +19,11 @@ export interface Lu<T> {
   readonly valeur: T;
   /** Read from the kept copy because the network failed. */
   readonly horsConnexion: boolean;
+}
+
+export interface LuDetail extends Lu<FormationDetail> {
+  /** The training is kept on the device. */
+  readonly gardee: boolean;
 }
 
 export interface OptionsTelechargement {
@@ -86,8 +92,9 @@ export class HorsConnexionService {
   /** The learner whose data the device holds, or null. */
   async apprenant(): Promise<number | null> {
     if (this.connu === undefined) {
-      const v = await this.stockage.lire(CLE_APPRENANT);
-      this.connu = v !== null && /^[0-9]+$/.test(v) ? Number(v) : null;
+      // A store that cannot answer holds nothing usable: the app works online as before.
+      const v = await this.stockage.lire(CLE_APPRENANT).catch(() => null);
+      this.connu ??= v !== null && /^[0-9]+$/.test(v) ? Number(v) : null;
     }
     return this.connu;
   }
@@ -138,7 +145,7 @@ export class HorsConnexionService {
   }
 
   async gardee(idForm: number): Promise<FormationGardee | null> {
-    return (await this.gardees()).find((f) => f.idForm === idForm) ?? null;
+    return (await this.gardees().catch(() => [])).find((f) => f.idForm === idForm) ?? null;
   }
 
   private async lireIndex(id: number): Promise<FormationGardee[]> {
@@ -261,18 +268,19 @@ export class HorsConnexionService {
   }
 
   /** The training's page; the kept copy when the network fails and the training is kept. */
-  async detail(idForm: number): Promise<Lu<FormationDetail>> {
+  async detail(idForm: number): Promise<LuDetail> {
     const id = await this.apprenant();
     try {
       const data = await this.api.get('formations/detail.php', { id: String(idForm) });
       const detail = FormationDetail.fromJson(data);
-      if (id !== null && (await this.gardee(idForm)) !== null) void this.actualiserCopie(id, idForm, data, detail);
-      return { valeur: detail, horsConnexion: false };
+      const gardee = id !== null && (await this.gardee(idForm)) !== null;
+      if (gardee) void this.actualiserCopie(id, idForm, data, detail);
+      return { valeur: detail, horsConnexion: false, gardee };
     } catch (e) {
       if (!estPanne(e) || id === null) throw e;
       const garde = (await this.gardee(idForm)) ? await this.lireDetail(id, idForm) : null;
       if (garde === null) throw e;
-      return { valeur: FormationDetail.fromJson(garde), horsConnexion: true };
+      return { valeur: FormationDetail.fromJson(garde), horsConnexion: true, gardee: true };
     }
   }
 
@@ -294,6 +302,35 @@ export class HorsConnexionService {
     return false;
   }
 
+  /** The learner's trainings; with no network, the kept ones, drawn from their kept pages. */
+  async mesFormations(): Promise<Lu<readonly MaFormation[]>> {
+    try {
+      return { valeur: await FormationService.instance.mesFormations(), horsConnexion: false };
+    } catch (e) {
+      const id = await this.apprenant();
+      const gardees = id === null ? [] : await this.gardees().catch(() => []);
+      if (!estPanne(e) || id === null || gardees.length === 0) throw e;
+      const liste: MaFormation[] = [];
+      for (const g of gardees) {
+        const d = await this.lireDetail(id, g.idForm);
+        if (d === null) continue;
+        const detail = FormationDetail.fromJson(d);
+        const f = detail.formation;
+        liste.push(
+          MaFormation.fromJson({
+            id_form: f.idForm,
+            titre: f.titre,
+            image: f.image,
+            categorie: f.categorie,
+            progression: detail.progression,
+            statut: detail.certificat !== '' ? 'terminee' : 'en_cours',
+          }),
+        );
+      }
+      return { valeur: liste, horsConnexion: true };
+    }
+  }
+
   /** One lesson's content; the kept reply when the network fails. */
   async contenu(idLecon: number): Promise<Lu<ContenuLecon>> {
     try {
@@ -304,7 +341,11 @@ export class HorsConnexionService {
       const texte = await this.stockage.lire(`a${id}/l${idLecon}`);
       const v = texte === null ? null : analyserJson(texte);
       if (!estObjet(v)) throw e;
-      return { valeur: ContenuLecon.fromJson(v), horsConnexion: true };
+      const c = ContenuLecon.fromJson(v);
+      // The video and the document as kept on the device.
+      const video = (await this.fichierGarde(c.idForm, c.video)) ?? c.video;
+      const document = (await this.fichierGarde(c.idForm, c.document)) ?? c.document;
+      return { valeur: new ContenuLecon({ ...c, video, document }), horsConnexion: true };
     }
   }
 

@@ -11,9 +11,11 @@ export type CarteSuiviProps = {
   readonly detail: FormationDetail;
   readonly onVoirCertificat: (adresse: string) => void;
   readonly onPasserEvaluation: (idQuiz: number) => void;
+  /** Drawn under the progress bar: keeping the training on the device. */
+  readonly blocHorsConnexion?: React.ReactNode;
 };
 
-export function CarteSuivi({ detail, onVoirCertificat, onPasserEvaluation }: CarteSuiviProps) {
+export function CarteSuivi({ detail, onVoirCertificat, onPasserEvaluation, blocHorsConnexion }: CarteSuiviProps) {
   const finale = detail.evaluations[0] ?? null;
   const part = Math.min(100, Math.max(0, detail.progression));
 
@@ -60,6 +62,7 @@ export function CarteSuivi({ detail, onVoirCertificat, onPasserEvaluation }: Car
       >
         <View style={[styles.remplissage, { width: `${part}%` }]} />
       </View>
+      {blocHorsConnexion}
       <Text style={styles.texte}>{texte}</Text>
       {bouton}
     </View>

@@ -2,7 +2,7 @@
 // finishing a lesson leads to, and when a module test or the final evaluation is offered.
 // Plain state and rules, without React: the screen hands in what draws and navigates.
 import type { EvaluationFormation, Lecon, ModuleFormation } from '../../models/formation';
-import { LeconService } from '../../services/lecon_service';
+import { HorsConnexionService } from '../../services/hors_connexion_service';
 import { texteEchec } from '../../services/texte_echec';
 
 export const MessagesProgression = {
@@ -144,7 +144,7 @@ export class ProgressionLecon {
     this.changer({ leconsTerminees: avec(this._etat.leconsTerminees, lecon.idLecon) });
     let coursTermines: boolean;
     try {
-      coursTermines = await LeconService.instance.terminerLecon(this.entrees.idFormation, lecon.idLecon);
+      coursTermines = await HorsConnexionService.instance.terminerLecon(this.entrees.idFormation, lecon.idLecon);
     } catch (erreur) {
       if (this._affiche) this.hote.afficherSnack(texteEchec(erreur));
       return;

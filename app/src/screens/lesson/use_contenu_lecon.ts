@@ -5,11 +5,14 @@ import { useCallback, useState } from 'react';
 
 import { useChargement } from '../../components/use_chargement';
 import type { Lecon } from '../../models/formation';
-import { type ContenuLecon, LeconService } from '../../services/lecon_service';
+import { HorsConnexionService } from '../../services/hors_connexion_service';
+import type { ContenuLecon } from '../../services/lecon_service';
 
 export type ContenuAffiche = {
   /** The content to draw; null before the first arrives and after a failed load. */
   readonly contenu: ContenuLecon | null;
+  /** The content was read from the copy kept on the device. */
+  readonly horsConnexion: boolean;
   /** A load is pending. */
   readonly enCours: boolean;
   /** Starts the load of another lesson's content, replacing the pending one. */
@@ -17,19 +20,22 @@ export type ContenuAffiche = {
 };
 
 export function useContenuLecon(leconInitiale: Lecon): ContenuAffiche {
-  const _futurContenu = useChargement(() => LeconService.instance.contenu(leconInitiale.idLecon));
+  const _futurContenu = useChargement(() => HorsConnexionService.instance.contenu(leconInitiale.idLecon));
   const [garde, setGarde] = useState<ContenuLecon | null>(null);
+  const [copie, setCopie] = useState(false);
 
   const contenu =
-    _futurContenu.etat === 'pret' ? _futurContenu.donnees : _futurContenu.etat === 'erreur' ? null : garde;
+    _futurContenu.etat === 'pret' ? _futurContenu.donnees.valeur : _futurContenu.etat === 'erreur' ? null : garde;
+  const horsConnexion = _futurContenu.etat === 'pret' ? _futurContenu.donnees.horsConnexion : _futurContenu.etat === 'erreur' ? false : copie;
+  if (_futurContenu.etat !== 'chargement' && horsConnexion !== copie) setCopie(horsConnexion);
   // Kept from this drawing on, for the next load to show until it ends.
   if (_futurContenu.etat !== 'chargement' && contenu !== garde) setGarde(contenu);
 
   const { recharger } = _futurContenu;
   const charger = useCallback(
-    (lecon: Lecon) => void recharger(() => LeconService.instance.contenu(lecon.idLecon)),
+    (lecon: Lecon) => void recharger(() => HorsConnexionService.instance.contenu(lecon.idLecon)),
     [recharger],
   );
 
-  return { contenu, enCours: _futurContenu.etat === 'chargement', charger };
+  return { contenu, horsConnexion, enCours: _futurContenu.etat === 'chargement', charger };
 }
