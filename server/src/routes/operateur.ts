@@ -46,7 +46,7 @@ function page(titre: string, corps: string, teinte = TEINTE_KOVI): string {
   .ligne { color: #5F7182; font-size: 14px; margin: 4px 0; word-break: break-all; }
   .note { color: #5F7182; font-size: 12.5px; margin-top: 18px; line-height: 1.5; }
   form { margin: 0; }
-  button { width: 100%; min-height: 50px; border-radius: 14px; font-size: 16px; font-weight: 700; cursor: pointer; margin-top: 12px; }
+  button { width: 100%; min-height: 50px; border-radius: 14px; font-family: inherit; font-size: 16px; font-weight: 700; cursor: pointer; margin-top: 12px; }
   .confirmer { background: ${teinte.fond}; color: ${teinte.texteSurFond}; border: 0; }
   .refuser { background: #fff; color: #C94A4A; border: 1.5px solid #C94A4A; }
   a { color: ${teinte.lien}; font-weight: 700; }
