@@ -21,12 +21,16 @@ jest.mock('./coeur_kovi', () => {
 describe('KoviApp', () => {
   it('says in French that the rest of the app could not be fetched, and fetches it again on request', async () => {
     mockEchecs.restants = 1;
+    // React reports the failure the boundary catches; that report is expected here, and kept off the output.
+    const rapport = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<KoviApp />);
     const commencer = await screen.findByText('Commencer  →');
     await act(async () => {
       fireEvent.press(commencer);
     });
     await screen.findByText("L'application n'a pas pu être chargée. Vérifiez votre connexion.");
+    expect(rapport).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ message: 'Failed to fetch' }), expect.anything(), expect.anything());
+    rapport.mockRestore();
     await act(async () => {
       fireEvent.press(screen.getByText('Réessayer'));
     });
