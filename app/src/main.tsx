@@ -17,7 +17,7 @@ import { metriquesInitiales } from './platform/metriques_initiales';
 import { RacineGestes } from './platform/racine_gestes';
 import { preparerDemarrage, type Demarrage } from './premier_ecran';
 import { SplashScreen } from './screens/splash_screen';
-import { Couleurs } from './theme/palette';
+import { Couleurs, styleColonne } from './theme/palette';
 
 /** The pictures of the splash screen (its logo and welcome picture). */
 const IMAGES_ACCUEIL: readonly unknown[] = [
@@ -102,7 +102,10 @@ export function KoviApp() {
     <SafeAreaProvider style={styles.plein} initialMetrics={metriques}>
       <RacineGestes style={styles.plein}>
         <StatusBar style="dark" />
-        {contenu}
+        {/* Everything drawn inside, portals of sheets, dialogs and snack bars included, stays in the column. */}
+        <View style={styleColonne} testID="colonne-kovi">
+          {contenu}
+        </View>
       </RacineGestes>
     </SafeAreaProvider>
   );

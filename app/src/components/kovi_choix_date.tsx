@@ -6,7 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { Button, useTheme } from 'react-native-paper';
 import { Calendar } from 'react-native-paper-dates';
 
-import { Couleurs } from '../theme/palette';
+import { Couleurs, styleColonne } from '../theme/palette';
 import { LOCALE_DATES } from './dates_fr';
 
 export type KoviChoixDateProps = {
@@ -40,7 +40,8 @@ export function KoviChoixDate({ titre, premierJour, dernierMoment, initiale, onA
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onAnnuler} statusBarTranslucent>
-      <View style={styles.racine}>
+      {/* Drawn outside the app's tree: the backdrop takes the app's column again. */}
+      <View style={[styleColonne, styles.racine]}>
         <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onAnnuler} accessibilityRole="button" accessibilityLabel="Annuler" />
         <View
           style={[

@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { avecOpacite, Couleurs } from '../theme/palette';
+import { avecOpacite, Couleurs, styleColonne } from '../theme/palette';
 
 /** How far down (or how fast) a drag must go to close the sheet. */
 const SEUIL_FERMETURE = 90;
@@ -57,7 +57,8 @@ export function KoviFeuille({
 
   return (
     <Modal transparent animationType="slide" visible onRequestClose={() => onFermer()}>
-      <>
+      {/* A modal is drawn outside the app's tree: it takes the app's column again. */}
+      <View style={styleColonne}>
         <View style={styles.fond}>
           <Pressable style={StyleSheet.absoluteFill} onPress={() => onFermer()} accessibilityRole="button" accessibilityLabel={libelleFermer} />
           <Animated.View
@@ -73,7 +74,7 @@ export function KoviFeuille({
           </Animated.View>
         </View>
         {pardessus}
-      </>
+      </View>
     </Modal>
   );
 }

@@ -12,7 +12,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KoviChampMessage } from '../components/kovi_champ_message';
 import { KoviEnTete } from '../components/kovi_en_tete';
 import { useEstMonte } from '../components/use_est_monte';
+import { useLargeurColonne } from '../components/use_largeur_colonne';
 import { useNavigationKovi } from '../navigation/navigation';
 import { avecOpacite, Couleurs } from '../theme/palette';
 
@@ -46,7 +46,7 @@ function _formaterHeure(moment: Date): string {
 export function SupportChatScreen() {
   const navigation = useNavigationKovi();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const largeur = useLargeurColonne();
   const [conversation, setConversation] = useState<readonly _MessageChat[]>(() => [
     { texte: SALUTATION, deLApprenant: false, moment: new Date() },
   ]);
@@ -118,7 +118,7 @@ export function SupportChatScreen() {
     mesures.current.contenu = hauteur;
   };
 
-  const largeurBulle = width * 0.75;
+  const largeurBulle = largeur * 0.75;
 
   return (
     <View style={styles.ecran}>

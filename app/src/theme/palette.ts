@@ -63,6 +63,8 @@ export const Tailles = {
   tailleTitreEnTete: 19,
   tailleSousTitreEnTete: 12.5,
   largeurTiroir: 290,
+  /** Wider screens draw the app in a centred column this wide, the phone layout kept inside. */
+  largeurColonne: 600,
   epaisseurBordureChamp: 1,
   epaisseurBordureChampActif: 1.6,
   margeChampHorizontale: 16,
@@ -78,6 +80,12 @@ export const Rayons = {
   tuileAVenir: 22,
   tiroir: 24,
 } as const;
+
+/**
+ * The app's column: the whole width up to `Tailles.largeurColonne`, centred beyond. It clips, so that a
+ * closed drawer waiting beside it stays out of sight.
+ */
+export const styleColonne = { flex: 1, width: '100%', maxWidth: Tailles.largeurColonne, alignSelf: 'center', overflow: 'hidden' } as const;
 
 /** A colour with an opacity from 0 to 1, as an rgba() text. */
 export function avecOpacite(hex: string, opacite: number): string {
