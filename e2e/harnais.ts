@@ -34,6 +34,8 @@ export async function demarrerServeur(env: Record<string, string> = {}, dossierE
       HOST: '127.0.0.1',
       KOVI_DB: join(dossier, 'kovi.sqlite'),
       KOVI_WEB_ROOT: webRoot,
+      // One cache of renditions for every journey: each server start finds them made.
+      KOVI_CACHE: join(racine, 'server', 'data', 'cache-essais'),
       KOVI_SCRYPT_N: '16384',
       KOVI_LIMITE_ADRESSE: '100000',
       KOVI_LIMITE_EMAIL: '1000',

@@ -1,6 +1,7 @@
 // Builds the Fastify server: the context, error envelope, headers, time-outs and the order of the routes.
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { Renditions } from './contenu/renditions.ts';
 import { chargerSeed, lireSeed } from './contenu/seed.ts';
 import { horodatage, type Contexte } from './contexte.ts';
 import { ErreurApi, MESSAGES } from './erreurs.ts';
@@ -67,6 +68,9 @@ export async function construireServeur(options: OptionsServeur): Promise<Fastif
       const seed = lireSeed(reglages.fichierSeed);
       if (seed) await chargerSeed(stockage, seed, reglages.horloge());
     }
+    // Before the first reply, so that every reply names the renditions (found in the cache after the first start).
+    ctx.renditions = new Renditions({ dossierMedia: reglages.dossierMedia, dossierCache: reglages.dossierCache });
+    await ctx.renditions.preparerTout();
     await stockage.sessions.purgerExpirees(horodatage(ctx));
   } catch (e) {
     await stockage.fermer();

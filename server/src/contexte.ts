@@ -1,10 +1,13 @@
 // What every domain module works on (settings and storage), the clock and the absolute addresses sent.
+import { HAUTEUR_PAR_DEFAUT, type Renditions } from './contenu/renditions.ts';
 import type { Reglages } from './reglages.ts';
 import type { Stockage } from './stockage/interfaces.ts';
 
 export interface Contexte {
   reglages: Reglages;
   stockage: Stockage;
+  /** The lighter copies of the videos; absent: each video is served alone. */
+  renditions?: Renditions;
 }
 
 /** The learner of a request's session. */
@@ -31,4 +34,31 @@ export function adresseDocument(ctx: Contexte, cle: string | null): string {
 
 export function adresseOperateur(ctx: Contexte, reference: string): string {
   return `${ctx.reglages.urlPublique}/operateur/${encodeURIComponent(reference)}`;
+}
+
+/** One entry of a reply's "videos". */
+export interface VideoEnvoyee {
+  hauteur: number;
+  url: string;
+  octets: number;
+}
+
+/**
+ * A reply's "video" (the default rendition, 360p when made) and, with a video, "videos" (every
+ * rendition, smallest first; the source alone when none was made, its height 0 when unknown).
+ */
+export function champsVideo(ctx: Contexte, chemin: string | null): { video: string; videos?: VideoEnvoyee[] } {
+  if (!chemin) return { video: '' };
+  const connue = ctx.renditions?.pour(chemin) ?? null;
+  const source = adresseMedia(ctx, chemin);
+  if (connue === null || connue.renditions.length === 0) {
+    return { video: source, videos: [{ hauteur: connue?.hauteurSource ?? 0, url: source, octets: connue?.octetsSource ?? 0 }] };
+  }
+  const videos = connue.renditions.map((r) => ({
+    hauteur: r.hauteur,
+    url: `${ctx.reglages.urlPublique}/renditions/${encodeURIComponent(r.nom)}`,
+    octets: r.octets,
+  }));
+  const parDefaut = videos.find((v) => v.hauteur === HAUTEUR_PAR_DEFAUT) ?? videos[videos.length - 1]!;
+  return { video: parDefaut.url, videos };
 }

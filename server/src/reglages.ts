@@ -52,6 +52,8 @@ export interface Reglages {
   racineWeb: string | null;
   /** Folder served under `/media/`. */
   dossierMedia: string;
+  /** Where video renditions and resized pictures are written; null: the media are served as they are. */
+  dossierCache: string | null;
   /** Seed content loaded into an empty database; null or a missing file: nothing seeded. */
   fichierSeed: string | null;
   /** Fastify's logger (Authorization redacted). */
@@ -108,6 +110,7 @@ export function reglagesComplets(donnes: Donnes & Pick<Reglages, 'cheminBase' | 
     creationsParHeure: DEFAUTS.creationsParHeure,
     racineWeb: null,
     dossierMedia: join(RACINE_SERVEUR, 'media'),
+    dossierCache: null,
     fichierSeed: null,
     journal: false,
     dureeSessionMs: DEFAUTS.dureeSessionMs,
@@ -240,6 +243,7 @@ export function reglagesDepuisEnv(env: NodeJS.ProcessEnv = process.env): Reglage
     creationsParHeure: entier(env, 'KOVI_CREATIONS_PAR_HEURE', DEFAUTS.creationsParHeure, 1),
     racineWeb: depuisRacine(env.KOVI_WEB_ROOT || 'app/dist'),
     dossierMedia: depuisRacine(env.KOVI_MEDIA || 'server/media'),
+    dossierCache: env.KOVI_CACHE ? depuisRacine(env.KOVI_CACHE) : join(dirname(cheminBase), 'cache'),
     fichierSeed: depuisRacine(env.KOVI_SEED || 'server/seed/contenu.json'),
     journal: env.KOVI_JOURNAL === '1',
     fuseau: fuseauDepuisEnv(env),

@@ -45,6 +45,8 @@ export function demarrerServeurTest(options: OptionsServeurTest = {}): Promise<S
       PORT: '0',
       HOST: '127.0.0.1',
       KOVI_DB: base,
+      // One cache of renditions for every test server: each start finds them made.
+      KOVI_CACHE: join(RACINE_SERVEUR, 'data', 'cache-essais'),
       KOVI_SCRYPT_N: '1024',
       KOVI_LIMITE_ADRESSE: '100000',
       KOVI_LIMITE_EMAIL: '100000',

@@ -1,5 +1,5 @@
 // The catalogue list and a training's page, with the parts written once and reused.
-import { adresseMedia, adresseDocument, type Apprenant, type Contexte } from '../contexte.ts';
+import { adresseMedia, adresseDocument, champsVideo, type Apprenant, type Contexte } from '../contexte.ts';
 import { Gabarit, type JsonEcrit } from '../json_ecrit.ts';
 import type { FormationComplete, FormationListee, QuizResume, StructureFormation } from '../stockage/interfaces.ts';
 import { normaliser } from '../validation.ts';
@@ -68,7 +68,7 @@ export function creerCatalogue(ctx: Contexte) {
     const quiz = (q: QuizResume, reussi: (p: PageDetail) => boolean, disponible: (p: PageDetail) => boolean) =>
       g.texte('{"id_quiz":').fixe(q.id).texte(',"titre":').fixe(q.titre).texte(',"reussi":').booleen(reussi).texte(',"disponible":').booleen(disponible).texte('}');
     g.texte('{"formation":')
-      .fixe({ ...formationPublique(ctx, f), formateur_photo: adresseMedia(ctx, f.formateur_photo), video: adresseMedia(ctx, f.video) })
+      .fixe({ ...formationPublique(ctx, f), formateur_photo: adresseMedia(ctx, f.formateur_photo), ...champsVideo(ctx, f.video) })
       .texte(',"modules":[');
     structure.modules.forEach((m, i) => {
       const etat = (p: PageDetail) => p.suivi.etat.modules[i]!;

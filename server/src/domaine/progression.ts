@@ -1,5 +1,5 @@
 // My trainings, the dashboard figures, lessons and their completion.
-import { adresseDocument, adresseMedia, horodatage, type Contexte } from '../contexte.ts';
+import { adresseDocument, adresseMedia, champsVideo, horodatage, type Contexte } from '../contexte.ts';
 import { introuvable, MESSAGES } from '../erreurs.ts';
 import type { Inscription } from '../stockage/interfaces.ts';
 import { champIdentifiant, corpsObjet } from '../validation.ts';
@@ -91,7 +91,7 @@ export function creerProgression(ctx: Contexte) {
           module: lecon.titre_module,
           id_form: lecon.id_form,
           contenu: lecon.texte,
-          video: adresseMedia(ctx, lecon.video),
+          ...champsVideo(ctx, lecon.video),
           document: adresseDocument(ctx, lecon.document_cle),
           type: lecon.type,
           duree: lecon.duree,

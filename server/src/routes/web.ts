@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Contexte } from '../contexte.ts';
 import { MESSAGES } from '../erreurs.ts';
+import { routesMedia } from './media_derives.ts';
 import { EMPREINTE, precompresserExport } from './precompresser_export.ts';
 import { CHEMINS_SCRIPTS } from './scripts.ts';
 
@@ -34,18 +35,9 @@ export function cspApplication(ctx: Contexte): string {
  */
 /** The web export at `/` (index.html for any other page address) and the media under `/media/`. */
 export async function routesWeb(app: FastifyInstance, ctx: Contexte): Promise<void> {
-  const { racineWeb, dossierMedia } = ctx.reglages;
+  const { racineWeb } = ctx.reglages;
 
-  await app.register(fastifyStatic, {
-    root: dossierMedia,
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    acceptRanges: true,
-    maxAge: '1h',
-  });
+  await routesMedia(app, ctx);
 
   const avecApp = racineWeb !== null && existsSync(join(racineWeb, 'index.html'));
   if (avecApp) {
@@ -80,7 +72,11 @@ export async function routesWeb(app: FastifyInstance, ctx: Contexte): Promise<vo
     // Page addresses of the app get its shell; a missing file (a name with an extension) does not.
     const fichier = /\.[A-Za-z0-9]{1,8}$/.test(chemin) && !(requete.headers.accept ?? '').includes('text/html');
     const page =
-      (requete.method === 'GET' || requete.method === 'HEAD') && !fichier && !chemin.startsWith('/media/') && !chemin.startsWith('/documents/');
+      (requete.method === 'GET' || requete.method === 'HEAD') &&
+      !fichier &&
+      !chemin.startsWith('/media/') &&
+      !chemin.startsWith('/renditions/') &&
+      !chemin.startsWith('/documents/');
     if (avecApp && page) {
       return reponse.header('cache-control', 'no-cache').sendFile('index.html');
     }
