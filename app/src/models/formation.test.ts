@@ -197,12 +197,23 @@ describe('FormationDetail.fromJson', () => {
     expect(d).not.toHaveProperty('coursTermines');
   });
 
+  it('lit les versions de la vidéo de présentation, et garde "video" quand elles sont mal formées', () => {
+    const avec = (videos: string) =>
+      FormationDetail.fromJson(detail({ formation: formation({ video: t('https://v/p.mp4'), videos }) }));
+    expect(avec('[{"hauteur":240,"url":"https://v/240.mp4","octets":10}]').videos.map((v) => v.url)).toEqual(['https://v/240.mp4']);
+    const malFormee = avec('[{"hauteur":"240","url":"https://v/240.mp4","octets":10}]');
+    expect(malFormee.videos).toEqual([]);
+    expect(malFormee.video).toBe('https://v/p.mp4');
+    expect(malFormee.modules).toHaveLength(1);
+  });
+
   it('donne des valeurs par défaut quand seule "formation" est là', () => {
     const d = FormationDetail.fromJson(objetJson({ formation: '{"id_form":1}' }));
     expect(d).toMatchObject({
       formateur: '',
       formateurPhoto: '',
       video: '',
+      videos: [],
       modules: [],
       dejaAchete: false,
       collaborateur: false,

@@ -1,6 +1,7 @@
 // The training records, read from the catalogue, the detail and the learner's own trainings.
 import { Lecteur, type ObjetJson } from './lecteur_json';
 import { type Champs, enTexteOuNul, liste, objetSeulement } from './lecture';
+import { lireRenditions, type RenditionVideo } from './rendition_video';
 
 /** One training as listed in the catalogue. */
 export class Formation {
@@ -150,6 +151,8 @@ export class FormationDetail {
   readonly formateur!: string;
   readonly formateurPhoto!: string;
   readonly video!: string;
+  /** The presentation video's renditions, smallest first; empty when none or malformed. */
+  readonly videos!: readonly RenditionVideo[];
   readonly modules!: readonly ModuleFormation[];
   readonly dejaAchete!: boolean;
   readonly collaborateur!: boolean;
@@ -171,6 +174,7 @@ export class FormationDetail {
     const formateur = lf.texte('formateur');
     const formateurPhoto = lf.texte('formateur_photo');
     const video = lf.texte('video');
+    const videos = lireRenditions(lf.brut('videos'));
     const modules = liste(l, 'modules', ModuleFormation.lire);
     const dejaAchete = l.booleen('deja_achete');
     const collaborateur = l.booleen('collaborateur');
@@ -181,6 +185,7 @@ export class FormationDetail {
       formateur,
       formateurPhoto,
       video,
+      videos,
       modules,
       dejaAchete,
       collaborateur,

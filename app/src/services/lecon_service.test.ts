@@ -51,6 +51,21 @@ describe('ContenuLecon.fromJson', () => {
     expect(lire({ duree: lexeme }).duree).toBe(duree);
   });
 
+  it('lit "videos" à côté de "video"', () => {
+    const c = lire({ videos: '[{"hauteur":360,"url":"https://v/360.mp4","octets":30},{"hauteur":240,"url":"https://v/240.mp4","octets":10}]' });
+    expect(c.video).toBe('https://v/7.mp4');
+    expect(c.videos.map((v) => v.hauteur)).toEqual([240, 360]);
+  });
+
+  it.each([['"x"'], ['[1]'], ['[{"hauteur":240.0,"url":"https://v/240.mp4","octets":10}]'], ['{}']])(
+    'un "videos" mal formé (%s) ne vide pas la leçon : "video" reste',
+    (videos) => {
+      const c = lire({ videos });
+      expect(c.videos).toEqual([]);
+      expect(c).toEqual(expect.objectContaining({ video: 'https://v/7.mp4', titre: 'Les formules', document: 'https://d/7.pdf' }));
+    },
+  );
+
   it.each<[string, string]>([
     ['sans "lecon"', '{}'],
     ['"lecon" liste', '{"lecon":[]}'],

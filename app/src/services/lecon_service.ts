@@ -1,6 +1,7 @@
 // One lesson's content, and telling the back end a lesson is finished.
 import { Lecteur, ObjetOrdonne, type ObjetJson } from '../models/lecteur_json';
 import { type Champs, enTexteOuNul } from '../models/lecture';
+import { lireRenditions, type RenditionVideo } from '../models/rendition_video';
 import { ApiClient } from './api_client';
 
 /** The content of one lesson, read from the "lecon" object of "lecon/contenu.php". */
@@ -13,6 +14,8 @@ export class ContenuLecon {
   readonly contenu!: string;
   /** Video address; empty means none. */
   readonly video!: string;
+  /** The video's renditions, smallest first; empty when the reply gave none or a malformed list. */
+  readonly videos!: readonly RenditionVideo[];
   /** Document or link address; empty means none. */
   readonly document!: string;
   readonly type!: string;
@@ -34,6 +37,7 @@ export class ContenuLecon {
       idForm: l.entierRequis('id_form'),
       contenu: l.texte('contenu'),
       video: l.texte('video'),
+      videos: lireRenditions(l.brut('videos')),
       document: l.texte('document'),
       type: l.texte('type', 'texte'),
       duree: enTexteOuNul(l, 'duree'),
