@@ -1,7 +1,8 @@
 // The learner's round avatar: the photo when an address is given, else the initials.
-import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+
+import { KoviImageReseau } from './kovi_image_reseau';
 
 export type KoviAvatarProps = {
   /** Picture address; empty shows the initials. A picture that fails to load keeps its circle empty. */
@@ -17,14 +18,7 @@ export function KoviAvatar({ photo, initiales, diametre, fond, styleInitiales }:
   return (
     <View style={[styles.cercle, cercle]}>
       {photo !== '' ? (
-        <Image
-          accessibilityLabel=""
-          testID="avatar-photo"
-          source={{ uri: photo }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          accessibilityIgnoresInvertColors
-        />
+        <KoviImageReseau testID="avatar-photo" uri={photo} rapport="1:1" largeur={diametre} style={StyleSheet.absoluteFill} />
       ) : (
         <Text style={styleInitiales} numberOfLines={1}>
           {initiales}

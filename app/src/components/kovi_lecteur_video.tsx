@@ -1,10 +1,11 @@
 // The app's own video player: one network video with a cover and a veil until the learner first
 // starts it, a central play/pause button, and a bottom bar with the progress bar and the times.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Dimensions, PixelRatio, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { choisirRendition, type RenditionVideo } from '../models/rendition_video';
 
 import { adresseOuvrable } from '../platform/adresse_ouvrable';
 import { creerLecteurVideo, type LecteurVideo, VueVideo } from '../platform/lecteur_video';
@@ -12,10 +13,14 @@ import { ETAT_LECTEUR_INITIAL } from '../platform/lecteur_video_commun';
 import { avecOpacite, Couleurs, Degrades } from '../theme/palette';
 import { KoviBarreProgressionVideo } from './kovi_barre_progression_video';
 import { KoviIndicateur } from './kovi_indicateur';
+import { KoviImageReseau } from './kovi_image_reseau';
+import { useEconomieDonnees } from './use_economie_donnees';
 
 export type KoviLecteurVideoProps = {
   /** Network address of the video. A new address starts over with a new player. */
   readonly adresseVideo: string;
+  /** Its renditions, smallest first; the one played fits the screen (the smallest when saving data). */
+  readonly renditions?: readonly RenditionVideo[];
   /** Network address of the cover image; empty for none. */
   readonly adresseCouverture?: string;
   /** Placement and width; the height follows from the picture's aspect ratio. */
@@ -43,10 +48,25 @@ export function _temps(microsecondes: number): string {
 
 type Controleur = { readonly adresse: string; readonly lecteur: LecteurVideo };
 
-export function KoviLecteurVideo({ adresseVideo, adresseCouverture = '', style }: KoviLecteurVideoProps) {
+/** Lines the player draws across the whole width of the screen, at the default aspect ratio. */
+function lignesEcran(): number {
+  return Math.ceil((Dimensions.get('window').width * PixelRatio.get()) / RAPPORT_PAR_DEFAUT);
+}
+
+const AUCUNE_RENDITION: readonly RenditionVideo[] = [];
+
+export function KoviLecteurVideo({ adresseVideo: video, renditions = AUCUNE_RENDITION, adresseCouverture = '', style }: KoviLecteurVideoProps) {
+  const economie = useEconomieDonnees();
+  const adresseVideo = useMemo(
+    () => choisirRendition(renditions, video, { lignes: lignesEcran(), economie }),
+    [renditions, video, economie],
+  );
   const [_controleur, setControleur] = useState<Controleur | null>(null);
   const [_demarre, setDemarre] = useState(false);
   const [_erreur, setErreur] = useState(false);
+  // Saving data, nothing is loaded before the learner asks for the video.
+  const [demandee, setDemandee] = useState(false);
+  const aPreparer = !economie || demandee;
   // A new address resets the state in the same drawing, so the old player's picture or bar never
   // shows under the new cover.
   const [adresseVue, setAdresseVue] = useState(adresseVideo);
@@ -54,6 +74,7 @@ export function KoviLecteurVideo({ adresseVideo, adresseCouverture = '', style }
     setAdresseVue(adresseVideo);
     setDemarre(false);
     setErreur(false);
+    setDemandee(false);
   }
   const lecteur = _controleur?.adresse === adresseVideo ? _controleur.lecteur : null;
   // Only http(s) addresses go to the player; any other cannot be played.
@@ -63,7 +84,7 @@ export function KoviLecteurVideo({ adresseVideo, adresseCouverture = '', style }
   // _preparer: one player per address, released when the address changes or the view goes.
   useEffect(() => {
     const uri = adresseOuvrable(adresseVideo);
-    if (uri === null) return;
+    if (uri === null || !aPreparer) return;
     let courant = true;
     const nouveau = creerLecteurVideo(uri);
     // The player holds a native resource: it is made here, where its release is sure to follow,
@@ -71,7 +92,13 @@ export function KoviLecteurVideo({ adresseVideo, adresseCouverture = '', style }
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setControleur({ adresse: adresseVideo, lecteur: nouveau });
     nouveau.initialiser().then(
-      () => undefined,
+      () => {
+        // Prepared because the learner pressed play: it plays.
+        if (courant && economie) {
+          nouveau.lire();
+          setDemarre(true);
+        }
+      },
       () => {
         // A late failure of a player already replaced is not this address's.
         if (courant) setErreur(true);
@@ -82,7 +109,7 @@ export function KoviLecteurVideo({ adresseVideo, adresseCouverture = '', style }
       nouveau.liberer();
       setControleur((c) => (c?.lecteur === nouveau ? null : c));
     };
-  }, [adresseVideo]);
+  }, [adresseVideo, aPreparer, economie]);
 
   // _actualiser: every change the player reports redraws the times, the bar and the icons.
   const abonner = useCallback(
@@ -129,6 +156,7 @@ export function KoviLecteurVideo({ adresseVideo, adresseCouverture = '', style }
   }, [enLecture, opaciteBouton]);
 
   const libelleBasculer = enLecture ? 'Mettre en pause' : 'Lire la vidéo';
+  const enAttenteDeDemande = !aPreparer && !refusee;
   const icone = enLecture ? 'pause' : 'play';
   const tempsEcoule = _temps(etat.position);
   const tempsTotal = _temps(etat.duree);
@@ -143,14 +171,12 @@ export function KoviLecteurVideo({ adresseVideo, adresseCouverture = '', style }
         </View>
       ) : null}
       {!_demarre && adresseCouverture !== '' ? (
-        <Image
-          accessibilityLabel=""
+        <KoviImageReseau
           testID="lecteur-video-couverture"
-          source={{ uri: adresseCouverture }}
-          contentFit="cover"
+          uri={adresseCouverture}
+          rapport="16:9"
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
-          accessibilityIgnoresInvertColors
         />
       ) : null}
       {!_demarre ? <View testID="lecteur-video-voile" pointerEvents="none" style={[StyleSheet.absoluteFill, styles.voile]} /> : null}
@@ -159,13 +185,13 @@ export function KoviLecteurVideo({ adresseVideo, adresseCouverture = '', style }
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <Text style={styles.erreur}>{TEXTE_ERREUR_VIDEO}</Text>
         </View>
-      ) : pret ? (
+      ) : pret || enAttenteDeDemande ? (
         // A tap anywhere toggles, while playing too.
         <Pressable
           testID="lecteur-video-zone"
           accessibilityRole="button"
           accessibilityLabel={libelleBasculer}
-          onPress={_basculer}
+          onPress={enAttenteDeDemande ? () => setDemandee(true) : _basculer}
           style={[StyleSheet.absoluteFill, styles.centre]}
         >
           <Animated.View testID="lecteur-video-bouton-central" style={[styles.boutonCentral, { opacity: opaciteBouton }]}>

@@ -1,10 +1,10 @@
 // The catalogue tab: a search text and a category sent to the back end, one card per training.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import React, { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { EtatsChargement } from '../components/etats_chargement';
+import { KoviImageReseau } from '../components/kovi_image_reseau';
 import { KoviAppDrawer, type TiroirKovi } from '../components/kovi_app_drawer';
 import { KoviEnTete } from '../components/kovi_en_tete';
 import { carteFormation } from '../components/styles_carte';
@@ -214,16 +214,7 @@ function Couverture({ image }: { image: string }) {
   }
   return (
     <View style={styles.couverture}>
-      <Image
-        source={{ uri: image }}
-        contentFit="cover"
-        transition={150}
-        recyclingKey={image}
-        style={styles.image}
-        accessibilityLabel=""
-        testID="couverture"
-        accessibilityIgnoresInvertColors
-      />
+      <KoviImageReseau uri={image} rapport="1:1" largeur={64} transition={150} recyclingKey={image} style={styles.image} testID="couverture" />
     </View>
   );
 }

@@ -1,12 +1,12 @@
 // The learner's own trainings, loaded once, filtered on the device by status.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AvisHorsConnexion } from '../components/avis_hors_connexion';
 import { EtatsChargement } from '../components/etats_chargement';
+import { KoviImageReseau } from '../components/kovi_image_reseau';
 import { KoviAppDrawer, type TiroirKovi } from '../components/kovi_app_drawer';
 import { KoviEnTete } from '../components/kovi_en_tete';
 import { carteFormation } from '../components/styles_carte';
@@ -138,15 +138,7 @@ function Carte({ formation, onOuvrir }: { formation: MaFormation; onOuvrir: (idF
         {formation.image === '' ? (
           <MaterialCommunityIcons name="book-open-variant" size={24} color={Couleurs.accent} testID="couverture-vide" />
         ) : (
-          <Image
-            source={{ uri: formation.image }}
-            contentFit="cover"
-            transition={150}
-            style={styles.image}
-            accessibilityLabel=""
-            testID="couverture"
-            accessibilityIgnoresInvertColors
-          />
+          <KoviImageReseau uri={formation.image} rapport="1:1" largeur={58} transition={150} style={styles.image} testID="couverture" />
         )}
       </View>
       <View style={styles.milieu}>

@@ -1,7 +1,7 @@
 // Buying one training by mobile money: choose the operator, create the payment, open the
 // operator's page in another app; back here, the learner asks for the outcome.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
+import { KoviImageReseau } from '../components/kovi_image_reseau';
 import React, { useRef, useState } from 'react';
 import { Image as ImageFixe, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -124,14 +124,13 @@ function CarteFormation({ formation, prix }: { readonly formation: Formation; re
   return (
     <View style={[styles.carte, styles.carteFormation]} testID="carte-formation-paiement">
       {formation.image !== '' && !imageEchouee ? (
-        <Image
-          accessibilityLabel=""
+        <KoviImageReseau
           testID="image-formation"
-          source={{ uri: formation.image }}
-          contentFit="cover"
+          uri={formation.image}
+          rapport="1:1"
+          largeur={64}
           onError={() => setImageEchouee(true)}
           style={styles.vignette}
-          accessibilityIgnoresInvertColors
         />
       ) : (
         <View testID="vignette-vide" style={[styles.vignette, styles.vignetteVide]}>

@@ -1,6 +1,6 @@
 // A training's cover thumbnail, with the placeholder for a missing or unloadable image.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
+import { KoviImageReseau } from '../../components/kovi_image_reseau';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -43,14 +43,13 @@ function MiniatureReseau({ image, taille, clair }: TailleMiniature & { readonly 
   const [echec, setEchec] = useState(false);
   if (echec) return <MiniatureVide taille={taille} clair={clair} />;
   return (
-    <Image
-      accessibilityLabel=""
+    <KoviImageReseau
       testID="miniature"
-      source={{ uri: image }}
-      contentFit="cover"
+      uri={image}
+      rapport="1:1"
+      largeur={taille}
       onError={() => setEchec(true)}
       style={[styles.miniature, { width: taille, height: taille }]}
-      accessibilityIgnoresInvertColors
     />
   );
 }

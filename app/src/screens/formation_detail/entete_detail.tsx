@@ -1,11 +1,11 @@
 // The top of the detail: the presentation video in a black band, or the cover with a play mark.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KoviImageReseau } from '../../components/kovi_image_reseau';
 import { KoviLecteurVideo } from '../../components/kovi_lecteur_video';
 import type { FormationDetail } from '../../models/formation';
 import { avecOpacite, Couleurs } from '../../theme/palette';
@@ -25,7 +25,12 @@ export function EnTeteDetail({ detail, onRetour }: { detail: FormationDetail; on
     return (
       <View style={[styles.bande, { paddingTop: insets.top + 8 }]} testID="entete-video">
         {bulles}
-        <KoviLecteurVideo adresseVideo={detail.video} adresseCouverture={detail.formation.image} style={styles.lecteur} />
+        <KoviLecteurVideo
+          adresseVideo={detail.video}
+          renditions={detail.videos}
+          adresseCouverture={detail.formation.image}
+          style={styles.lecteur}
+        />
       </View>
     );
   }
@@ -33,15 +38,7 @@ export function EnTeteDetail({ detail, onRetour }: { detail: FormationDetail; on
   return (
     <View style={styles.couverture} testID="entete-couverture">
       {detail.formation.image !== '' ? (
-        <Image
-          source={{ uri: detail.formation.image }}
-          contentFit="cover"
-          transition={150}
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel=""
-          testID="image-couverture"
-          accessibilityIgnoresInvertColors
-        />
+        <KoviImageReseau uri={detail.formation.image} rapport="16:10" transition={150} style={StyleSheet.absoluteFill} testID="image-couverture" />
       ) : (
         <LinearGradient
           colors={[Couleurs.accent2, Couleurs.accent]}

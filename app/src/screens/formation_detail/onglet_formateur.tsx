@@ -1,6 +1,6 @@
 // The "Formateur" tab: the trainer's photo (or a person mark) and name.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
+import { KoviImageReseau } from '../../components/kovi_image_reseau';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,14 +11,7 @@ export function OngletFormateur({ nom, photo }: { nom: string; photo: string }) 
     <View style={styles.ligne}>
       <View style={styles.avatar}>
         {photo !== '' ? (
-          <Image
-            source={{ uri: photo }}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel=""
-            testID="photo-formateur"
-            accessibilityIgnoresInvertColors
-          />
+          <KoviImageReseau uri={photo} rapport="1:1" largeur={56} style={StyleSheet.absoluteFill} testID="photo-formateur" />
         ) : (
           <MaterialCommunityIcons name="account" size={30} color={Couleurs.accent} testID="icone-formateur" />
         )}

@@ -19,7 +19,9 @@ export const TEXTE_SANS_VIDEO = 'Aucune vidéo pour cette leçon';
 export function ZoneVideo({ contenu, enCours }: ZoneVideoProps) {
   if (contenu !== null && contenu.video !== '') {
     // Keyed by the address: another video builds a fresh player, the same one keeps it running.
-    return <KoviLecteurVideo key={contenu.video} adresseVideo={contenu.video} adresseCouverture="" style={styles.lecteur} />;
+    return (
+      <KoviLecteurVideo key={contenu.video} adresseVideo={contenu.video} renditions={contenu.videos} adresseCouverture="" style={styles.lecteur} />
+    );
   }
   return (
     <View style={styles.boite} testID="zone-video-vide">

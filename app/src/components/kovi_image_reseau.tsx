@@ -1,0 +1,45 @@
+// A picture from the network, cropped to fill its box: the back end's media are asked at the
+// widths of the set in the box's proportions, and the platform takes the one its size and pixel
+// ratio need (expo-image's list of sources on phones, `srcset` on the web).
+import { Image, type ImageErrorEventData } from 'expo-image';
+import React, { useMemo } from 'react';
+import { Dimensions, type ImageStyle, type StyleProp } from 'react-native';
+
+import { type RapportImage, sourcesImage } from '../models/taille_image';
+import { useEconomieDonnees } from './use_economie_donnees';
+
+export type KoviImageReseauProps = {
+  readonly uri: string;
+  /** Proportions of the box, width:height. */
+  readonly rapport: RapportImage;
+  /** Width of the box in points when fixed; the screen's width otherwise. */
+  readonly largeur?: number;
+  readonly style?: StyleProp<ImageStyle>;
+  readonly testID?: string;
+  readonly transition?: number;
+  readonly recyclingKey?: string;
+  readonly pointerEvents?: 'none' | 'auto';
+  readonly onError?: (e: ImageErrorEventData) => void;
+};
+
+export function KoviImageReseau({ uri, rapport, largeur, style, testID, transition, recyclingKey, pointerEvents, onError }: KoviImageReseauProps) {
+  const economie = useEconomieDonnees();
+  const source = useMemo(
+    () => sourcesImage(uri, rapport, { economie, largeur: largeur ?? Dimensions.get('window').width }),
+    [uri, rapport, economie, largeur],
+  );
+  return (
+    <Image
+      accessibilityLabel=""
+      testID={testID}
+      source={source}
+      contentFit="cover"
+      transition={transition}
+      recyclingKey={recyclingKey}
+      onError={onError}
+      style={style}
+      pointerEvents={pointerEvents}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
