@@ -225,7 +225,9 @@ describe('le parcours d’un apprenant, lu par les services de l’app', () => {
     expect(d.formation).toMatchObject({ idForm: idDe(principale), titre: principale.titre, prix: principale.prix, niveau: principale.niveau, formateur: '' });
     expect(d.formateur).toBe(nomFormateur(principale.formateur));
     expect(d.formateurPhoto.startsWith(`${serveur.url}/media/`)).toBe(true);
-    expect(d.video.startsWith(`${serveur.url}/media/`)).toBe(true);
+    // The default rendition (the source itself without ffmpeg), named among the renditions.
+    expect(d.video).toMatch(new RegExp(`^${serveur.url}/(renditions|media)/`));
+    expect(d.videos.map((v) => v.url)).toContain(d.video);
     expect(d).toMatchObject({ dejaAchete: false, collaborateur: false, progression: 0, certificat: '' });
     expect(d.modules.map((m) => m.titre)).toEqual(principale.modules.map((m) => m.titre));
     expect(d.modules.map((m) => m.ouvert)).toEqual(principale.modules.map((_, i) => i === 0));
