@@ -11,14 +11,12 @@ import { KoviEnTete } from '../components/kovi_en_tete';
 import { KoviEtatVide, type TaillesEtatVide } from '../components/kovi_etat_vide';
 import { KoviListeEcran, stylesListeEcran } from '../components/kovi_liste_ecran';
 import { KoviRafraichissable } from '../components/kovi_rafraichissable';
-import { afficherSnack } from '../components/snack';
 import { useChargement } from '../components/use_chargement';
-import { useEstMonte } from '../components/use_est_monte';
 import { fondCarte } from '../components/styles_carte';
+import { useOuvrirAdresse } from '../components/use_ouvrir_adresse';
 import type { Certificat } from '../models/certificat';
 import { lireDateIso } from '../models/date_iso';
 import type { PropsCertificats } from '../navigation/onglets';
-import { lanceur } from '../platform/lanceur';
 import { avecOpacite, Couleurs, Degrades, Rayons } from '../theme/palette';
 import { chargerCertificats } from './charger_certificats';
 
@@ -42,21 +40,12 @@ export function _ligneObtenu(c: Certificat): string {
 }
 
 export function CertificatsScreen({ ouvrirMesFormations }: PropsCertificats) {
-  const monte = useEstMonte();
   const _futur = useChargement(chargerCertificats);
+  const ouvrirAdresse = useOuvrirAdresse();
 
   const _actualiser = () => _futur.recharger();
 
-  // An address that does not parse, or that nothing can open, counts as nothing opened.
-  const _ouvrir = async (c: Certificat) => {
-    let ouvert: boolean;
-    try {
-      ouvert = await lanceur.ouvrir(c.lien);
-    } catch {
-      ouvert = false;
-    }
-    if (!ouvert && monte.current) afficherSnack(TEXTE_CERTIFICAT_IMPOSSIBLE);
-  };
+  const _ouvrir = (c: Certificat) => ouvrirAdresse(c.lien, TEXTE_CERTIFICAT_IMPOSSIBLE);
 
   return (
     <View style={styles.ecran}>

@@ -8,9 +8,9 @@ import { EtatsChargement } from '../components/etats_chargement';
 import { afficherSnack } from '../components/snack';
 import { useChargement } from '../components/use_chargement';
 import { useEstMonte } from '../components/use_est_monte';
+import { useOuvrirAdresse } from '../components/use_ouvrir_adresse';
 import type { FormationDetail } from '../models/formation';
 import { useNavigationKovi, useParamsKovi } from '../navigation/navigation';
-import { lanceur } from '../platform/lanceur';
 import { HorsConnexionService, type LuDetail } from '../services/hors_connexion_service';
 import { Couleurs } from '../theme/palette';
 import { BlocHorsConnexion } from './formation_detail/bloc_hors_connexion';
@@ -29,6 +29,7 @@ export function FormationDetailScreen() {
   const navigation = useNavigationKovi();
   const insets = useSafeAreaInsets();
   const monte = useEstMonte();
+  const ouvrirAdresse = useOuvrirAdresse();
   // Kept across reloads: the learner comes back from a lesson to the tab they left.
   const [onglet, setOnglet] = useState(0);
   const _futur = useChargement(() => HorsConnexionService.instance.detail(idFormation));
@@ -60,16 +61,7 @@ export function FormationDetailScreen() {
     _recharger();
   };
 
-  // An address the launcher refuses (not a well-formed http(s) address) counts as nothing opened.
-  const _voirCertificat = async (adresse: string) => {
-    let ouvert: boolean;
-    try {
-      ouvert = await lanceur.ouvrir(adresse);
-    } catch {
-      ouvert = false;
-    }
-    if (!ouvert && monte.current) afficherSnack("Impossible d'ouvrir le certificat.");
-  };
+  const _voirCertificat = (adresse: string) => ouvrirAdresse(adresse, "Impossible d'ouvrir le certificat.");
 
   const _donnees = ({ valeur: detail, horsConnexion, gardee }: LuDetail) => (
     <View style={styles.ecran}>

@@ -7,10 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AvisHorsConnexion } from '../components/avis_hors_connexion';
 import { KoviButton } from '../components/kovi_button';
 import { KoviEnTete } from '../components/kovi_en_tete';
-import { afficherSnack } from '../components/snack';
-import { useEstMonte } from '../components/use_est_monte';
+import { useOuvrirAdresse } from '../components/use_ouvrir_adresse';
 import { useNavigationKovi, useParamsKovi } from '../navigation/navigation';
-import { lanceur } from '../platform/lanceur';
 import { Couleurs } from '../theme/palette';
 import { BlocLecon } from './lesson/bloc_lecon';
 import { BoiteRessources } from './lesson/boite_ressources';
@@ -21,16 +19,17 @@ import { useContenuLecon } from './lesson/use_contenu_lecon';
 import { useProgressionLecon } from './lesson/use_progression_lecon';
 import { ZoneVideo } from './lesson/zone_video';
 
+// This screen's own wording (the resources say "ce document").
 export const TEXTE_DOCUMENT_IMPOSSIBLE = "Impossible d'ouvrir le document.";
 
 export function LessonScreen() {
   const params = useParamsKovi<'Lesson'>();
   const navigation = useNavigationKovi();
-  const monte = useEstMonte();
   const insets = useSafeAreaInsets();
   const { contenu, horsConnexion, enCours, charger } = useContenuLecon(params.lecon);
   const { progression, etat, dialogue, fermerDialogue } = useProgressionLecon(params, charger);
   const { leconActive, leconsTerminees, testsReussis, moduleOuvert } = etat;
+  const ouvrirAdresse = useOuvrirAdresse();
 
   // A lesson opened from a row far down, or by the rules, is read from its top.
   const liste = useRef<ScrollView>(null);
@@ -41,16 +40,7 @@ export function LessonScreen() {
     liste.current?.scrollTo({ y: 0, animated: true });
   }, [leconActive]);
 
-  // An address that does not parse, or that nothing can open, counts as nothing opened.
-  const _ouvrirDocument = async (adresse: string) => {
-    let ouvert: boolean;
-    try {
-      ouvert = await lanceur.ouvrir(adresse);
-    } catch {
-      ouvert = false;
-    }
-    if (!ouvert && monte.current) afficherSnack(TEXTE_DOCUMENT_IMPOSSIBLE);
-  };
+  const _ouvrirDocument = (adresse: string) => ouvrirAdresse(adresse, TEXTE_DOCUMENT_IMPOSSIBLE);
 
   const avecVideo = contenu !== null && contenu.video !== '';
   const indexActif = indexModule(params.modules, leconActive);

@@ -10,15 +10,13 @@ import { KoviEnTete } from '../components/kovi_en_tete';
 import { KoviEtatVide, type TaillesEtatVide } from '../components/kovi_etat_vide';
 import { stylesListeEcran } from '../components/kovi_liste_ecran';
 import { KoviRafraichissable } from '../components/kovi_rafraichissable';
-import { afficherSnack } from '../components/snack';
 import { fondCarte } from '../components/styles_carte';
 import { useChargement } from '../components/use_chargement';
-import { useEstMonte } from '../components/use_est_monte';
+import { useOuvrirAdresse } from '../components/use_ouvrir_adresse';
 import { lireDateIso } from '../models/date_iso';
 import type { Live, LivesDonnees } from '../models/live';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { IconeKovi } from '../platform/icone_kovi';
-import { lanceur } from '../platform/lanceur';
 import { avecOpacite, Couleurs } from '../theme/palette';
 import { chargerLives } from './charger_lives';
 
@@ -52,21 +50,12 @@ export function _ligneHoraire(live: Live): string {
 
 export function LivesScreen() {
   const navigation = useNavigationKovi();
-  const monte = useEstMonte();
   const _futur = useChargement(chargerLives);
+  const ouvrirAdresse = useOuvrirAdresse();
 
   const _actualiser = () => _futur.recharger();
 
-  // An address that does not read, a refusal and a launcher that fails all count as nothing opened.
-  const _rejoindre = async (live: Live) => {
-    let ouvert: boolean;
-    try {
-      ouvert = await lanceur.ouvrir(live.lien);
-    } catch {
-      ouvert = false;
-    }
-    if (!ouvert && monte.current) afficherSnack(TEXTE_LIEN_IMPOSSIBLE);
-  };
+  const _rejoindre = (live: Live) => ouvrirAdresse(live.lien, TEXTE_LIEN_IMPOSSIBLE);
 
   const _section = (titre: string, couleur: string, lives: readonly Live[]) =>
     lives.length === 0 ? null : (

@@ -9,8 +9,8 @@ import { KoviEnTete } from '../components/kovi_en_tete';
 import { afficherSnack } from '../components/snack';
 import { useChargement } from '../components/use_chargement';
 import { useEstMonte } from '../components/use_est_monte';
+import { useOuvrirAdresse } from '../components/use_ouvrir_adresse';
 import { useNavigationKovi, useParamsKovi } from '../navigation/navigation';
-import { lanceur } from '../platform/lanceur';
 import { EvaluationService, type QuizEvaluation, type ResultatQuiz } from '../services/evaluation_service';
 import { ErreurReseau } from '../platform/erreur_reseau';
 import { texteEchec } from '../services/texte_echec';
@@ -27,6 +27,7 @@ export function QuizScreen() {
   const { idQuiz } = useParamsKovi<'Quiz'>();
   const navigation = useNavigationKovi();
   const monte = useEstMonte();
+  const ouvrirAdresse = useOuvrirAdresse();
   const _futur = useChargement(() =>
     EvaluationService.instance.charger(idQuiz).catch((e: unknown) => {
       // Tests are never kept on the device: with no network, say so rather than the network's failure.
@@ -64,16 +65,7 @@ export function QuizScreen() {
     void _futur.recharger();
   };
 
-  // An address that does not parse, or that nothing can open, counts as nothing opened.
-  const _ouvrirCertificat = async (adresse: string) => {
-    let ouvert: boolean;
-    try {
-      ouvert = await lanceur.ouvrir(adresse);
-    } catch {
-      ouvert = false;
-    }
-    if (!ouvert && monte.current) afficherSnack(TEXTE_CERTIFICAT_IMPOSSIBLE);
-  };
+  const _ouvrirCertificat = (adresse: string) => ouvrirAdresse(adresse, TEXTE_CERTIFICAT_IMPOSSIBLE);
 
   const _agir = (resultat: ResultatQuiz, action: ActionResultat) => {
     if (action === 'certificat') void _ouvrirCertificat(resultat.certificat);

@@ -6,17 +6,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { KoviEnTete } from '../components/kovi_en_tete';
 import { KoviListeEcran, stylesListeEcran } from '../components/kovi_liste_ecran';
 import { KoviRafraichissable } from '../components/kovi_rafraichissable';
-import { afficherSnack } from '../components/snack';
 import { useChargement } from '../components/use_chargement';
-import { useEstMonte } from '../components/use_est_monte';
 import { fondCarte } from '../components/styles_carte';
+import { useOuvrirAdresse } from '../components/use_ouvrir_adresse';
 import type { Ressource } from '../models/ressource';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { IconeKovi } from '../platform/icone_kovi';
-import { lanceur } from '../platform/lanceur';
 import { avecOpacite, Couleurs } from '../theme/palette';
 import { chargerRessources } from './charger_ressources';
 
+// This screen's own wording (the lesson says "le document").
 export const TEXTE_DOCUMENT_IMPOSSIBLE = "Impossible d'ouvrir ce document.";
 
 // Compared exactly: "PDF" is not "pdf".
@@ -38,21 +37,13 @@ export function _ligneFormation(r: Ressource): string {
 
 export function RessourcesScreen() {
   const navigation = useNavigationKovi();
-  const monte = useEstMonte();
   const _futur = useChargement(chargerRessources);
+  const ouvrirAdresse = useOuvrirAdresse();
 
   const _actualiser = () => _futur.recharger();
 
   // Every card is tappable: an empty or malformed address counts as nothing opened.
-  const _ouvrir = async (r: Ressource) => {
-    let ouvert: boolean;
-    try {
-      ouvert = await lanceur.ouvrir(r.lien);
-    } catch {
-      ouvert = false;
-    }
-    if (!ouvert && monte.current) afficherSnack(TEXTE_DOCUMENT_IMPOSSIBLE);
-  };
+  const _ouvrir = (r: Ressource) => ouvrirAdresse(r.lien, TEXTE_DOCUMENT_IMPOSSIBLE);
 
   return (
     <View style={styles.ecran}>
