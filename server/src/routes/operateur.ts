@@ -5,6 +5,7 @@ import { adresseApp } from '../reglages.ts';
 import type { Contexte } from '../contexte.ts';
 import { creerPaiements, montantFcfa, OPERATEURS, type Decision } from '../domaine/paiements.ts';
 import { estObjet } from '../validation.ts';
+import { echapper, envoyerPage, feuilleDeStyle, pageHtml, politiquePage } from './page_html.ts';
 
 /**
  * Each operator's brand colour fills the banner and the confirm button; the text on it, and the
@@ -25,21 +26,10 @@ export const TEINTES: Record<keyof typeof OPERATEURS, Teinte> = {
 /** KOVI's own teal, for the pages about no payment in particular: navy on it, 5.16:1. */
 export const TEINTE_KOVI: Teinte = { fond: '#20A1B8', texteSurFond: '#18213F', lien: '#0F6B7B' };
 
-export function echapper(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
-
-function page(titre: string, corps: string, teinte = TEINTE_KOVI): string {
-  return `<!DOCTYPE html>
-<html lang="fr">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>${echapper(titre)}</title>
-<style>
-  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #EEF2F6; color: #18213F; }
-  main { max-width: 420px; margin: 0 auto; padding: 24px 18px; }
+const style = (teinte: Teinte) =>
+  feuilleDeStyle(
+    420,
+    `
   .bandeau { background: ${teinte.fond}; color: ${teinte.texteSurFond}; border-radius: 18px 18px 0 0; padding: 20px; font-size: 22px; font-weight: 800; }
   .carte { background: #fff; border-radius: 0 0 18px 18px; padding: 20px; box-shadow: 0 6px 14px rgba(0,0,0,.06); }
   .montant { font-size: 30px; font-weight: 800; margin: 8px 0 4px; }
@@ -50,23 +40,21 @@ function page(titre: string, corps: string, teinte = TEINTE_KOVI): string {
   .confirmer { background: ${teinte.fond}; color: ${teinte.texteSurFond}; border: 0; }
   .refuser { background: #fff; color: #C94A4A; border: 1.5px solid #C94A4A; }
   a { color: ${teinte.lien}; font-weight: 700; }
-</style>
-</head>
-<body><main>${corps}</main></body>
-</html>`;
+`,
+  );
+
+function page(titre: string, corps: string, teinte = TEINTE_KOVI): string {
+  return pageHtml(titre, style(teinte), corps);
 }
 
 function cspOperateur(ctx: Contexte): string {
   const retour = new URL(adresseApp(ctx.reglages)).origin;
-  return [
-    "default-src 'none'",
+  return politiquePage(
     "style-src 'unsafe-inline'",
     "img-src 'self' data:",
     // The form posts here, then the answer redirects to the app.
     `form-action 'self' ${retour}`,
-    "base-uri 'none'",
-    "frame-ancestors 'none'",
-  ].join('; ');
+  );
 }
 
 export async function routesOperateur(app: FastifyInstance, ctx: Contexte): Promise<void> {
@@ -74,14 +62,7 @@ export async function routesOperateur(app: FastifyInstance, ctx: Contexte): Prom
   // Form bodies are accepted here only: the API takes JSON alone.
   await app.register(formbody, { bodyLimit: 2048 });
 
-  const envoyer = (reponse: FastifyReply, code: number, html: string) =>
-    reponse
-      .code(code)
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('content-security-policy', cspOperateur(ctx))
-      .header('referrer-policy', 'no-referrer')
-      .send(html);
+  const envoyer = (reponse: FastifyReply, code: number, html: string) => envoyerPage(reponse, code, cspOperateur(ctx), html);
 
   const introuvable = (reponse: FastifyReply) =>
     envoyer(reponse, 404, page('Paiement introuvable', `<div class="bandeau">Paiement introuvable</div><div class="carte"><p>Ce lien de paiement n'existe pas.</p></div>`));

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { inscrireDirectement, nouvelApprenant, serveurTest, terminerFormation, URL_TEST, type ServeurTest } from '../../test/outils_test/fixture.ts';
@@ -48,6 +49,9 @@ describe('certificate verification page', () => {
     const csp = String(r.headers['content-security-policy']);
     assert.match(csp, /^default-src 'none'/);
     assert.match(csp, /style-src 'sha256-[A-Za-z0-9+/=]+'/);
+    // The page's one style sheet is the one the policy lets apply.
+    const style = /<style>([\s\S]*)<\/style>/.exec(r.body)![1]!;
+    assert.ok(csp.includes(`'sha256-${createHash('sha256').update(style).digest('base64')}'`), csp);
     assert.doesNotMatch(csp, /unsafe/);
     assert.equal(r.headers['cache-control'], 'no-store');
   });

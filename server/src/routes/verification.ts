@@ -1,14 +1,13 @@
 // The public page that checks a certificate's number.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createHash } from 'node:crypto';
 import type { Contexte } from '../contexte.ts';
 import { dateEnToutesLettres, verifierCertificat } from '../domaine/certificats.ts';
 import { Limiteur } from '../securite/limiteur.ts';
-import { echapper } from './operateur.ts';
+import { echapper, envoyerPage, feuilleDeStyle, pageHtml, politiquePage, sourceStyle } from './page_html.ts';
 
-const STYLE = `
-  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: #EEF2F6; color: #18213F; }
-  main { max-width: 480px; margin: 0 auto; padding: 24px 18px; }
+const STYLE = feuilleDeStyle(
+  480,
+  `
   .bandeau { color: #fff; border-radius: 18px 18px 0 0; padding: 20px; font-size: 22px; font-weight: 800; }
   .authentique { background: #1C9A82; }
   .introuvable { background: #C94A4A; }
@@ -17,28 +16,13 @@ const STYLE = `
   dt { color: #77899A; font-size: 13px; margin-top: 14px; }
   dd { margin: 2px 0 0; font-size: 17px; font-weight: 600; overflow-wrap: anywhere; }
   p { color: #77899A; font-size: 14px; line-height: 1.5; }
-`;
+`,
+);
 // Only this page's own style may apply: no script, no other resource, no form, no framing.
-const CSP = [
-  "default-src 'none'",
-  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+const CSP = politiquePage(`style-src ${sourceStyle(STYLE)}`, "form-action 'none'");
 
 function page(titre: string, classe: string, contenu: string): string {
-  return `<!DOCTYPE html>
-<html lang="fr">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>${echapper(titre)} — KOVI</title>
-<style>${STYLE}</style>
-</head>
-<body><main><div class="bandeau ${classe}">${echapper(titre)}</div><div class="carte">${contenu}</div></main></body>
-</html>`;
+  return pageHtml(`${titre} — KOVI`, STYLE, `<div class="bandeau ${classe}">${echapper(titre)}</div><div class="carte">${contenu}</div>`);
 }
 
 /**
@@ -50,15 +34,7 @@ export async function routesVerification(app: FastifyInstance, ctx: Contexte): P
   const { reglages } = ctx;
   const parAdresse = new Limiteur(reglages.limiteAdresse, reglages.horloge);
 
-  const envoyer = (reponse: FastifyReply, code: number, html: string) =>
-    reponse
-      .code(code)
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('content-security-policy', CSP)
-      .header('referrer-policy', 'no-referrer')
-      .header('x-robots-tag', 'noindex')
-      .send(html);
+  const envoyer = (reponse: FastifyReply, code: number, html: string) => envoyerPage(reponse.header('x-robots-tag', 'noindex'), code, CSP, html);
 
   app.get<{ Params: { numero: string } }>('/verification/:numero', async (requete, reponse) => {
     if (!parAdresse.autorise(requete.ip)) {
