@@ -34,7 +34,7 @@ export function _formaterDate(texte: string): string {
   return `${jour}/${mois}/${annee}`;
 }
 
-export function _ligneObtenu(c: Certificat): string {
+export function ligneObtenu(c: Certificat): string {
   const date = `Obtenu le ${_formaterDate(c.date)}`;
   return c.niveau === '' ? date : `${date} · ${c.niveau}`;
 }
@@ -110,7 +110,7 @@ function Carte({ certificat, onOuvrir }: { certificat: Certificat; onOuvrir: () 
             <Text style={styles.textePastille}>Certificat obtenu</Text>
           </View>
           <Text style={styles.formation}>{certificat.formation}</Text>
-          <Text style={styles.ligne}>{_ligneObtenu(certificat)}</Text>
+          <Text style={styles.ligne}>{ligneObtenu(certificat)}</Text>
           <Text style={styles.ligne}>{`N° ${certificat.numero}`}</Text>
         </View>
       </View>

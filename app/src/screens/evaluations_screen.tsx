@@ -16,7 +16,7 @@ import { avecOpacite, Couleurs } from '../theme/palette';
 
 type Statut = { readonly libelle: string; readonly icone: IconeKovi; readonly couleur: string };
 
-export function _statut(e: ResumeEvaluation): Statut {
+export function statutEvaluation(e: ResumeEvaluation): Statut {
   if (e.reussi) return { libelle: 'Réussie', icone: 'check-decagram', couleur: Couleurs.vert };
   if (e.disponible) {
     return {
@@ -29,12 +29,12 @@ export function _statut(e: ResumeEvaluation): Statut {
 }
 
 /** The mark with a decimal point, unlike the quiz screen's comma: 12.5 gives 12.50, 14 gives 14. */
-export function _noteAvecPoint(note: number): string {
+export function noteAvecPoint(note: number): string {
   return Number.isInteger(note) ? note.toFixed(0) : note.toFixed(2);
 }
 
-export function _troisiemeLigne(e: ResumeEvaluation): string {
-  if (e.derniereNote !== null) return `Dernière note : ${_noteAvecPoint(e.derniereNote)}/20`;
+export function troisiemeLigne(e: ResumeEvaluation): string {
+  if (e.derniereNote !== null) return `Dernière note : ${noteAvecPoint(e.derniereNote)}/20`;
   if (e.disponible) return 'Prête à être passée';
   return e.type === 'module' ? "Terminez d'abord les leçons du module" : "Terminez d'abord tous les modules";
 }
@@ -80,14 +80,14 @@ export function EvaluationsScreen() {
 }
 
 function Carte({ evaluation, onPress }: { evaluation: ResumeEvaluation; onPress: () => void }) {
-  const statut = _statut(evaluation);
+  const statut = statutEvaluation(evaluation);
   const fond = avecOpacite(statut.couleur, 0.12);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       // The name reads every line shown, in order, so that it holds the card's visible text.
-      accessibilityLabel={[evaluation.titre, evaluation.formation, _troisiemeLigne(evaluation), statut.libelle].filter((t) => t !== '').join(', ')}
+      accessibilityLabel={[evaluation.titre, evaluation.formation, troisiemeLigne(evaluation), statut.libelle].filter((t) => t !== '').join(', ')}
       style={({ pressed }) => [styles.carte, pressed && styles.presse]}
       testID="carte-evaluation"
     >
@@ -97,7 +97,7 @@ function Carte({ evaluation, onPress }: { evaluation: ResumeEvaluation; onPress:
       <View style={styles.textes}>
         <Text style={styles.titre}>{evaluation.titre}</Text>
         <Text style={styles.formation}>{evaluation.formation}</Text>
-        <Text style={styles.ligne}>{_troisiemeLigne(evaluation)}</Text>
+        <Text style={styles.ligne}>{troisiemeLigne(evaluation)}</Text>
       </View>
       <View style={[styles.pastille, { backgroundColor: fond }]} testID="pastille-evaluation">
         <Text style={[styles.statut, { color: statut.couleur }]}>{statut.libelle}</Text>

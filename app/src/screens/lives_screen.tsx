@@ -30,21 +30,21 @@ const TAILLES_VIDE: TaillesEtatVide = { tuile: 64, rayonTuile: 20, icone: 30, ti
 const MOIS = ['JAN', 'FÉV', 'MAR', 'AVR', 'MAI', 'JUIN', 'JUIL', 'AOÛ', 'SEP', 'OCT', 'NOV', 'DÉC'] as const;
 
 /** A card's colour follows its own "statut", whatever group holds it. */
-export function _couleurStatut(statut: string): string {
+export function couleurStatut(statut: string): string {
   if (statut === 'en_cours') return Couleurs.rougeDirect;
   if (statut === 'termine') return COULEUR_TERMINE;
   return COULEUR_A_VENIR;
 }
 
 /** The day on two digits and the month abbreviation, as written; "--" and nothing when not a date. */
-export function _jourEtMois(date: string): { jour: string; mois: string } {
+export function jourEtMois(date: string): { jour: string; mois: string } {
   if (lireDateIso(date) === null) return { jour: '--', mois: '' };
   // The day as written, also when an offset follows: "2025-07-04T23:30-05:00" is the 4th.
   return { jour: date.slice(8, 10), mois: MOIS[Number(date.slice(5, 7)) - 1]! };
 }
 
 /** "heure", then " · " and "duree" when there is one (the separator stays when "heure" is empty). */
-export function _ligneHoraire(live: Live): string {
+export function ligneHoraire(live: Live): string {
   return live.duree === '' ? live.heure : `${live.heure} · ${live.duree}`;
 }
 
@@ -136,7 +136,7 @@ function _titreSection(titre: string, couleur: string, nombre: number) {
 }
 
 function _carte(live: Live, cle: number, onRejoindre: () => void) {
-  const couleur = _couleurStatut(live.statut);
+  const couleur = couleurStatut(live.statut);
   return (
     <View key={cle} style={styles.carte} testID="carte-live">
       <View style={styles.haut}>
@@ -151,7 +151,7 @@ function _carte(live: Live, cle: number, onRejoindre: () => void) {
           <Text style={styles.titre}>{live.titre}</Text>
           {live.formation !== '' && _info('book-open-variant', live.formation)}
           {live.formateur !== '' && _info('account-outline', live.formateur)}
-          {_info('clock-outline', _ligneHoraire(live))}
+          {_info('clock-outline', ligneHoraire(live))}
         </View>
       </View>
       {live.statut !== 'termine' && <BoutonRejoindre lien={live.lien} couleur={couleur} onPress={onRejoindre} />}
@@ -160,7 +160,7 @@ function _carte(live: Live, cle: number, onRejoindre: () => void) {
 }
 
 function _boiteDate(date: string, couleur: string) {
-  const { jour, mois } = _jourEtMois(date);
+  const { jour, mois } = jourEtMois(date);
   return (
     <View style={[styles.boiteDate, { backgroundColor: avecOpacite(couleur, 0.12) }]} testID="boite-date">
       <Text style={[styles.jour, { color: couleur }]} testID="jour-live">

@@ -37,7 +37,7 @@ const TAILLES_VIDE: TaillesEtatVide = { tuile: 64, rayonTuile: 20, icone: 30, ti
 const MOIS = ['Jan', 'Fév', 'Mar', 'Avr', 'Mai', 'Juin', 'Juil', 'Août', 'Sep', 'Oct', 'Nov', 'Déc'] as const;
 
 /** The day as a plain number and the month abbreviation, as written; "--" and nothing when not a date. */
-export function _jourEtMois(date: string): { jour: string; mois: string } {
+export function jourEtMois(date: string): { jour: string; mois: string } {
   if (lireDateIso(date) === null) return { jour: '--', mois: '' };
   return { jour: String(Number(date.slice(8, 10))), mois: MOIS[Number(date.slice(5, 7)) - 1]! };
 }
@@ -135,7 +135,7 @@ function _vide() {
 }
 
 function _carte(rdv: RendezVous) {
-  const { jour, mois } = _jourEtMois(rdv.date);
+  const { jour, mois } = jourEtMois(rdv.date);
   const statut = _styleStatut(rdv.statut);
   return (
     <View style={styles.carte} testID="carte-rendez-vous">

@@ -26,12 +26,12 @@ const ICONES: Readonly<Record<string, IconeKovi>> = {
   lien: 'link-variant',
 };
 
-export function _icone(type: string): IconeKovi {
+export function iconeRessource(type: string): IconeKovi {
   return Object.hasOwn(ICONES, type) ? ICONES[type]! : 'file-outline';
 }
 
 /** The training's title, then " · " and the module's when there is one. */
-export function _ligneFormation(r: Ressource): string {
+export function ligneFormation(r: Ressource): string {
   return r.module === '' ? r.formation : `${r.formation} · ${r.module}`;
 }
 
@@ -81,16 +81,16 @@ function Carte({ ressource, onPress }: { ressource: Ressource; onPress: () => vo
       onPress={onPress}
       accessibilityRole="button"
       // The name holds the card's visible lines, after the action.
-      accessibilityLabel={[`Ouvrir ${ressource.titre}`, _ligneFormation(ressource)].filter((t) => t !== '').join(', ')}
+      accessibilityLabel={[`Ouvrir ${ressource.titre}`, ligneFormation(ressource)].filter((t) => t !== '').join(', ')}
       style={({ pressed }) => [styles.carte, pressed && styles.presse]}
       testID="carte-ressource"
     >
       <View style={styles.tuile}>
-        <MaterialCommunityIcons name={_icone(ressource.type)} size={21} color={Couleurs.accent} testID="icone-ressource" />
+        <MaterialCommunityIcons name={iconeRessource(ressource.type)} size={21} color={Couleurs.accent} testID="icone-ressource" />
       </View>
       <View style={styles.textes}>
         <Text style={styles.titre}>{ressource.titre}</Text>
-        <Text style={styles.ligne}>{_ligneFormation(ressource)}</Text>
+        <Text style={styles.ligne}>{ligneFormation(ressource)}</Text>
       </View>
       <MaterialCommunityIcons name="open-in-new" size={19} color={Couleurs.gris} />
     </Pressable>

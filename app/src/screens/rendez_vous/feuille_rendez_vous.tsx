@@ -34,7 +34,7 @@ export function _deuxChiffres(n: number): string {
 }
 
 /** "AAAA-MM-JJ" of a local day, as the request sends it. */
-export function _jourEnvoye(jour: Date): string {
+export function jourEnvoye(jour: Date): string {
   return `${jour.getFullYear()}-${_deuxChiffres(jour.getMonth() + 1)}-${_deuxChiffres(jour.getDate())}`;
 }
 
@@ -83,7 +83,7 @@ export function FeuilleRendezVous({ formateurs, onFermer }: FeuilleRendezVousPro
     try {
       await RendezVousService.instance.demander(
         motifRogne,
-        _jourEnvoye(jour),
+        jourEnvoye(jour),
         `${_deuxChiffres(heure.heures)}:${_deuxChiffres(heure.minutes)}`,
         idFormateur,
       );
