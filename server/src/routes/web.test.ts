@@ -166,6 +166,8 @@ describe('the web export, compressed once and cached by its hashes', () => {
     writeFileSync(join(web, CHEMIN_SCRIPT), script);
     writeFileSync(join(web, CHEMIN_POLICE), police);
     writeFileSync(join(web, 'metadata.json'), '{}');
+    writeFileSync(join(web, 'sw.js'), `self.addEventListener('fetch', () => {});${' '.repeat(2000)}`);
+    writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"KOVI","lang":"fr","display":"standalone"}');
     await base.app.close();
     premier = base.dossier;
     s = await serveurTest({ racineWeb: web, dossierMedia: join(base.dossier, 'media'), cheminBase: join(base.dossier, 'kovi.sqlite') });
@@ -222,7 +224,22 @@ describe('the web export, compressed once and cached by its hashes', () => {
     ['/index.html', /^no-cache$/],
     ['/formations', /^no-cache$/],
     ['/metadata.json', /^no-cache$/],
+    // A new worker must be seen as soon as an export is rebuilt: never kept as immutable.
+    ['/sw.js', /^no-cache$/],
+    ['/manifest.webmanifest', /^no-cache$/],
   ];
+  it('sends the service worker as a script and the manifest as a web manifest, both allowed by the page policy', async () => {
+    const sw = await s.app.inject({ url: '/sw.js' });
+    assert.match(sw.headers['content-type'] as string, /javascript/);
+    const manifeste = await s.app.inject({ url: '/manifest.webmanifest' });
+    assert.match(manifeste.headers['content-type'] as string, /manifest\+json|application\/json/);
+    const csp = (await s.app.inject({ url: '/' })).headers['content-security-policy'] as string;
+    // Workers and manifests fall back on default-src and script-src, both 'self'.
+    assert.match(csp, /default-src 'self'/);
+    assert.match(csp, /script-src 'self'/);
+    assert.doesNotMatch(csp, /worker-src|manifest-src/);
+  });
+
   for (const [url, attendu] of caches) {
     it(`caches ${url} as ${attendu.source}`, async () => {
       for (const accepte of ['br', 'gzip', 'identity']) {
