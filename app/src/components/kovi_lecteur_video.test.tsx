@@ -316,3 +316,36 @@ describe('KoviLecteurVideo', () => {
     });
   });
 });
+
+describe('KoviLecteurVideo: reprise et copie gardée', () => {
+  it('goes back to the kept position once ready and says « Reprendre à 03:42 » for a moment', async () => {
+    render(<KoviLecteurVideo adresseVideo={VIDEO} positionDepart={222 * S} />);
+    const lecteur = dernierLecteur();
+    await act(() => lecteur.preparer());
+    expect(lecteur.recherches).toEqual([222 * S]);
+    expect(screen.getByText('Reprendre à 03:42')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText('Reprendre à 03:42')).toBeNull();
+  });
+
+  it('reports the position at each pause, and 0 once watched to the end', async () => {
+    const positions: number[] = [];
+    render(<KoviLecteurVideo adresseVideo={VIDEO} surPosition={(p) => positions.push(p)} />);
+    const lecteur = dernierLecteur();
+    await act(() => lecteur.preparer({ duree: 187 * S }));
+    act(() => lecteur.changer({ enLecture: true, position: 30 * S }));
+    act(() => lecteur.changer({ enLecture: false, position: 31 * S }));
+    act(() => lecteur.changer({ enLecture: false, position: 187 * S }));
+    expect(positions).toEqual([30 * S, 31 * S, 0]);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['the device’s own copy', 'blob:http://localhost/0b6d2f1e', 'blob:http://localhost/0b6d2f1e'],
+    ['a phone file', 'file:///data/kovi_hors_connexion/a1/f2/v.mp4', 'file:///data/kovi_hors_connexion/a1/f2/v.mp4'],
+    ['anything else, refused', 'javascript:alert(1)', VIDEO],
+    ['none', null, VIDEO],
+  ])('plays %s', (_nom, locale, joue) => {
+    render(<KoviLecteurVideo adresseVideo={VIDEO} adresseLocale={locale} />);
+    expect(dernierLecteur().uri).toBe(joue);
+  });
+});

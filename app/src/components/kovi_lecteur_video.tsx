@@ -25,7 +25,24 @@ export type KoviLecteurVideoProps = {
   readonly adresseCouverture?: string;
   /** Placement and width; the height follows from the picture's aspect ratio. */
   readonly style?: StyleProp<ViewStyle>;
+  /** The device's own copy of the video (a blob: or file: address the app made), played in its place. */
+  readonly adresseLocale?: string | null;
+  /** Where to resume, in microseconds: the player goes there once ready and says so for a moment. */
+  readonly positionDepart?: number | null;
+  /** Told the position now and then during playback, and at each pause. */
+  readonly surPosition?: (microsecondes: number) => void;
 };
+
+/** How long « Reprendre à … » stays. */
+export const DUREE_REPRISE_MS = 3000;
+/** Positions are reported at most this often during playback. */
+const INTERVALLE_REPORT_US = 5_000_000;
+
+/** Only addresses the app itself made for its kept files: never one from a reply. */
+function adresseLocaleSure(adresse: string | null | undefined): string | null {
+  if (!adresse) return null;
+  return /^(blob:https?:\/\/|file:\/\/\/)[^\s]+$/.test(adresse) ? adresse : null;
+}
 
 export const TEXTE_ERREUR_VIDEO = 'Impossible de lire cette vidéo.';
 
@@ -55,7 +72,17 @@ function lignesEcran(): number {
 
 const AUCUNE_RENDITION: readonly RenditionVideo[] = [];
 
-export function KoviLecteurVideo({ adresseVideo: video, renditions = AUCUNE_RENDITION, adresseCouverture = '', style }: KoviLecteurVideoProps) {
+export function KoviLecteurVideo({
+  adresseVideo: video,
+  renditions = AUCUNE_RENDITION,
+  adresseCouverture = '',
+  style,
+  adresseLocale,
+  positionDepart,
+  surPosition,
+}: KoviLecteurVideoProps) {
+  // The copy comes with the lesson's content, so it is known when the player is made.
+  const locale = adresseLocaleSure(adresseLocale);
   const economie = useEconomieDonnees();
   const adresseVideo = useMemo(
     () => choisirRendition(renditions, video, { lignes: lignesEcran(), economie }),
@@ -77,13 +104,13 @@ export function KoviLecteurVideo({ adresseVideo: video, renditions = AUCUNE_REND
     setDemandee(false);
   }
   const lecteur = _controleur?.adresse === adresseVideo ? _controleur.lecteur : null;
-  // Only http(s) addresses go to the player; any other cannot be played.
-  const refusee = adresseOuvrable(adresseVideo) === null;
+  // Only http(s) addresses go to the player (or the device's own copy); any other cannot be played.
+  const refusee = locale === null && adresseOuvrable(adresseVideo) === null;
   const erreur = _erreur || refusee;
 
   // _preparer: one player per address, released when the address changes or the view goes.
   useEffect(() => {
-    const uri = adresseOuvrable(adresseVideo);
+    const uri = locale ?? adresseOuvrable(adresseVideo);
     if (uri === null || !aPreparer) return;
     let courant = true;
     const nouveau = creerLecteurVideo(uri);
@@ -109,7 +136,7 @@ export function KoviLecteurVideo({ adresseVideo: video, renditions = AUCUNE_REND
       nouveau.liberer();
       setControleur((c) => (c?.lecteur === nouveau ? null : c));
     };
-  }, [adresseVideo, aPreparer, economie]);
+  }, [adresseVideo, locale, aPreparer, economie]);
 
   // _actualiser: every change the player reports redraws the times, the bar and the icons.
   const abonner = useCallback(
@@ -124,6 +151,34 @@ export function KoviLecteurVideo({ adresseVideo: video, renditions = AUCUNE_REND
 
   const pret = lecteur !== null && etat.initialise;
   const enLecture = pret && etat.enLecture;
+
+  // Resume where the learner left the video, once, and say so for a moment.
+  const [reprise, setReprise] = useState<number | null>(null);
+  const repris = useRef(false);
+  useEffect(() => {
+    if (!pret || repris.current || !lecteur || !positionDepart || positionDepart <= 0) return;
+    repris.current = true;
+    lecteur.chercher(positionDepart);
+    setReprise(positionDepart);
+    const t = setTimeout(() => setReprise(null), DUREE_REPRISE_MS);
+    return () => clearTimeout(t);
+  }, [pret, lecteur, positionDepart]);
+
+  const dernierReport = useRef(0);
+  const rapporter = useRef(surPosition);
+  useEffect(() => {
+    rapporter.current = surPosition;
+  }, [surPosition]);
+  useEffect(() => {
+    if (!pret || !rapporter.current) return;
+    if (!etat.enLecture || Math.abs(etat.position - dernierReport.current) >= INTERVALLE_REPORT_US) {
+      if (etat.position === dernierReport.current) return;
+      dernierReport.current = etat.position;
+      // Watched to the end: the next time starts from the beginning.
+      const fini = etat.duree > 0 && etat.position >= etat.duree - 1_000_000;
+      rapporter.current(fini ? 0 : etat.position);
+    }
+  }, [pret, etat.enLecture, etat.position, etat.duree]);
   const rapport = pret && etat.rapport > 0 ? etat.rapport : RAPPORT_PAR_DEFAUT;
 
   const _basculer = () => {
@@ -210,6 +265,12 @@ export function KoviLecteurVideo({ adresseVideo: video, renditions = AUCUNE_REND
         </View>
       )}
 
+      {reprise !== null && !erreur ? (
+        <View pointerEvents="none" style={styles.reprise} accessibilityLiveRegion="polite">
+          <Text style={styles.texteReprise}>{`Reprendre à ${_temps(reprise)}`}</Text>
+        </View>
+      ) : null}
+
       {pret && _demarre && !erreur ? (
         // Its gaps let taps through to the area below.
         <View pointerEvents="box-none" style={styles.barreBas}>
@@ -276,5 +337,15 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   petitBouton: { padding: 2 },
+  reprise: {
+    position: 'absolute',
+    top: 12,
+    alignSelf: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: avecOpacite(Couleurs.noir, 0.65),
+  },
+  texteReprise: { color: Couleurs.blanc, fontSize: 13, fontWeight: '600', fontVariant: ['tabular-nums'] },
   temps: { color: Couleurs.blanc, fontSize: 12, fontVariant: ['tabular-nums'] },
 });

@@ -92,7 +92,7 @@ export class StockageLocalNavigateur implements StockageLocal {
   }
 
   async adresseFichier(dossier: string, url: string): Promise<string | null> {
-    if (typeof caches === 'undefined') return null;
+    if (typeof caches === 'undefined' || !(await caches.has(nomCache(dossier)))) return null;
     const r = await (await caches.open(nomCache(dossier))).match(url);
     return r ? URL.createObjectURL(await r.blob()) : null;
   }

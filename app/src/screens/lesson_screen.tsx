@@ -26,7 +26,7 @@ export function LessonScreen() {
   const params = useParamsKovi<'Lesson'>();
   const navigation = useNavigationKovi();
   const insets = useSafeAreaInsets();
-  const { contenu, horsConnexion, enCours, charger } = useContenuLecon(params.lecon);
+  const { contenu, horsConnexion, videoGardee, enCours, charger } = useContenuLecon(params.lecon);
   const { progression, etat, dialogue, fermerDialogue } = useProgressionLecon(params, charger);
   const { leconActive, leconsTerminees, testsReussis, moduleOuvert } = etat;
   const ouvrirAdresse = useOuvrirAdresse();
@@ -50,10 +50,10 @@ export function LessonScreen() {
     <View style={styles.ecran}>
       <KoviEnTete titre={params.titreFormation} onRetour={() => navigation.fermer()} />
       {horsConnexion && <AvisHorsConnexion />}
-      {avecVideo && <ZoneVideo contenu={contenu} enCours={enCours} />}
+      {avecVideo && <ZoneVideo contenu={contenu} enCours={enCours} videoGardee={videoGardee} />}
       <ScrollView ref={liste} style={styles.liste} contentContainerStyle={{ paddingBottom: 20 + insets.bottom }}>
         {/* A player stays in view above the list; the dark box without one scrolls away with the lesson. */}
-        {!avecVideo && <ZoneVideo contenu={contenu} enCours={enCours} />}
+        {!avecVideo && <ZoneVideo contenu={contenu} enCours={enCours} videoGardee={videoGardee} />}
         <View style={styles.contenu}>
           <BlocLecon contenu={contenu} lecon={leconActive} onOuvrirDocument={(a) => void _ouvrirDocument(a)} />
           {ressources.length > 0 && <BoiteRessources ressources={ressources} onOuvrir={(a) => void _ouvrirDocument(a)} />}

@@ -70,7 +70,7 @@ describe('HorsConnexionService', () => {
     // The video is played from the kept file.
     const garde = await service.fichierGarde(3, `${MEDIA}/v.mp4`);
     expect(garde).not.toBeNull();
-    expect(contenu).toEqual({ valeur: expect.objectContaining({ titre: 'Leçon 8', video: garde }), horsConnexion: true });
+    expect(contenu).toEqual({ valeur: expect.objectContaining({ titre: 'Leçon 8', video: `${MEDIA}/v.mp4` }), horsConnexion: true, videoGardee: garde });
   });
 
   it('lets every other failure through, and a training not kept fails offline as before', async () => {

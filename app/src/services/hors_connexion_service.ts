@@ -21,6 +21,11 @@ export interface Lu<T> {
   readonly horsConnexion: boolean;
 }
 
+export interface LuContenu extends Lu<ContenuLecon> {
+  /** Where the device keeps the lesson's video (a blob: or file: address of ours), or null. */
+  readonly videoGardee: string | null;
+}
+
 export interface LuDetail extends Lu<FormationDetail> {
   /** The training is kept on the device. */
   readonly gardee: boolean;
@@ -331,22 +336,26 @@ export class HorsConnexionService {
     }
   }
 
-  /** One lesson's content; the kept reply when the network fails. */
-  async contenu(idLecon: number): Promise<Lu<ContenuLecon>> {
+  /**
+   * One lesson's content; the kept reply when the network fails. The kept video, when there is one,
+   * is played from the device even online: it is there already and costs no data.
+   */
+  async contenu(idLecon: number): Promise<LuContenu> {
+    let c: ContenuLecon;
+    let horsConnexion = false;
     try {
-      return { valeur: ContenuLecon.fromJson(await this.api.get('lecon/contenu.php', { id: String(idLecon) })), horsConnexion: false };
+      c = ContenuLecon.fromJson(await this.api.get('lecon/contenu.php', { id: String(idLecon) }));
     } catch (e) {
       const id = await this.apprenant();
       if (!estPanne(e) || id === null) throw e;
-      const texte = await this.stockage.lire(`a${id}/l${idLecon}`);
+      const texte = await this.stockage.lire(`a${id}/l${idLecon}`).catch(() => null);
       const v = texte === null ? null : analyserJson(texte);
       if (!estObjet(v)) throw e;
-      const c = ContenuLecon.fromJson(v);
-      // The video and the document as kept on the device.
-      const video = (await this.fichierGarde(c.idForm, c.video)) ?? c.video;
-      const document = (await this.fichierGarde(c.idForm, c.document)) ?? c.document;
-      return { valeur: new ContenuLecon({ ...c, video, document }), horsConnexion: true };
+      c = ContenuLecon.fromJson(v);
+      horsConnexion = true;
     }
+    const videoGardee = await this.fichierGarde(c.idForm, c.video).catch(() => null);
+    return { valeur: c, horsConnexion, videoGardee };
   }
 
   /** The kept copy of a file of a kept training, or null. */

@@ -13,6 +13,8 @@ export type ContenuAffiche = {
   readonly contenu: ContenuLecon | null;
   /** The content was read from the copy kept on the device. */
   readonly horsConnexion: boolean;
+  /** The device's copy of the content's video, or null. */
+  readonly videoGardee: string | null;
   /** A load is pending. */
   readonly enCours: boolean;
   /** Starts the load of another lesson's content, replacing the pending one. */
@@ -23,11 +25,14 @@ export function useContenuLecon(leconInitiale: Lecon): ContenuAffiche {
   const _futurContenu = useChargement(() => HorsConnexionService.instance.contenu(leconInitiale.idLecon));
   const [garde, setGarde] = useState<ContenuLecon | null>(null);
   const [copie, setCopie] = useState(false);
+  const [videoVue, setVideoVue] = useState<string | null>(null);
 
   const contenu =
     _futurContenu.etat === 'pret' ? _futurContenu.donnees.valeur : _futurContenu.etat === 'erreur' ? null : garde;
   const horsConnexion = _futurContenu.etat === 'pret' ? _futurContenu.donnees.horsConnexion : _futurContenu.etat === 'erreur' ? false : copie;
   if (_futurContenu.etat !== 'chargement' && horsConnexion !== copie) setCopie(horsConnexion);
+  const videoGardee = _futurContenu.etat === 'pret' ? _futurContenu.donnees.videoGardee : _futurContenu.etat === 'erreur' ? null : videoVue;
+  if (_futurContenu.etat !== 'chargement' && videoGardee !== videoVue) setVideoVue(videoGardee);
   // Kept from this drawing on, for the next load to show until it ends.
   if (_futurContenu.etat !== 'chargement' && contenu !== garde) setGarde(contenu);
 
@@ -37,5 +42,5 @@ export function useContenuLecon(leconInitiale: Lecon): ContenuAffiche {
     [recharger],
   );
 
-  return { contenu, horsConnexion, enCours: _futurContenu.etat === 'chargement', charger };
+  return { contenu, horsConnexion, videoGardee, enCours: _futurContenu.etat === 'chargement', charger };
 }

@@ -6,21 +6,34 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { KoviIndicateur } from '../../components/kovi_indicateur';
 import { KoviLecteurVideo } from '../../components/kovi_lecteur_video';
+import { usePositionVideo } from './use_position_video';
 import type { ContenuLecon } from '../../services/lecon_service';
 import { avecOpacite, Couleurs } from '../../theme/palette';
 
 export type ZoneVideoProps = {
   readonly contenu: ContenuLecon | null;
   readonly enCours: boolean;
+  /** The device's copy of the video, played in place of the network's. */
+  readonly videoGardee?: string | null;
 };
 
 export const TEXTE_SANS_VIDEO = 'Aucune vidéo pour cette leçon';
 
-export function ZoneVideo({ contenu, enCours }: ZoneVideoProps) {
+export function ZoneVideo({ contenu, enCours, videoGardee = null }: ZoneVideoProps) {
+  const { positionDepart, garder } = usePositionVideo(contenu !== null && contenu.video !== '' ? contenu.idLecon : null);
   if (contenu !== null && contenu.video !== '') {
     // Keyed by the address: another video builds a fresh player, the same one keeps it running.
     return (
-      <KoviLecteurVideo key={contenu.video} adresseVideo={contenu.video} renditions={contenu.videos} adresseCouverture="" style={styles.lecteur} />
+      <KoviLecteurVideo
+        key={contenu.video}
+        adresseVideo={contenu.video}
+        renditions={contenu.videos}
+        adresseCouverture=""
+        style={styles.lecteur}
+        adresseLocale={videoGardee}
+        positionDepart={positionDepart}
+        surPosition={garder}
+      />
     );
   }
   return (
