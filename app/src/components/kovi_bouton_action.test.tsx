@@ -11,9 +11,10 @@ const styleBouton = (nom: string) => StyleSheet.flatten(screen.getByRole('button
 describe('KoviBoutonAction', () => {
   it.each<[string, React.ComponentProps<typeof KoviBoutonAction>, boolean, string | undefined]>([
     ['the gradient by default', { libelle: 'Valider', onPress: () => {} }, true, undefined],
-    ['a plain colour in place of the gradient', { libelle: 'Valider', onPress: () => {}, couleur: Couleurs.rougeDirect }, false, Couleurs.rougeDirect],
+    ['plain: the accent in place of the gradient', { libelle: 'Valider', onPress: () => {}, variante: 'plein' }, false, Couleurs.accent],
+    ['plain in the colour it is given', { libelle: 'Valider', onPress: () => {}, variante: 'plein', couleur: Couleurs.rougeDirect }, false, Couleurs.rougeDirect],
     ['inactive: the pale grey', { libelle: 'Valider', onPress: () => {}, actif: false }, false, avecOpacite(Couleurs.gris, 0.18)],
-    ['inactive with a plain colour: the inactive fill it is given', { libelle: 'Valider', onPress: () => {}, actif: false, couleur: Couleurs.accent, couleurInactive: Couleurs.fond }, false, Couleurs.fond],
+    ['plain and inactive: the inactive fill it is given', { libelle: 'Valider', onPress: () => {}, actif: false, variante: 'plein', couleurInactive: Couleurs.fond }, false, Couleurs.fond],
   ])('%s', (_cas, props, degrade, fond) => {
     render(<KoviBoutonAction {...props} />);
 
@@ -21,9 +22,20 @@ describe('KoviBoutonAction', () => {
     expect(styleBouton('Valider').backgroundColor).toBe(fond);
   });
 
-  it('takes the sizes a screen gives, and an inactive button ignores presses', () => {
+  it.each([
+    ['degrade', { height: 48, borderRadius: 13 }, 19, 14.5],
+    ['plein', { height: 44, borderRadius: 12 }, 18, 14],
+  ] as const)('%s: its sizes', (variante, bouton, icone, libelle) => {
+    render(<KoviBoutonAction libelle="Valider" onPress={() => {}} icone="check" variante={variante} />);
+
+    expect(styleBouton('Valider')).toMatchObject(bouton);
+    expect(screen.UNSAFE_getByProps({ name: 'check' }).props.size).toBe(icone);
+    expect(StyleSheet.flatten(screen.getByText('Valider').props.style).fontSize).toBe(libelle);
+  });
+
+  it('a caption size of its own, and an inactive button ignores presses', () => {
     const onPress = jest.fn();
-    render(<KoviBoutonAction libelle="Lien bientôt disponible" onPress={onPress} icone="video-outline" actif={false} hauteur={44} rayon={12} tailleIcone={18} tailleLibelle={13.5} />);
+    render(<KoviBoutonAction libelle="Lien bientôt disponible" onPress={onPress} icone="video-outline" actif={false} variante="plein" tailleLibelle={13.5} />);
 
     expect(styleBouton('Lien bientôt disponible')).toMatchObject({ height: 44, borderRadius: 12 });
     expect(screen.UNSAFE_getByProps({ name: 'video-outline' }).props).toMatchObject({ size: 18, color: Couleurs.gris });

@@ -1,6 +1,6 @@
 // A full-width action button with an optional leading icon, a given height and a disabled look:
 // the quiz bar and result, the certificate cards, a live's card and a training's follow-up card.
-// The gradient by default; a screen whose button is one plain colour gives it, with its sizes.
+// Two looks: the gradient (`degrade`), and the cards' compact button in one plain colour (`plein`).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
@@ -16,29 +16,35 @@ export type KoviBoutonActionProps = {
   readonly hauteur?: number;
   /** False: greyed out and not pressable. */
   readonly actif?: boolean;
-  /** A plain fill in place of the gradient. */
+  /** `plein`: 44 high, the fill `couleur` (the accent by default); `degrade` by default. */
+  readonly variante?: VarianteBoutonAction;
   readonly couleur?: string;
   /** The fill when not active, a pale grey by default. */
   readonly couleurInactive?: string;
-  readonly rayon?: number;
-  readonly tailleIcone?: number;
   readonly tailleLibelle?: number;
   readonly style?: StyleProp<ViewStyle>;
 };
+
+export type VarianteBoutonAction = 'degrade' | 'plein';
+
+const FORMATS = {
+  degrade: { hauteur: 48, rayon: 13, icone: 19, libelle: 14.5 },
+  plein: { hauteur: 44, rayon: 12, icone: 18, libelle: 14 },
+} as const;
 
 export function KoviBoutonAction({
   libelle,
   onPress,
   icone,
-  hauteur = 48,
+  hauteur,
   actif = true,
-  couleur: fond,
+  variante = 'degrade',
+  couleur: fond = Couleurs.accent,
   couleurInactive,
-  rayon = 13,
-  tailleIcone = 19,
-  tailleLibelle = 14.5,
+  tailleLibelle,
   style,
 }: KoviBoutonActionProps) {
+  const format = FORMATS[variante];
   const couleur = actif ? Couleurs.blanc : Couleurs.gris;
   return (
     <Pressable
@@ -49,18 +55,18 @@ export function KoviBoutonAction({
       accessibilityState={{ disabled: !actif }}
       style={({ pressed }) => [
         styles.bouton,
-        { height: hauteur, borderRadius: rayon },
-        actif && fond !== undefined && { backgroundColor: fond },
+        { height: hauteur ?? format.hauteur, borderRadius: format.rayon },
+        actif && variante === 'plein' && { backgroundColor: fond },
         !actif && (couleurInactive !== undefined ? { backgroundColor: couleurInactive } : styles.inactif),
         pressed && actif && styles.presse,
         style,
       ]}
     >
-      {actif && fond === undefined && (
+      {actif && variante === 'degrade' && (
         <LinearGradient colors={Degrades.bouton} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
       )}
-      {icone !== undefined && <MaterialCommunityIcons name={icone} size={tailleIcone} color={couleur} testID="icone-bouton-action" />}
-      <Text style={[styles.libelle, { color: couleur, fontSize: tailleLibelle }]}>{libelle}</Text>
+      {icone !== undefined && <MaterialCommunityIcons name={icone} size={format.icone} color={couleur} testID="icone-bouton-action" />}
+      <Text style={[styles.libelle, { color: couleur, fontSize: tailleLibelle ?? format.libelle }]}>{libelle}</Text>
     </Pressable>
   );
 }

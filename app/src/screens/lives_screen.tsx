@@ -192,11 +192,9 @@ function BoutonRejoindre({ lien, couleur, onPress }: { readonly lien: string; re
       onPress={onPress}
       icone="video-outline"
       actif={actif}
+      variante="plein"
       couleur={couleur}
       couleurInactive={Couleurs.fond}
-      hauteur={44}
-      rayon={12}
-      tailleIcone={18}
       tailleLibelle={13.5}
       style={styles.bouton}
     />

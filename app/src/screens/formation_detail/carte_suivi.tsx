@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { KoviBoutonAction } from '../../components/kovi_bouton_action';
 import type { FormationDetail } from '../../models/formation';
-import type { IconeKovi } from '../../platform/icone_kovi';
 import { avecOpacite, Couleurs, Rayons } from '../../theme/palette';
 
 export type CarteSuiviProps = {
@@ -31,11 +30,12 @@ export function CarteSuivi({ detail, onVoirCertificat, onPasserEvaluation, blocH
   let bouton: React.ReactNode = null;
   if (detail.certificat !== '') {
     bouton = (
-      <Bouton icone="trophy-award" libelle="Voir mon certificat" actif onPress={() => onVoirCertificat(detail.certificat)} />
+      <KoviBoutonAction variante="plein" icone="trophy-award" libelle="Voir mon certificat" actif onPress={() => onVoirCertificat(detail.certificat)} />
     );
   } else if (finale !== null) {
     bouton = (
-      <Bouton
+      <KoviBoutonAction
+        variante="plein"
         icone={finale.disponible ? 'clipboard-list-outline' : 'lock'}
         libelle="Passer l'évaluation finale"
         actif={finale.disponible}
@@ -69,21 +69,6 @@ export function CarteSuivi({ detail, onVoirCertificat, onPasserEvaluation, blocH
   );
 }
 
-function Bouton({ icone, libelle, actif, onPress }: { icone: IconeKovi; libelle: string; actif: boolean; onPress: () => void }) {
-  return (
-    <KoviBoutonAction
-      libelle={libelle}
-      onPress={onPress}
-      icone={icone}
-      actif={actif}
-      couleur={Couleurs.accent}
-      hauteur={44}
-      rayon={12}
-      tailleIcone={18}
-      tailleLibelle={14}
-    />
-  );
-}
 
 const styles = StyleSheet.create({
   carte: {
