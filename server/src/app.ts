@@ -1,5 +1,4 @@
 // Builds the Fastify server: the context, error envelope, headers, time-outs and the order of the routes.
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Renditions } from './contenu/renditions.ts';
 import { chargerSeed, lireSeed } from './contenu/seed.ts';
@@ -100,7 +99,13 @@ export async function construireServeur(options: OptionsServeur): Promise<Fastif
   });
   app.server.maxConnections = reglages.connexionsMax;
   app.decorate('kovi', { reglages, stockage });
-  app.addHook('onClose', async () => stockage.fermer());
+  // Attempt counters whose window is over are forgotten now and then (by every process: it is idempotent).
+  const purge = setInterval(() => stockage.limites.purger(reglages.horloge()).catch(() => {}), 60_000);
+  purge.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(purge);
+    await stockage.fermer();
+  });
 
   app.setErrorHandler(repondreErreur);
 
@@ -117,7 +122,6 @@ export async function construireServeur(options: OptionsServeur): Promise<Fastif
     suite(null, charge);
   });
 
-  await app.register(rateLimit, { global: false });
   await app.register(async (api) => routesApi(api, ctx), { prefix: '/api' });
   await app.register(async (op) => routesOperateur(op, ctx));
   await app.register(async (doc) => routesDocuments(doc, ctx));

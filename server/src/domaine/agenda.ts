@@ -50,7 +50,7 @@ export function horlogeLocale(fuseau: string): (ms: number) => { jour: string; h
 export function creerAgenda(ctx: Contexte) {
   const { stockage } = ctx;
   const local = horlogeLocale(ctx.reglages.fuseau);
-  const demandesParApprenant = new Limiteur({ max: ctx.reglages.creationsParHeure, fenetreMs: 3600_000 }, ctx.reglages.horloge);
+  const demandesParApprenant = new Limiteur(stockage.limites, 'rendez-vous-heure', { max: ctx.reglages.creationsParHeure, fenetreMs: 3600_000 }, ctx.reglages.horloge);
 
   function enCours(l: Live, maintenant: number): 'en_cours' | 'a_venir' | 'termine' {
     const debut = Date.parse(l.debut);
@@ -158,11 +158,12 @@ export function creerAgenda(ctx: Contexte) {
       if (formateur === undefined) throw introuvable('Formateur introuvable.');
       const nom = formateur ? `${formateur.prenom} ${formateur.nom}` : EQUIPE;
       const cle = String(idApprenant);
-      if (!demandesParApprenant.autorise(cle)) throw new ErreurApi(429, MESSAGES.rendezVousTropRapides);
       const creeLe = horodatage(ctx);
       // Count then create: one learner's requests run one after the other (learner lock).
       await stockage.transaction('demande de rendez-vous', async (tx) => {
         await tx.verrouillerApprenant(idApprenant);
+        // Counted in the transaction: a request refused further on counts for nothing.
+        if ((await demandesParApprenant.prendre(cle, tx.limites)) === null) throw new ErreurApi(429, MESSAGES.rendezVousTropRapides);
         // Waiting: not answered, for a day not yet past on the organisation's clocks.
         const enAttente = await tx.rendezVous.enAttente(idApprenant, ici.jour);
         if (enAttente >= ctx.reglages.rendezVousEnAttenteMax) {
@@ -178,7 +179,6 @@ export function creerAgenda(ctx: Contexte) {
           creeLe,
         );
       });
-      demandesParApprenant.compter(cle);
       return donneesRendezVous(idApprenant);
     },
   };

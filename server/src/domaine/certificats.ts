@@ -3,6 +3,7 @@ import { horodatage, type Contexte } from '../contexte.ts';
 import { rendreCertificat } from '../contenu/pdf.ts';
 import { nomFichier } from '../contenu/seed.ts';
 import { aleatoire, codeLisible } from '../securite/jetons.ts';
+import { Limiteur } from '../securite/limiteur.ts';
 import type { Certificat, CertificatVerifie, Transaction } from '../stockage/interfaces.ts';
 
 const MOIS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
@@ -15,10 +16,20 @@ export function dateEnToutesLettres(iso: string): string {
 /** A certificate number as issued: the year and 8 characters of the look-alike-free alphabet. */
 const FORME_NUMERO = /^KOVI-\d{4}-[A-HJ-NP-Z2-9]{8}$/;
 
-/** What the public page shows of the certificate bearing this number (as typed: spaces and case aside). */
-export async function verifierCertificat(ctx: Contexte, texte: string): Promise<CertificatVerifie | undefined> {
-  const numero = texte.trim().toUpperCase();
-  return FORME_NUMERO.test(numero) ? ctx.stockage.certificats.parNumero(numero) : undefined;
+/** The public verification page's reads: lookups counted per client address, like sign-ins. */
+export function creerVerifications(ctx: Contexte) {
+  const parAdresse = new Limiteur(ctx.stockage.limites, 'verifications-adresse', ctx.reglages.limiteAdresse, ctx.reglages.horloge);
+  return {
+    /** False when the address used up its lookups in the current window (the lookup is counted otherwise). */
+    async autoriser(adresse: string): Promise<boolean> {
+      return (await parAdresse.prendre(adresse)) !== null;
+    },
+    /** What the page shows of the certificate bearing this number (as typed: spaces and case aside). */
+    async certificat(texte: string): Promise<CertificatVerifie | undefined> {
+      const numero = texte.trim().toUpperCase();
+      return FORME_NUMERO.test(numero) ? ctx.stockage.certificats.parNumero(numero) : undefined;
+    },
+  };
 }
 
 /** The public page where anyone holding a certificate's number can check it. */

@@ -22,9 +22,12 @@ export function creerComptes(ctx: Contexte) {
   const { stockage, reglages } = ctx;
   // Guessing is stopped per e-mail and address pair; the e-mail alone has a higher ceiling and a
   // growing delay, so that failures from elsewhere never stop the right password from its owner.
-  const echecsParPaire = new Limiteur(reglages.limiteEmail, reglages.horloge);
-  const echecsParEmail = new Limiteur(reglages.limiteEmailToutesAdresses, reglages.horloge);
-  const inscriptionsParEmail = new Limiteur(reglages.limiteEmail, reglages.horloge);
+  // Counted in the database: failures sent to different processes add up.
+  const echecsParPaire = new Limiteur(stockage.limites, 'echecs-paire', reglages.limiteEmail, reglages.horloge);
+  const echecsParEmail = new Limiteur(stockage.limites, 'echecs-email', reglages.limiteEmailToutesAdresses, reglages.horloge);
+  const inscriptionsParEmail = new Limiteur(stockage.limites, 'inscriptions-email', reglages.limiteEmail, reglages.horloge);
+  // Requests of the scripts open without a session, per client address (sign-in and registration apart).
+  const parAdresse = new Map<string, Limiteur>();
   const hachages = new FileHachage(reglages.hachagesSimultanes, reglages.hachagesEnAttente, () => new ErreurApi(503, MESSAGES.serviceSature));
   // Drawn at start: drawn at the first unknown e-mail, it would make that answer twice as slow.
   const leurre = hachages.executer(() => empreinteLeurre(reglages.scryptN));
@@ -66,8 +69,7 @@ export function creerComptes(ctx: Contexte) {
       if (typeof confirmation !== 'string' || confirmation !== motDePasse) throw invalide('Les mots de passe ne correspondent pas.');
 
       const cle = cleEmail(email);
-      if (!inscriptionsParEmail.autorise(cle)) throw tropDeTentatives();
-      inscriptionsParEmail.compter(cle);
+      if ((await inscriptionsParEmail.prendre(cle)) === null) throw tropDeTentatives();
       if (await stockage.utilisateurs.parEmail(email)) throw conflit(MESSAGES.emailPris);
 
       const hache = await hachages.executer(() => hacherMotDePasse(motDePasse, reglages.scryptN));
@@ -100,10 +102,13 @@ export function creerComptes(ctx: Contexte) {
       if (longueur(email) > 254 || longueur(motDePasse) > MOT_DE_PASSE_MAX) throw new ErreurApi(401, MESSAGES.identifiants);
       const cle = cleEmail(email);
       const paire = `${cle}\n${adresse}`;
-      if (!echecsParPaire.autorise(paire) || !echecsParEmail.autorise(cle)) throw tropDeTentatives();
       // Counted before the slow check, so that attempts sent together cannot all slip under the limit.
-      echecsParPaire.compter(paire);
-      const echecs = echecsParEmail.compter(cle) - 1;
+      const [nPaire, nEmail] = await Promise.all([echecsParPaire.prendre(paire), echecsParEmail.prendre(cle)]);
+      if (nPaire === null || nEmail === null) {
+        await Promise.all([nPaire === null ? null : echecsParPaire.decompter(paire), nEmail === null ? null : echecsParEmail.decompter(cle)]);
+        throw tropDeTentatives();
+      }
+      const echecs = nEmail - 1;
       let verifie = false;
       try {
         const attente = delaiAvantVerification(echecs);
@@ -113,16 +118,19 @@ export function creerComptes(ctx: Contexte) {
         const bon = await hachages.executer(() => verifierMotDePasse(motDePasse, empreinte));
         verifie = true;
         if (!u || !bon) throw new ErreurApi(401, MESSAGES.identifiants);
-        echecsParPaire.oublier(paire);
-        echecsParEmail.decompter(cle);
+        await Promise.all([echecsParPaire.oublier(paire), echecsParEmail.decompter(cle)]);
         return { jeton: await ouvrirSession(u.id), utilisateur: utilisateurPublic(u) };
       } finally {
         // Refused before its check (the hashes were all taken): the attempt counts for nothing.
-        if (!verifie) {
-          echecsParPaire.decompter(paire);
-          echecsParEmail.decompter(cle);
-        }
+        if (!verifie) await Promise.all([echecsParPaire.decompter(paire), echecsParEmail.decompter(cle)]);
       }
+    },
+
+    /** Whether a request from `adresse` to the open script `script` is under the per-address limit (counted). */
+    async autoriserAdresse(script: string, adresse: string): Promise<boolean> {
+      let l = parAdresse.get(script);
+      if (!l) parAdresse.set(script, (l = new Limiteur(stockage.limites, `adresse ${script}`, reglages.limiteAdresse, reglages.horloge)));
+      return (await l.prendre(adresse)) !== null;
     },
 
     async profil(idApprenant: number) {

@@ -29,7 +29,7 @@ export function montantFcfa(montant: number): string {
 export function creerPaiements(ctx: Contexte) {
   const { stockage, reglages } = ctx;
   const { paiements } = stockage;
-  const creationsParApprenant = new Limiteur({ max: reglages.creationsParHeure, fenetreMs: 3600_000 }, reglages.horloge);
+  const creationsParApprenant = new Limiteur(stockage.limites, 'paiements-heure', { max: reglages.creationsParHeure, fenetreMs: 3600_000 }, reglages.horloge);
 
   function expirer(): Promise<void> {
     return paiements.expirer(horodatage(ctx));
@@ -70,7 +70,8 @@ export function creerPaiements(ctx: Contexte) {
         // operator's tab) gets the payment already waiting, whose page may already be open.
         const existant = await tx.paiements.enAttente(idApprenant, idForm, mode as ModePaiement, maintenant);
         if (existant) return { reference: existant.reference, montant: existant.montant, formation: existant.formation };
-        if (!creationsParApprenant.autorise(cle)) throw new ErreurApi(429, MESSAGES.paiementsTropRapides);
+        // Counted in the transaction: a checkout refused further on counts for nothing.
+        if ((await creationsParApprenant.prendre(cle, tx.limites)) === null) throw new ErreurApi(429, MESSAGES.paiementsTropRapides);
         // A new checkout of the same training replaces the waiting one: only the others count.
         const enCours = await tx.paiements.enCoursAutres(idApprenant, idForm, maintenant);
         if (enCours >= reglages.paiementsEnCoursMax) {
@@ -91,7 +92,6 @@ export function creerPaiements(ctx: Contexte) {
           creeLe: maintenant,
           expireLe: horodatage(ctx, reglages.dureePaiementMs),
         });
-        creationsParApprenant.compter(cle);
         return { reference, montant: f.prix, formation: f.titre };
       });
       const { reference, montant, formation } = paiement;

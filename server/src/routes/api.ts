@@ -45,7 +45,16 @@ export async function routesApi(app: FastifyInstance, ctx: Contexte): Promise<vo
   // The session is checked before the body is even read.
   app.addHook('onRequest', (requete: FastifyRequest, reponse: FastifyReply, suite: (e?: Error) => void) => {
     reponse.header('cache-control', 'no-store');
-    if (requete.routeOptions.config.ouvert || requete.routeOptions.url === undefined) return suite();
+    if (requete.routeOptions.url === undefined) return suite();
+    if (requete.routeOptions.config.ouvert) {
+      // Counted in the database: requests spread over several processes add up.
+      domaine.comptes.autoriserAdresse(requete.routeOptions.url, requete.ip).then((oui) => {
+        if (oui) return suite();
+        reponse.header('retry-after', String(Math.ceil(reglages.limiteAdresse.fenetreMs / 1000)));
+        suite(new ErreurApi(429, MESSAGES.tropDeTentatives));
+      }, suite);
+      return;
+    }
     const poser = (apprenant: Apprenant | undefined) => {
       if (apprenant === undefined) return suite(new ErreurApi(401, MESSAGES.sessionExpiree));
       requete.apprenant = apprenant;
@@ -60,10 +69,7 @@ export async function routesApi(app: FastifyInstance, ctx: Contexte): Promise<vo
     app.route({
       method: s.methode,
       url: `/${s.chemin}`,
-      config: {
-        ouvert: s.ouvert ?? false,
-        ...(s.ouvert ? { rateLimit: { max: reglages.limiteAdresse.max, timeWindow: reglages.limiteAdresse.fenetreMs } } : {}),
-      },
+      config: { ouvert: s.ouvert ?? false },
       handler: (requete, reponse) => {
         const data = s.gerer(requete, domaine);
         return data instanceof Promise ? data.then((d) => envoyer(reponse, d)) : envoyer(reponse, data);

@@ -31,11 +31,11 @@ const INTERDIT = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|\p{Cs}/
 /** The same for a multi-line text, where line breaks and tabs are the learner's. */
 const INTERDIT_LIGNES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|\p{Cs}/u;
 
-/** One digest per table of every row, read through a second connection. */
+/** One digest per table of every row, attempt counters aside (every sign-in moves them, whatever it carries). */
 async function empreinteBase(s: ServeurTest): Promise<Record<string, string>> {
   const { inspection } = s.app.kovi.stockage;
   const resultat: Record<string, string> = {};
-  for (const t of await inspection.tables()) {
+  for (const t of (await inspection.tables()).filter((t) => t !== 'limites')) {
     const lignes = (await inspection.lignes(t)).map((l) =>
       JSON.stringify(Object.values(l).map((v) => (Buffer.isBuffer(v) ? v.toString('hex') : typeof v === 'bigint' ? String(v) : v))),
     );

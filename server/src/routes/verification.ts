@@ -1,8 +1,7 @@
 // The public page that checks a certificate's number.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Contexte } from '../contexte.ts';
-import { dateEnToutesLettres, verifierCertificat } from '../domaine/certificats.ts';
-import { Limiteur } from '../securite/limiteur.ts';
+import { creerVerifications, dateEnToutesLettres } from '../domaine/certificats.ts';
 import { echapper, envoyerPage, feuilleDeStyle, pageHtml, politiquePage, sourceStyle } from './page_html.ts';
 
 const STYLE = feuilleDeStyle(
@@ -32,12 +31,12 @@ function page(titre: string, classe: string, contenu: string): string {
  */
 export async function routesVerification(app: FastifyInstance, ctx: Contexte): Promise<void> {
   const { reglages } = ctx;
-  const parAdresse = new Limiteur(reglages.limiteAdresse, reglages.horloge);
+  const verifications = creerVerifications(ctx);
 
   const envoyer = (reponse: FastifyReply, code: number, html: string) => envoyerPage(reponse.header('x-robots-tag', 'noindex'), code, CSP, html);
 
   app.get<{ Params: { numero: string } }>('/verification/:numero', async (requete, reponse) => {
-    if (!parAdresse.autorise(requete.ip)) {
+    if (!(await verifications.autoriser(requete.ip))) {
       reponse.header('retry-after', String(Math.ceil(reglages.limiteAdresse.fenetreMs / 1000)));
       return envoyer(
         reponse,
@@ -45,8 +44,7 @@ export async function routesVerification(app: FastifyInstance, ctx: Contexte): P
         page('Trop de vérifications', 'introuvable', '<p>Trop de vérifications depuis cette adresse. Réessayez dans quelques minutes.</p>'),
       );
     }
-    parAdresse.compter(requete.ip);
-    const c = await verifierCertificat(ctx, requete.params.numero);
+    const c = await verifications.certificat(requete.params.numero);
     if (!c) {
       return envoyer(
         reponse,

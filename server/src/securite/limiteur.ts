@@ -1,46 +1,40 @@
-// Counts attempts per key in fixed windows, to refuse the ones over a limit.
+// Counts attempts per key in fixed windows, in the database, to refuse the ones over a limit.
 import type { Limite } from '../reglages.ts';
+import type { StockageLimites } from '../stockage/interfaces.ts';
 
 /**
- * A fixed-window counter per key (an e-mail, an e-mail and address pair, a learner), kept in memory: enough for one server
- * process, and forgotten at restart.
+ * A fixed-window counter per key (an e-mail, an e-mail and address pair, a learner, an address),
+ * kept in the database so that every server process on it counts the same attempts.
  */
 export class Limiteur {
-  private readonly compteurs = new Map<string, { n: number; debut: number }>();
-  constructor(
-    private readonly limite: Limite,
-    private readonly horloge: () => number,
-  ) {}
+  private readonly limites: StockageLimites;
+  private readonly espace: string;
+  private readonly limite: Limite;
+  private readonly horloge: () => number;
 
-  /** True while `cle` has not used up its attempts in the current window. */
-  autorise(cle: string): boolean {
-    const c = this.compteurs.get(cle);
-    return !c || this.horloge() - c.debut >= this.limite.fenetreMs || c.n < this.limite.max;
+  /** `espace`: what is counted, so that two counters never share a key. */
+  constructor(limites: StockageLimites, espace: string, limite: Limite, horloge: () => number) {
+    this.limites = limites;
+    this.espace = espace;
+    this.limite = limite;
+    this.horloge = horloge;
   }
 
-  /** Counts one attempt; gives how many `cle` made in the current window, this one included. */
-  compter(cle: string): number {
-    const maintenant = this.horloge();
-    const c = this.compteurs.get(cle);
-    if (!c || maintenant - c.debut >= this.limite.fenetreMs) {
-      if (this.compteurs.size >= 50_000) this.purger(maintenant);
-      this.compteurs.set(cle, { n: 1, debut: maintenant });
-      return 1;
-    }
-    return ++c.n;
+  /**
+   * Counts one attempt unless `cle` used up its attempts in the current window: gives how many it
+   * made, this one included, or null when refused (not counted). `via`: a transaction's counters,
+   * so that the count is rolled back with it.
+   */
+  prendre(cle: string, via: StockageLimites = this.limites): Promise<number | null> {
+    return via.prendre(`${this.espace}\n${cle}`, this.limite.max, this.limite.fenetreMs, this.horloge());
   }
 
   /** Takes back one attempt counted in advance (it turned out right, or was never checked). */
-  decompter(cle: string): void {
-    const c = this.compteurs.get(cle);
-    if (c && c.n > 0) c.n--;
+  decompter(cle: string): Promise<void> {
+    return this.limites.decompter(`${this.espace}\n${cle}`);
   }
 
-  oublier(cle: string): void {
-    this.compteurs.delete(cle);
-  }
-
-  private purger(maintenant: number): void {
-    for (const [cle, c] of this.compteurs) if (maintenant - c.debut >= this.limite.fenetreMs) this.compteurs.delete(cle);
+  oublier(cle: string): Promise<void> {
+    return this.limites.oublier(`${this.espace}\n${cle}`);
   }
 }

@@ -399,6 +399,26 @@ export interface StockageRendezVous {
   liste(idApprenant: number): Promise<RendezVous[]>;
 }
 
+/**
+ * Attempt counters every process shares: one per key, over a fixed window. Counting is one atomic
+ * statement (an upsert), so attempts sent together to several processes never slip under a limit.
+ */
+export interface StockageLimites {
+  /** Counts one attempt at `cle` if fewer than `max` were counted in its current window; gives the count, this one included, or null when refused (nothing counted). */
+  prendre(cle: string, max: number, fenetreMs: number, maintenant: number): Promise<number | null>;
+  /** Takes back one attempt counted in advance (it turned out right, or was never checked). */
+  decompter(cle: string): Promise<void>;
+  oublier(cle: string): Promise<void>;
+  /** Forgets the windows already over. */
+  purger(maintenant: number): Promise<void>;
+}
+
+/** Settings created once for every process on the database. */
+export interface StockagePartages {
+  /** The value kept under `cle`; `creer()`'s when there is none yet (the first writer's, whatever the process). */
+  valeur(cle: string, creer: () => string): Promise<string>;
+}
+
 /** Read-only views over whole tables: the copy to another engine and the checks of the tests and the soak. */
 export interface StockageInspection {
   /** The application's tables (not the engine's own), in an order where each comes after those it refers to. */
@@ -426,6 +446,8 @@ export interface Domaines {
   lives: StockageLives;
   rendezVous: StockageRendezVous;
   tirages: StockageTirages;
+  limites: StockageLimites;
+  partages: StockagePartages;
 }
 
 export interface Transaction extends Domaines {
@@ -448,6 +470,14 @@ export interface Stockage extends Domaines {
    */
   transaction<T>(nom: string, f: (tx: Transaction) => Promise<T>): Promise<T>;
   fermer(): Promise<void>;
+}
+
+/** The database cannot be reached (down, restarting, out of connections): answered 503, retried by the client. */
+export class StockageIndisponible extends Error {
+  constructor(cause: unknown) {
+    super('Base de données injoignable.', { cause });
+    this.name = 'StockageIndisponible';
+  }
 }
 
 export function cleEmail(email: string): string {

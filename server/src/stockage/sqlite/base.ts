@@ -6,7 +6,7 @@ import { RACINE_SERVEUR } from '../../reglages.ts';
 
 export type Base = Database.Database;
 
-export const DOSSIER_MIGRATIONS = join(RACINE_SERVEUR, 'migrations');
+export const DOSSIER_MIGRATIONS = join(RACINE_SERVEUR, 'migrations', 'sqlite');
 
 export function ouvrirBase(chemin: string): Base {
   if (chemin !== ':memory:') mkdirSync(dirname(chemin), { recursive: true });
@@ -20,7 +20,7 @@ export function ouvrirBase(chemin: string): Base {
   return base;
 }
 
-interface Migration {
+export interface Migration {
   version: number;
   nom: string;
   sql: string;
@@ -39,20 +39,25 @@ export function lireMigrations(dossier = DOSSIER_MIGRATIONS): Migration[] {
   return migrations;
 }
 
-/** Applies the numbered SQL files not applied yet, each in its own transaction with its version row. */
+/**
+ * Applies the numbered SQL files not applied yet, with their version rows, in one write transaction
+ * taken at once: processes starting together on one file migrate one after the other, the later
+ * ones finding nothing left to do.
+ */
 export function appliquerMigrations(base: Base, dossier = DOSSIER_MIGRATIONS): void {
-  base.exec(`CREATE TABLE IF NOT EXISTS schema_version (
-    version INTEGER PRIMARY KEY,
-    nom TEXT NOT NULL,
-    appliquee_le TEXT NOT NULL
-  )`);
-  const actuelle = (base.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM schema_version').get() as { v: number }).v;
-  const noter = base.prepare('INSERT INTO schema_version (version, nom, appliquee_le) VALUES (?, ?, ?)');
-  for (const m of lireMigrations(dossier)) {
-    if (m.version <= actuelle) continue;
-    base.transaction(() => {
+  const migrations = lireMigrations(dossier);
+  base.transaction(() => {
+    base.exec(`CREATE TABLE IF NOT EXISTS schema_version (
+      version INTEGER PRIMARY KEY,
+      nom TEXT NOT NULL,
+      appliquee_le TEXT NOT NULL
+    )`);
+    const actuelle = (base.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM schema_version').get() as { v: number }).v;
+    const noter = base.prepare('INSERT INTO schema_version (version, nom, appliquee_le) VALUES (?, ?, ?)');
+    for (const m of migrations) {
+      if (m.version <= actuelle) continue;
       base.exec(m.sql);
       noter.run(m.version, m.nom, new Date().toISOString());
-    }).immediate();
-  }
+    }
+  }).immediate();
 }

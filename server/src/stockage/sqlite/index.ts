@@ -5,6 +5,7 @@ import { stockageCatalogue } from './catalogue.ts';
 import { stockageCertificats } from './certificats.ts';
 import { stockageDocuments } from './documents.ts';
 import { stockageEntreprises } from './entreprises.ts';
+import { stockageLimites, stockagePartages } from './limites.ts';
 import { stockageLives } from './lives.ts';
 import { stockageNotifications } from './notifications.ts';
 import { stockagePaiements } from './paiements.ts';
@@ -29,6 +30,8 @@ function domaines(base: Base) {
     lives: stockageLives(base),
     rendezVous: stockageRendezVous(base),
     tirages: stockageTirages(base),
+    limites: stockageLimites(base),
+    partages: stockagePartages(base),
   };
 }
 
@@ -48,6 +51,8 @@ function vue(d: ReturnType<typeof domaines>, porte: Porte | null): Domaines {
     lives: a(d.lives),
     rendezVous: a(d.rendezVous),
     tirages: a(d.tirages),
+    limites: a(d.limites),
+    partages: a(d.partages),
   };
 }
 
