@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { runInThisContext } from 'node:vm';
+import { Client } from 'pg';
 
 import { Lecteur } from '../src/models/lecteur_json';
 import type { ReponseHttp, RequeteHttp, Transport } from '../src/platform/types';
@@ -25,16 +26,40 @@ export interface ServeurContrat {
   arreter(): Promise<void>;
 }
 
+/** The PostgreSQL server the suites run against, when KOVI_TEST_PG names one (else SQLite). */
+const SERVEUR_PG = process.env.KOVI_TEST_PG || undefined;
+
+async function surServeurPg(sql: string): Promise<void> {
+  const client = new Client({ connectionString: SERVEUR_PG });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh database as KOVI_DB takes it, and how to remove it: a SQLite file in `dossier`, or a database of its own on KOVI_TEST_PG. */
+async function nouvelleBase(dossier: string): Promise<{ adresse: string; supprimer(): Promise<void> }> {
+  if (!SERVEUR_PG) return { adresse: join(dossier, 'kovi.sqlite'), supprimer: async () => {} };
+  const nom = `kovi_contrat_${process.pid}_${randomBytes(5).toString('hex')}`;
+  await surServeurPg(`CREATE DATABASE ${nom}`);
+  const url = new URL(SERVEUR_PG);
+  url.pathname = `/${nom}`;
+  return { adresse: url.toString(), supprimer: () => surServeurPg(`DROP DATABASE IF EXISTS ${nom} WITH (FORCE)`) };
+}
+
 /** The server process on a fresh temporary database, resolved once it says it is ready. */
-export function demarrerServeur(env: Record<string, string> = {}, delaiMs = 60_000): Promise<ServeurContrat> {
+export async function demarrerServeur(env: Record<string, string> = {}, delaiMs = 60_000): Promise<ServeurContrat> {
   const dossier = mkdtempSync(join(tmpdir(), 'kovi-contrat-'));
+  const base = await nouvelleBase(dossier);
   const enfant: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(SERVEUR, 'src', 'main.ts')], {
     cwd: SERVEUR,
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      KOVI_DB: join(dossier, 'kovi.sqlite'),
+      KOVI_DB: base.adresse,
       KOVI_SCRYPT_N: '16384',
       KOVI_LIMITE_ADRESSE: '10000',
       KOVI_LIMITE_EMAIL: '10000',
@@ -47,6 +72,7 @@ export function demarrerServeur(env: Record<string, string> = {}, delaiMs = 60_0
   const arreter = async () => {
     if (enfant.exitCode === null && enfant.signalCode === null) enfant.kill('SIGTERM');
     await fin;
+    await base.supprimer();
     rmSync(dossier, { recursive: true, force: true });
   };
   return new Promise((resoudre, rejeter) => {
@@ -54,7 +80,10 @@ export function demarrerServeur(env: Record<string, string> = {}, delaiMs = 60_0
     const echouer = (raison: string) => {
       clearTimeout(minuteur);
       enfant.kill('SIGKILL');
-      void fin.then(() => rmSync(dossier, { recursive: true, force: true }));
+      void fin.then(async () => {
+        await base.supprimer().catch(() => {});
+        rmSync(dossier, { recursive: true, force: true });
+      });
       rejeter(new Error(`${raison}\n${sortie}`));
     };
     const minuteur = setTimeout(() => echouer("Le serveur n'a pas démarré à temps."), delaiMs);

@@ -2,7 +2,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Renditions } from './contenu/renditions.ts';
 import { chargerSeed, lireSeed } from './contenu/seed.ts';
-import { horodatage, type Contexte } from './contexte.ts';
+import type { Contexte } from './contexte.ts';
 import { ErreurApi, MESSAGES } from './erreurs.ts';
 import { reglagesComplets, type Reglages } from './reglages.ts';
 import { routesApi } from './routes/api.ts';
@@ -10,7 +10,8 @@ import { routesDocuments } from './routes/documents.ts';
 import { routesOperateur } from './routes/operateur.ts';
 import { routesVerification } from './routes/verification.ts';
 import { cspApplication, routesWeb } from './routes/web.ts';
-import { ouvrirStockage, type Stockage } from './stockage/index.ts';
+import { randomBytes } from 'node:crypto';
+import { ouvrirStockage, StockageIndisponible, type Stockage } from './stockage/index.ts';
 
 export type OptionsServeur = Partial<Reglages> & Pick<Reglages, 'cheminBase' | 'urlPublique'>;
 
@@ -25,6 +26,8 @@ const LIMITE_CORPS = 16 * 1024;
 
 function reponseErreur(err: FastifyError | ErreurApi | Error, chemin: string): { statut: number; message: string } {
   if (err instanceof ErreurApi) return { statut: err.statut, message: err.message };
+  // The database out of reach (PostgreSQL restarting, down): the client may try again shortly.
+  if (err instanceof StockageIndisponible) return { statut: 503, message: MESSAGES.baseIndisponible };
   const f = err as FastifyError;
   const statut = f.statusCode ?? 500;
   if (f.code === 'FST_ERR_BAD_URL' || f.code === 'FST_ERR_MAX_PARAM_LENGTH') return { statut, message: MESSAGES.adresseInvalide };
@@ -54,23 +57,34 @@ function repondreErreur(err: FastifyError, requete: FastifyRequest, reponse: Fas
 }
 
 /**
+ * Once the schema is up to date (under the start-up lock on PostgreSQL): seeds an empty catalogue,
+ * forgets expired sessions, and reads the operator secret kept in the database when none is given
+ * (PostgreSQL: one secret for every process and machine, created by the first).
+ */
+export async function demarrerBase(reglages: Reglages, stockage: Stockage): Promise<void> {
+  if ((await stockage.catalogue.nombreFormations()) === 0 && reglages.fichierSeed) {
+    const seed = lireSeed(reglages.fichierSeed);
+    if (seed) await chargerSeed(stockage, seed, reglages.horloge());
+  }
+  await stockage.sessions.purgerExpirees(new Date(reglages.horloge()).toISOString());
+  if (!reglages.secretOperateur) {
+    reglages.secretOperateur = await stockage.partages.valeur('operateur_secret', () => randomBytes(32).toString('base64url'));
+  }
+}
+
+/**
  * The KOVI back end: opens (and migrates) the database, seeds an empty catalogue, and answers the
  * API under `/api`, the operator page, the generated documents, the media and the web export.
  */
 export async function construireServeur(options: OptionsServeur): Promise<FastifyInstance> {
   const reglages = reglagesComplets(options);
-  const stockage = await ouvrirStockage(reglages.cheminBase);
+  const stockage = await ouvrirStockage(reglages.cheminBase, { connexions: reglages.connexionsBase, auDemarrage: (s) => demarrerBase(reglages, s) });
   const ctx: Contexte = { reglages, stockage };
 
   try {
-    if ((await stockage.catalogue.nombreFormations()) === 0 && reglages.fichierSeed) {
-      const seed = lireSeed(reglages.fichierSeed);
-      if (seed) await chargerSeed(stockage, seed, reglages.horloge());
-    }
     // Before the first reply, so that every reply names the renditions (found in the cache after the first start).
     ctx.renditions = new Renditions({ dossierMedia: reglages.dossierMedia, dossierCache: reglages.dossierCache });
     await ctx.renditions.preparerTout();
-    await stockage.sessions.purgerExpirees(horodatage(ctx));
   } catch (e) {
     await stockage.fermer();
     throw e;

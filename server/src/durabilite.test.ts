@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { nouvelleBaseTest, type BaseTest } from '../test/base_test.ts';
 import { SEED_TEST } from '../test/outils_test/fixture.ts';
 import { demarrerServeurTest, type ServeurLance } from '../test/serveur_test.ts';
 
@@ -17,29 +18,30 @@ async function api(serveur: ServeurLance, script: string, options: { jeton?: str
 
 describe('durability of the real server process', () => {
   let dossier: string;
-  let base: string;
+  let base: BaseTest;
   let seed: string;
   let serveur: ServeurLance | undefined;
   let jeton: string;
 
-  before(() => {
+  before(async () => {
     dossier = mkdtempSync(join(tmpdir(), 'kovi-durabilite-'));
-    base = join(dossier, 'kovi.sqlite');
+    base = await nouvelleBaseTest(dossier);
     seed = join(dossier, 'contenu.json');
     writeFileSync(seed, JSON.stringify(SEED_TEST));
   });
   after(async () => {
     await serveur?.tuer();
+    await base.supprimer();
     rmSync(dossier, { recursive: true, force: true });
   });
 
-  const demarrer = async () => (serveur = await demarrerServeurTest({ base, seed, env: { KOVI_APP_URL: 'http://app.kovi.test' } }));
+  const demarrer = async () => (serveur = await demarrerServeurTest({ base: base.adresse, seed, env: { KOVI_APP_URL: 'http://app.kovi.test' } }));
 
   it('keeps a confirmed payment after a SIGKILL right after the confirmation', async () => {
     const s = await demarrer();
     assert.match(s.url, /^http:\/\/127\.0\.0\.1:\d+$/);
-    // The operator secret was generated beside the database, readable by its owner only.
-    assert.equal(statSync(join(dossier, 'operateur_secret')).mode & 0o777, 0o600);
+    // On SQLite the operator secret was generated beside the database, readable by its owner only.
+    if (base.moteur === 'sqlite') assert.equal(statSync(join(dossier, 'operateur_secret')).mode & 0o777, 0o600);
     const inscription = await api(s, 'auth/inscription.php', {
       corps: { nom: 'Traoré', prenom: 'Salif', email: 'salif@exemple.ci', telephone: '', mot_de_passe: 'motdepasse', confirmation: 'motdepasse' },
     });

@@ -18,6 +18,7 @@ export const MESSAGES = {
   emailPris: 'Un compte existe déjà avec cet e-mail.',
   tropDeTentatives: 'Trop de tentatives. Veuillez réessayer dans quelques minutes.',
   serviceSature: 'Le service est très sollicité en ce moment. Veuillez réessayer dans quelques secondes.',
+  baseIndisponible: 'Le service est momentanément indisponible. Veuillez réessayer dans quelques instants.',
   serviceInconnu: 'Service introuvable.',
   methode: 'Méthode non prise en charge par ce service.',
   interne: 'Une erreur interne est survenue. Veuillez réessayer.',

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { lireAdresseBase } from './stockage/adresse.ts';
 
 /** Repository root (the folder that holds `server/`), whatever the working directory. */
 export const RACINE_DEPOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -43,6 +44,8 @@ export interface Reglages {
   delais: { requeteMs: number; entetesMs: number; keepAliveMs: number; inactiviteMs: number };
   /** Open connections at most; more are closed as they arrive. */
   connexionsMax: number;
+  /** PostgreSQL connections of this process (its pool). */
+  connexionsBase: number;
   /** Per learner: appointment requests waiting for an answer, checkouts in progress (other trainings). */
   rendezVousEnAttenteMax: number;
   paiementsEnCoursMax: number;
@@ -80,6 +83,7 @@ export const DEFAUTS = {
   hachagesEnAttente: 16,
   delais: { requeteMs: 30_000, entetesMs: 10_000, keepAliveMs: 5_000, inactiviteMs: 60_000 },
   connexionsMax: 1024,
+  connexionsBase: 10,
   rendezVousEnAttenteMax: 5,
   paiementsEnCoursMax: 5,
   creationsParHeure: 20,
@@ -105,6 +109,7 @@ export function reglagesComplets(donnes: Donnes & Pick<Reglages, 'cheminBase' | 
     hachagesEnAttente: DEFAUTS.hachagesEnAttente,
     delais: { ...DEFAUTS.delais },
     connexionsMax: DEFAUTS.connexionsMax,
+    connexionsBase: DEFAUTS.connexionsBase,
     rendezVousEnAttenteMax: DEFAUTS.rendezVousEnAttenteMax,
     paiementsEnCoursMax: DEFAUTS.paiementsEnCoursMax,
     creationsParHeure: DEFAUTS.creationsParHeure,
@@ -160,6 +165,8 @@ export function secretOperateur(env: NodeJS.ProcessEnv, cheminBase: string): str
     if (donne.length < 16) throw new Error('KOVI_OPERATEUR_SECRET doit compter au moins 16 caractères.');
     return donne;
   }
+  // On PostgreSQL, one secret for every machine: created once in the database, read at start.
+  if (lireAdresseBase(cheminBase).moteur === 'postgres') return '';
   const fichier = join(dirname(cheminBase), 'operateur_secret');
   if (existsSync(fichier)) {
     const lu = readFileSync(fichier, 'utf8').trim();
@@ -202,9 +209,14 @@ export interface ReglagesProcessus {
   urlPubliqueDonnee: boolean;
 }
 
-/** KOVI_DB, relative to the repository root; its folder is created. */
+/**
+ * KOVI_DB: a postgres:// address as given, else a SQLite file relative to the repository root,
+ * whose folder is created. Any other address is refused before anything is created.
+ */
 export function cheminBaseDepuisEnv(env: NodeJS.ProcessEnv = process.env): string {
-  const cheminBase = depuisRacine(env.KOVI_DB || 'server/data/kovi.sqlite');
+  const valeur = env.KOVI_DB || 'server/data/kovi.sqlite';
+  if (lireAdresseBase(valeur).moteur === 'postgres') return valeur;
+  const cheminBase = depuisRacine(valeur);
   mkdirSync(dirname(cheminBase), { recursive: true });
   return cheminBase;
 }
@@ -238,6 +250,7 @@ export function reglagesDepuisEnv(env: NodeJS.ProcessEnv = process.env): Reglage
       inactiviteMs: secondes(env, 'KOVI_DELAI_INACTIVITE_S', DEFAUTS.delais.inactiviteMs),
     },
     connexionsMax: entier(env, 'KOVI_CONNEXIONS_MAX', DEFAUTS.connexionsMax, 1),
+    connexionsBase: entier(env, 'KOVI_PG_CONNEXIONS', DEFAUTS.connexionsBase, 1),
     rendezVousEnAttenteMax: entier(env, 'KOVI_RDV_EN_ATTENTE_MAX', DEFAUTS.rendezVousEnAttenteMax, 1),
     paiementsEnCoursMax: entier(env, 'KOVI_PAIEMENTS_EN_COURS_MAX', DEFAUTS.paiementsEnCoursMax, 1),
     creationsParHeure: entier(env, 'KOVI_CREATIONS_PAR_HEURE', DEFAUTS.creationsParHeure, 1),

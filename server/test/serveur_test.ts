@@ -3,9 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RACINE_SERVEUR } from '../src/reglages.ts';
+import { nouvelleBaseTest } from './base_test.ts';
 
 export interface OptionsServeurTest {
-  /** SQLite file; a new temporary one when absent. Give the same one again to restart on the same data. */
+  /** KOVI_DB; a new temporary database when absent (see `nouvelleBaseTest`). Give the same one again to restart on the same data. */
   base?: string;
   /** Seed file (the demo content by default). */
   seed?: string;
@@ -22,7 +23,7 @@ export interface ServeurLance {
   urlApi: string;
   base: string;
   processus: ChildProcess;
-  /** Ends the server cleanly (SIGTERM) and removes the temporary folder it created. */
+  /** Ends the server cleanly (SIGTERM) and removes the temporary database and folder it created. */
   arreter(): Promise<void>;
   /** Kills it at once (SIGKILL), leaving the database as a crash would. */
   tuer(): Promise<void>;
@@ -33,9 +34,10 @@ export interface ServeurLance {
  * cheap password hashing and generous sign-in limits and write bounds, and resolves once it printed its
  * "KOVI prêt sur …" line. For end-to-end and durability tests.
  */
-export function demarrerServeurTest(options: OptionsServeurTest = {}): Promise<ServeurLance> {
+export async function demarrerServeurTest(options: OptionsServeurTest = {}): Promise<ServeurLance> {
   const dossier = options.base ? null : mkdtempSync(join(tmpdir(), 'kovi-serveur-'));
-  const base = options.base ?? join(dossier!, 'kovi.sqlite');
+  const nouvelle = dossier ? await nouvelleBaseTest(dossier) : null;
+  const base = options.base ?? nouvelle!.adresse;
   const processus = spawn(process.execPath, ['--import', 'tsx', join(RACINE_SERVEUR, 'src', 'main.ts')], {
     cwd: RACINE_SERVEUR,
     env: {
@@ -60,7 +62,8 @@ export function demarrerServeurTest(options: OptionsServeurTest = {}): Promise<S
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const fin = new Promise<void>((resolve) => processus.once('exit', () => resolve()));
-  const nettoyer = () => {
+  const nettoyer = async () => {
+    await nouvelle?.supprimer();
     if (dossier) rmSync(dossier, { recursive: true, force: true });
   };
 
@@ -86,7 +89,7 @@ export function demarrerServeurTest(options: OptionsServeurTest = {}): Promise<S
         async arreter() {
           if (processus.exitCode === null && processus.signalCode === null) processus.kill('SIGTERM');
           await fin;
-          nettoyer();
+          await nettoyer();
         },
         async tuer() {
           if (processus.exitCode === null && processus.signalCode === null) processus.kill('SIGKILL');

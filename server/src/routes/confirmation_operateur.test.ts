@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { ouvrirStockage, type Stockage } from '../stockage/index.ts';
+import { nouvelleBaseTest, type BaseTest } from '../../test/base_test.ts';
 import { nouvelApprenant, post, SEED_TEST, serveurTest, type ServeurTest } from '../../test/outils_test/fixture.ts';
 import { demarrerServeurTest, type ServeurLance } from '../../test/serveur_test.ts';
 
@@ -61,8 +62,11 @@ describe('operator decisions sent together', () => {
       }),
     );
     const t = await traces(s.app.kovi.stockage, reference);
-    // The first one taken wins: confirmed, since a confirmation went first.
-    assert.deepEqual(t, { statut: 'paye', recus: 1, inscriptions: 1, notifications: 1 });
+    // The first one taken wins. On SQLite that is the first sent (a confirmation); on PostgreSQL,
+    // whichever reaches the payment's lock first.
+    const paye = { statut: 'paye', recus: 1, inscriptions: 1, notifications: 1 };
+    if (s.app.kovi.stockage.moteur === 'sqlite') assert.deepEqual(t, paye);
+    else assert.deepEqual(t, t.statut === 'paye' ? paye : { statut: 'echoue', recus: 0, inscriptions: 0, notifications: 0 });
   });
 
   it('refuses bad signatures sent together with the right one, and a replay afterwards, crediting once', async () => {
@@ -88,17 +92,20 @@ describe('operator decisions sent together', () => {
 
 describe('confirmations reaching two server processes on one database', () => {
   let dossier: string;
+  let base: BaseTest;
   const serveurs: ServeurLance[] = [];
   before(async () => {
     dossier = mkdtempSync(join(tmpdir(), 'kovi-deux-processus-'));
+    base = await nouvelleBaseTest(dossier);
     writeFileSync(join(dossier, 'contenu.json'), JSON.stringify(SEED_TEST));
-    const options = { base: join(dossier, 'kovi.sqlite'), seed: join(dossier, 'contenu.json') };
+    const options = { base: base.adresse, seed: join(dossier, 'contenu.json') };
     // One after the other: the second reads the operator secret and the catalogue the first wrote.
     serveurs.push(await demarrerServeurTest(options));
     serveurs.push(await demarrerServeurTest(options));
   });
   after(async () => {
     for (const s of serveurs) await s.tuer();
+    await base.supprimer();
     rmSync(dossier, { recursive: true, force: true });
   });
 
@@ -128,7 +135,7 @@ describe('confirmations reaching two server processes on one database', () => {
       ),
     );
     assert.deepEqual(new Set(reponses.map((r) => r.status)), new Set([303]));
-    const stockage = await ouvrirStockage(join(dossier, 'kovi.sqlite'));
+    const stockage = await ouvrirStockage(base.adresse);
     try {
       assert.deepEqual(await traces(stockage, reference), { statut: 'paye', recus: 1, inscriptions: 1, notifications: 1 });
     } finally {

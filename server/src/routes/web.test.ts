@@ -11,6 +11,7 @@ import { precompresserExport } from './precompresser_export.ts';
 describe('web export, media and documents', () => {
   let s: ServeurTest;
   let premier: string;
+  let premiere: ServeurTest;
   before(async () => {
     const base = await serveurTest();
     // Same database folder, now with a web export and a video in the media.
@@ -20,12 +21,14 @@ describe('web export, media and documents', () => {
     writeFileSync(join(web, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1)');
     mkdirSync(join(base.dossier, 'media', 'videos'), { recursive: true });
     writeFileSync(join(base.dossier, 'media', 'videos', 'lecon.mp4'), Buffer.alloc(1000, 7));
-    await base.app.close();
+    await base.liberer();
     premier = base.dossier;
-    s = await serveurTest({ racineWeb: web, dossierMedia: join(base.dossier, 'media'), cheminBase: join(base.dossier, 'kovi.sqlite') });
+    s = await serveurTest({ racineWeb: web, dossierMedia: join(base.dossier, 'media'), cheminBase: base.base });
+    premiere = base;
   });
   after(async () => {
     await s.fermer();
+    await premiere.fermer();
     rmSync(premier, { recursive: true, force: true });
   });
 
@@ -90,6 +93,7 @@ describe('refusals of the file server', () => {
   let s: ServeurTest;
   let port: number;
   let premier: string;
+  let premiere: ServeurTest;
   before(async () => {
     const base = await serveurTest();
     const web = join(base.dossier, 'web');
@@ -99,14 +103,16 @@ describe('refusals of the file server', () => {
     mkdirSync(join(base.dossier, 'media', 'videos'), { recursive: true });
     writeFileSync(join(base.dossier, 'media', 'videos', 'lecon.mp4'), Buffer.alloc(10, 7));
     writeFileSync(join(base.dossier, 'media', '.cache'), 'x');
-    await base.app.close();
+    await base.liberer();
     premier = base.dossier;
-    s = await serveurTest({ racineWeb: web, dossierMedia: join(base.dossier, 'media'), cheminBase: join(base.dossier, 'kovi.sqlite') });
+    s = await serveurTest({ racineWeb: web, dossierMedia: join(base.dossier, 'media'), cheminBase: base.base });
+    premiere = base;
     await s.app.listen({ port: 0, host: '127.0.0.1' });
     port = (s.app.server.address() as AddressInfo).port;
   });
   after(async () => {
     await s.fermer();
+    await premiere.fermer();
     rmSync(premier, { recursive: true, force: true });
   });
 
@@ -151,6 +157,7 @@ describe('refusals of the file server', () => {
 describe('the web export, compressed once and cached by its hashes', () => {
   let s: ServeurTest;
   let premier: string;
+  let premiere: ServeurTest;
   let web: string;
   const script = `console.log(${JSON.stringify('KOVI '.repeat(4000))});\n`;
   const police = Buffer.from('police '.repeat(3000));
@@ -168,12 +175,14 @@ describe('the web export, compressed once and cached by its hashes', () => {
     writeFileSync(join(web, 'metadata.json'), '{}');
     writeFileSync(join(web, 'sw.js'), `self.addEventListener('fetch', () => {});${' '.repeat(2000)}`);
     writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"KOVI","lang":"fr","display":"standalone"}');
-    await base.app.close();
+    await base.liberer();
     premier = base.dossier;
-    s = await serveurTest({ racineWeb: web, dossierMedia: join(base.dossier, 'media'), cheminBase: join(base.dossier, 'kovi.sqlite') });
+    s = await serveurTest({ racineWeb: web, dossierMedia: join(base.dossier, 'media'), cheminBase: base.base });
+    premiere = base;
   });
   after(async () => {
     await s.fermer();
+    await premiere.fermer();
     rmSync(premier, { recursive: true, force: true });
   });
 

@@ -1,4 +1,5 @@
 // Counts attempts per key in fixed windows, in the database, to refuse the ones over a limit.
+import { createHash } from 'node:crypto';
 import type { Limite } from '../reglages.ts';
 import type { StockageLimites } from '../stockage/interfaces.ts';
 
@@ -26,15 +27,20 @@ export class Limiteur {
    * so that the count is rolled back with it.
    */
   prendre(cle: string, via: StockageLimites = this.limites): Promise<number | null> {
-    return via.prendre(`${this.espace}\n${cle}`, this.limite.max, this.limite.fenetreMs, this.horloge());
+    return via.prendre(this.cle(cle), this.limite.max, this.limite.fenetreMs, this.horloge());
   }
 
   /** Takes back one attempt counted in advance (it turned out right, or was never checked). */
   decompter(cle: string): Promise<void> {
-    return this.limites.decompter(`${this.espace}\n${cle}`);
+    return this.limites.decompter(this.cle(cle));
   }
 
   oublier(cle: string): Promise<void> {
-    return this.limites.oublier(`${this.espace}\n${cle}`);
+    return this.limites.oublier(this.cle(cle));
+  }
+
+  /** The e-mails and addresses counted are not written in clear (and any text fits: a NUL too). */
+  private cle(cle: string): string {
+    return `${this.espace}:${createHash('sha256').update(cle).digest('base64url')}`;
   }
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { construireServeur, type OptionsServeur } from '../../src/app.ts';
+import { nouvelleBaseTest } from '../base_test.ts';
 
 const q = (libelle: string, bonne = 0) => ({ libelle, reponses: ['Vrai', 'Faux', 'Peut-être'], bonne });
 
@@ -105,6 +106,9 @@ export interface ServeurTest {
   base: string;
   /** The test clock, in ms: move it to reach expiries. */
   horloge: { maintenant: number };
+  /** Closes the server only: its database and folder stay, for another server on them. */
+  liberer(): Promise<void>;
+  /** Closes the server, then removes the database it created and its folder. */
   fermer(): Promise<void>;
 }
 
@@ -115,7 +119,8 @@ export async function serveurTest(options: Partial<OptionsServeur> = {}): Promis
   writeFileSync(fichierSeed, JSON.stringify(SEED_TEST));
   mkdirSync(join(dossier, 'media'));
   const horloge = { maintenant: Date.now() };
-  const base = join(dossier, 'kovi.sqlite');
+  const nouvelle = options.cheminBase ? null : await nouvelleBaseTest(dossier);
+  const base = options.cheminBase ?? nouvelle!.adresse;
   const app = await construireServeur({
     cheminBase: base,
     urlPublique: URL_TEST,
@@ -133,13 +138,20 @@ export async function serveurTest(options: Partial<OptionsServeur> = {}): Promis
     horloge: () => horloge.maintenant,
     ...options,
   });
+  let ferme = false;
+  const liberer = async () => {
+    if (!ferme) await app.close();
+    ferme = true;
+  };
   return {
     app,
     dossier,
     base,
     horloge,
+    liberer,
     async fermer() {
-      await app.close();
+      await liberer();
+      await nouvelle?.supprimer();
       rmSync(dossier, { recursive: true, force: true });
     },
   };

@@ -1,12 +1,12 @@
 // Opens the SQLite database and applies the numbered migrations not applied yet.
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { RACINE_SERVEUR } from '../../reglages.ts';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { dossierMigrations, lireMigrations } from '../migrations.ts';
 
 export type Base = Database.Database;
 
-export const DOSSIER_MIGRATIONS = join(RACINE_SERVEUR, 'migrations', 'sqlite');
+export const DOSSIER_MIGRATIONS = dossierMigrations('sqlite');
 
 export function ouvrirBase(chemin: string): Base {
   if (chemin !== ':memory:') mkdirSync(dirname(chemin), { recursive: true });
@@ -18,25 +18,6 @@ export function ouvrirBase(chemin: string): Base {
   base.pragma('busy_timeout = 5000');
   appliquerMigrations(base);
   return base;
-}
-
-export interface Migration {
-  version: number;
-  nom: string;
-  sql: string;
-}
-
-export function lireMigrations(dossier = DOSSIER_MIGRATIONS): Migration[] {
-  const migrations: Migration[] = [];
-  for (const fichier of readdirSync(dossier).sort()) {
-    const m = /^(\d{3})_([a-z0-9_]+)\.sql$/.exec(fichier);
-    if (!m) continue;
-    migrations.push({ version: Number(m[1]), nom: fichier, sql: readFileSync(join(dossier, fichier), 'utf8') });
-  }
-  migrations.forEach((m, i) => {
-    if (m.version !== i + 1) throw new Error(`Migrations : numéro ${m.version} inattendu (${m.nom}), ${i + 1} attendu.`);
-  });
-  return migrations;
 }
 
 /**
