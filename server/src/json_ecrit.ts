@@ -1,6 +1,9 @@
 /** JSON already written, in UTF-8: sent as is, neither serialised nor encoded again. */
 export class JsonEcrit {
-  constructor(readonly octets: Buffer) {}
+  readonly octets: Buffer;
+  constructor(octets: Buffer) {
+    this.octets = octets;
+  }
 }
 
 type Partie<E> = Buffer | ((e: E) => Buffer);

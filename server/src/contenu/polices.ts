@@ -36,11 +36,13 @@ const FICHIERS: Record<Graisse, [paquet: string, fichier: string][]> = {
 export class Police {
   private charge: { donnees: Buffer; police: fontkit.Font } | null = null;
   private readonly couvert = new Map<number, boolean>();
-  constructor(
-    /** The name it is registered under in a document. */
-    readonly nom: string,
-    private readonly chemin: string,
-  ) {}
+  /** The name it is registered under in a document. */
+  readonly nom: string;
+  private readonly chemin: string;
+  constructor(nom: string, chemin: string) {
+    this.nom = nom;
+    this.chemin = chemin;
+  }
 
   private get lue() {
     if (!this.charge) {

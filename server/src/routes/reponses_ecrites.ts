@@ -28,7 +28,10 @@ export function envoyer(reponse: FastifyReply, data: unknown) {
 /** At most `taille` entries; the one least recently read goes first. */
 export class CacheBorne<V> {
   private readonly entrees = new Map<string, V>();
-  constructor(private readonly taille: number) {}
+  private readonly taille: number;
+  constructor(taille: number) {
+    this.taille = taille;
+  }
   lire(cle: string): V | undefined {
     const v = this.entrees.get(cle);
     if (v !== undefined && this.entrees.size > 1) {

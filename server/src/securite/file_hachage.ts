@@ -8,11 +8,15 @@ export class FileHachage {
   private enCours = 0;
   private readonly attente: (() => void)[] = [];
 
-  constructor(
-    private readonly simultanes: number,
-    private readonly enAttenteMax: number,
-    private readonly saturee: () => Error,
-  ) {}
+  private readonly simultanes: number;
+  private readonly enAttenteMax: number;
+  private readonly saturee: () => Error;
+
+  constructor(simultanes: number, enAttenteMax: number, saturee: () => Error) {
+    this.simultanes = simultanes;
+    this.enAttenteMax = enAttenteMax;
+    this.saturee = saturee;
+  }
 
   async executer<T>(travail: () => Promise<T>): Promise<T> {
     if (this.enCours < this.simultanes) {
