@@ -8,6 +8,7 @@ import { reglagesComplets, type Reglages } from './reglages.ts';
 import { routesApi } from './routes/api.ts';
 import { routesDocuments } from './routes/documents.ts';
 import { routesOperateur } from './routes/operateur.ts';
+import { routesSante } from './routes/sante.ts';
 import { routesVerification } from './routes/verification.ts';
 import { cspApplication, routesWeb } from './routes/web.ts';
 import { randomBytes } from 'node:crypto';
@@ -140,6 +141,7 @@ export async function construireServeur(options: OptionsServeur): Promise<Fastif
   await app.register(async (op) => routesOperateur(op, ctx));
   await app.register(async (doc) => routesDocuments(doc, ctx));
   await app.register(async (v) => routesVerification(v, ctx));
+  await app.register(async (s) => routesSante(s, ctx));
   await routesWeb(app, ctx);
   return app;
 }
