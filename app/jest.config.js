@@ -2,6 +2,8 @@
 // (the default preset never resolves .web.ts files). Tests sit beside their code in src/; test/ holds
 // the doubles, fixtures and launchers they share (and the tests of those tools).
 const commun = {
+  // Kept beside the modules rather than in the system's temporary folder, which the tests leave clean.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   resolver: 'react-native-worklets/jest/resolver.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [

@@ -3,7 +3,7 @@
 // "N passed, N failed" summing them. `--avec-verifications` also counts the typecheck, the lint and the
 // native bundles (Android and iOS) as checks. Exit code 1 when anything failed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -111,5 +111,6 @@ console.log('\nBilan :');
 for (const b of bilan) console.log(`  ${b.nom.padEnd(16)} ${b.passes} réussis, ${b.echecs} en échec`);
 const passes = bilan.reduce((s, b) => s + b.passes, 0);
 const echecs = bilan.reduce((s, b) => s + b.echecs, 0);
+rmSync(tmp, { recursive: true, force: true });
 console.log(`${passes} passed, ${echecs} failed`);
 process.exit(echecs > 0 ? 1 : 0);
