@@ -8,6 +8,9 @@ import { KoviApp } from './main';
 jest.mock('./platform/lecteur_video', () => require('../test/lecteur_video_factice'));
 jest.mock('./premier_ecran', () => ({ preparerDemarrage: async () => ({ type: 'pret', premier: { name: 'Splash' } }) }));
 
+jest.mock('expo-splash-screen', () => ({ setOptions: jest.fn(), preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
+const ecranSysteme = jest.requireMock<{ preventAutoHideAsync: jest.Mock; hide: jest.Mock }>('expo-splash-screen');
+
 // The script of the app after the splash, failing as many times as asked (a lost connection).
 const mockEchecs = { restants: 0 };
 jest.mock('./coeur_kovi', () => {
@@ -19,6 +22,15 @@ jest.mock('./coeur_kovi', () => {
 });
 
 describe('KoviApp', () => {
+  it("holds the phone's launch screen from the start until the first screen is drawn, then hides it", async () => {
+    expect(ecranSysteme.preventAutoHideAsync).toHaveBeenCalled();
+    ecranSysteme.hide.mockClear();
+    render(<KoviApp />);
+    expect(ecranSysteme.hide).not.toHaveBeenCalled();
+    await screen.findByText('La formation professionnelle\naccessible partout.');
+    expect(ecranSysteme.hide).toHaveBeenCalledTimes(1);
+  });
+
   it('says in French that the rest of the app could not be fetched, and fetches it again on request', async () => {
     mockEchecs.restants = 1;
     // React reports the failure the boundary catches; that report is expected here, and kept off the output.
