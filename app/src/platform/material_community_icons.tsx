@@ -11,7 +11,8 @@ import { glyphesIcones } from './glyphes_icones';
 
 const FAMILLE = 'material-community';
 
-const police = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+// The font cut to those glyphs (scripts/police_icones.mjs, run by each web export).
+const police = require('../../assets/polices/material_community_icons.ttf');
 
 const IconeComplete = createIconSet(glyphesIcones, FAMILLE, police);
 
