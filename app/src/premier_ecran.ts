@@ -1,9 +1,10 @@
 // Start-up: restore the session, read the start address's "paiement", and choose the bottom
-// screen of the stack from those two alone (nothing re-routes later on its own).
+// screen of the stack from those two alone (nothing re-routes later on its own). Only the token is
+// read here, not the API client: that one comes in the script after the splash.
 import type { RoutesKovi } from './navigation/routes';
+import { verifierAdresseApi } from './platform/adresse_api';
 import { lireParametrePaiement } from './platform/adresse_de_demarrage';
-import { verifierAdresseApi } from './services/api_client';
-import { AuthService } from './services/auth_service';
+import { jetonSession } from './services/jeton_session';
 
 export type PremierEcran =
   | { name: 'Splash'; params?: undefined }
@@ -27,8 +28,8 @@ export type DependancesDemarrage = {
 
 const dependancesReelles: DependancesDemarrage = {
   verifierAdresse: () => verifierAdresseApi(),
-  chargerSession: () => AuthService.instance.chargerSession(),
-  estConnecte: () => AuthService.instance.estConnecte,
+  chargerSession: () => jetonSession().charger(),
+  estConnecte: () => jetonSession().jeton !== null,
   lirePaiement: lireParametrePaiement,
 };
 

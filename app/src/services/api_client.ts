@@ -8,6 +8,7 @@ import { stockageSecurise } from '../platform/stockage_securise';
 import { transport as transportPlateforme } from '../platform/transport';
 import type { MethodeHttp, ReponseHttp, StockageSecurise, Transport } from '../platform/types';
 import { decoder, encoderUtf8, jeuDeCaracteres } from './jeu_de_caracteres';
+import { JetonSession, jetonSession, remplacerJetonSession } from './jeton_session';
 
 export { verifierAdresseApi } from '../platform/adresse_api';
 
@@ -25,7 +26,6 @@ export class ApiException extends Error {
   }
 }
 
-const CLE_JETON = 'jeton_kovi';
 const MESSAGE_PAR_DEFAUT = 'Une erreur est survenue.';
 
 function messageInattendu(status: number): string {
@@ -117,7 +117,7 @@ export class ApiClient {
 
   /** The process-wide client, created on first use with the platform's own adapters. */
   static get instance(): ApiClient {
-    ApiClient.instanceUnique ??= new ApiClient(transportPlateforme, stockageSecurise, adresseApi(), true, delaiReponseMs());
+    ApiClient.instanceUnique ??= new ApiClient(transportPlateforme, jetonSession(), adresseApi(), true, delaiReponseMs());
     return ApiClient.instanceUnique;
   }
 
@@ -129,9 +129,11 @@ export class ApiClient {
   /** Replaces the process-wide client (tests, and tests against a real server). */
   static initialiser(options: OptionsApiClient = {}): ApiClient {
     const reglee = options.baseUrl === undefined;
+    const session = new JetonSession(options.stockage ?? stockageSecurise);
+    remplacerJetonSession(session);
     ApiClient.instanceUnique = new ApiClient(
       options.transport ?? transportPlateforme,
-      options.stockage ?? stockageSecurise,
+      session,
       reglee ? adresseApi() : retirerBarreFinale(options.baseUrl!),
       reglee,
       options.delaiMs ?? delaiReponseMs(),
@@ -139,11 +141,10 @@ export class ApiClient {
     return ApiClient.instanceUnique;
   }
 
-  private jetonCourant: string | null = null;
-
   private constructor(
     private readonly transport: Transport,
-    private readonly stockage: StockageSecurise,
+    /** The session token, restored at start-up before this client exists. */
+    private readonly session: JetonSession,
     readonly baseUrl: string,
     /** The setting is checked before anything is sent, so a token never leaves over plain http. */
     private readonly verifierAdresse: boolean,
@@ -153,7 +154,7 @@ export class ApiClient {
 
   /** The session token, or null when no session is held. */
   get jeton(): string | null {
-    return this.jetonCourant;
+    return this.session.jeton;
   }
 
   get(path: string, parametres?: Readonly<Record<string, string>>): Promise<ObjetJson> {
@@ -175,26 +176,25 @@ export class ApiClient {
   }
 
   /** Holds the token at once, then persists it. */
-  async enregistrerJeton(jeton: string): Promise<void> {
-    this.jetonCourant = jeton;
-    await this.stockage.ecrire(CLE_JETON, jeton);
+  enregistrerJeton(jeton: string): Promise<void> {
+    return this.session.enregistrer(jeton);
   }
 
   /** Drops the token at once, then removes it from the store. */
-  async effacerJeton(): Promise<void> {
-    this.jetonCourant = null;
-    await this.stockage.effacer(CLE_JETON);
+  effacerJeton(): Promise<void> {
+    return this.session.effacer();
   }
 
   /** Takes the stored token, if any. Store failures reach the caller. */
-  async chargerJeton(): Promise<void> {
-    this.jetonCourant = await this.stockage.lire(CLE_JETON);
+  chargerJeton(): Promise<void> {
+    return this.session.charger();
   }
 
   /** Built anew at each call, with the token held at that moment. */
   private _entetes(): Record<string, string> {
     const entetes: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (this.jetonCourant !== null) entetes.Authorization = `Bearer ${this.jetonCourant}`;
+    const jeton = this.session.jeton;
+    if (jeton !== null) entetes.Authorization = `Bearer ${jeton}`;
     return entetes;
   }
 

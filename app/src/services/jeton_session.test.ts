@@ -1,0 +1,28 @@
+import { StockageFactice } from '../../test/stockage_factice';
+import { TransportFactice } from '../../test/transport_factice';
+
+const mockStockage = new StockageFactice();
+const mockTransport = new TransportFactice();
+jest.mock('../platform/stockage_securise', () => ({ stockageSecurise: mockStockage }));
+jest.mock('../platform/transport', () => ({ transport: mockTransport }));
+jest.mock('../platform/adresse_api', () => ({ adresseApi: () => 'https://kovi.test/api', verifierAdresseApi: () => {} }));
+
+describe('the session token restored at start-up', () => {
+  it('is the one the API client, created afterwards, sends and then clears', async () => {
+    mockStockage.valeurs.set('jeton_kovi', 'jeton-restaure');
+    const { jetonSession } = await import('./jeton_session');
+    await jetonSession().charger();
+    expect(jetonSession().jeton).toBe('jeton-restaure');
+
+    // The client arrives with the rest of the app, after start-up.
+    const { ApiClient } = await import('./api_client');
+    mockTransport.repondreDonnees('{}');
+    await ApiClient.instance.get('notifications.php');
+    expect(mockTransport.derniere().entetes.Authorization).toBe('Bearer jeton-restaure');
+
+    await ApiClient.instance.effacerJeton();
+    expect(jetonSession().jeton).toBeNull();
+    expect(mockStockage.valeurs.has('jeton_kovi')).toBe(false);
+  });
+
+});
