@@ -28,6 +28,10 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/{src,test}/**/*.web.test.ts?(x)'],
+      // Expo's development runtime would open its reload and hot-update sockets to the page's host
+      // (ws://localhost/message and /hot): a socket and its retries left in the worker, which then
+      // fails to exit in time at the end of the run. The browser-build tests have no dev server.
+      moduleNameMapper: { '^\\.\\./async-require/setup$': '<rootDir>/test/sans_serveur_dev.ts' },
     },
   ],
 };
