@@ -3,19 +3,25 @@
 // "N passed, N failed" summing them. `--avec-verifications` also counts the typecheck, the lint and the
 // native bundles (Android and iOS) as checks. Exit code 1 when anything failed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const racine = fileURLToPath(new URL('..', import.meta.url));
 const avecVerifications = process.argv.includes('--avec-verifications');
-const tmp = mkdtempSync(join(tmpdir(), 'kovi-tests-'));
+// The suites' temporary folder, beside the modules rather than the system's: the caches tools keep
+// there (Metro, tsx, Node's compile cache) stay warm between runs, and anything else a run leaves
+// behind is named and counted as a failure.
+const temporaire = join(racine, 'node_modules', '.cache', 'kovi-tmp');
+mkdirSync(temporaire, { recursive: true });
+const CACHES = /^(metro-|tsx-|node-compile-cache$|jest_|haste-map)/;
+const dejaLa = new Set(readdirSync(temporaire));
+const tmp = mkdtempSync(join(temporaire, 'kovi-tests-'));
 const bilan = [];
 
 function lancer(commande, args, options = {}) {
   console.log(`\n▶ ${commande} ${args.join(' ')}`);
-  const r = spawnSync(commande, args, { stdio: 'inherit', cwd: racine, ...options, env: { ...process.env, ...options.env } });
+  const r = spawnSync(commande, args, { stdio: 'inherit', cwd: racine, ...options, env: { ...process.env, TMPDIR: temporaire, TMP: temporaire, TEMP: temporaire, ...options.env } });
   return r.status ?? 1;
 }
 
@@ -107,10 +113,17 @@ if (avecVerifications) {
   });
 }
 
+rmSync(tmp, { recursive: true, force: true });
+const laisses = readdirSync(temporaire).filter((nom) => !dejaLa.has(nom) && !CACHES.test(nom));
+if (laisses.length > 0) {
+  console.log(`\nLaissé dans le dossier temporaire (${temporaire}) : ${laisses.join(', ')}`);
+  for (const nom of laisses) rmSync(join(temporaire, nom), { recursive: true, force: true });
+}
+bilan.push({ nom: 'dossier temporaire', passes: laisses.length === 0 ? 1 : 0, echecs: laisses.length === 0 ? 0 : 1 });
+
 console.log('\nBilan :');
 for (const b of bilan) console.log(`  ${b.nom.padEnd(16)} ${b.passes} réussis, ${b.echecs} en échec`);
 const passes = bilan.reduce((s, b) => s + b.passes, 0);
 const echecs = bilan.reduce((s, b) => s + b.echecs, 0);
-rmSync(tmp, { recursive: true, force: true });
 console.log(`${passes} passed, ${echecs} failed`);
 process.exit(echecs > 0 ? 1 : 0);
