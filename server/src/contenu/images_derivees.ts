@@ -57,7 +57,11 @@ export class ImagesDerivees {
   private readonly empreintes = new Map<string, { cle: string; empreinte: string }>();
   private readonly enCours = new Map<string, Promise<string>>();
 
-  constructor(private readonly dossierCache: string) {}
+  private readonly dossierCache: string;
+
+  constructor(dossierCache: string) {
+    this.dossierCache = dossierCache;
+  }
 
   private async empreinte(fichier: string): Promise<string> {
     const s = await stat(fichier);

@@ -133,7 +133,10 @@ export class Renditions {
   private ffmpegPresent: Promise<boolean> | null = null;
   private readonly limiter: <T>(tache: () => Promise<T>) => Promise<T>;
 
-  constructor(private readonly options: OptionsRenditions) {
+  private readonly options: OptionsRenditions;
+
+  constructor(options: OptionsRenditions) {
+    this.options = options;
     this.limiter = file(options.enParallele ?? 2);
   }
 
