@@ -1,5 +1,4 @@
 import { spawnSync } from 'node:child_process';
-import { statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CARTE_COMPLETE, DOSSIERS_ICONES, nomsIcones } from '../../test/noms_icones';
@@ -17,11 +16,10 @@ describe('the cut glyph map', () => {
     expect(faux).toEqual([]);
   });
 
-  it('ships the icon font cut to exactly these glyphs, well under 100 KB', () => {
-    const app = join(__dirname, '..', '..');
-    const verification = spawnSync(process.execPath, [join(app, 'scripts', 'police_icones.mjs'), '--verifier'], { encoding: 'utf8' });
+  it('cuts the icon font to exactly these glyphs, well under 100 KB', () => {
+    const verification = spawnSync(process.execPath, [join(__dirname, '..', '..', 'scripts', 'police_icones.mjs'), '--verifier'], { encoding: 'utf8' });
     expect(verification.stderr).toBe('');
     expect(verification.status).toBe(0);
-    expect(statSync(join(app, 'assets', 'polices', 'material_community_icons.ttf')).size).toBeLessThanOrEqual(100 * 1024);
+    expect(Number(verification.stdout)).toBeLessThanOrEqual(100 * 1024);
   });
 });

@@ -55,6 +55,7 @@ export const glyphesIcones: Record<string, number> = {
   'cog': 0xf0493,
   'cog-outline': 0xf08bb,
   'compass-outline': 0xf018c,
+  'connection': 0xf1616,
   'contain': 0xf0a3e,
   'content-copy': 0xf018f,
   'content-cut': 0xf0190,
