@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { IconeKovi } from '../platform/icone_kovi';
 import { avecOpacite, Couleurs, Rayons, Tailles } from '../theme/palette';
 import { useEspaceSousSnack } from './snack';
+import { useMouvementReduit } from './use_mouvement_reduit';
 
 export const ONGLETS: readonly { icone: IconeKovi; libelle: string }[] = [
   { icone: 'home', libelle: 'Accueil' },
@@ -39,10 +40,12 @@ export function KoviBottomNav({ indexActif, onChanged }: KoviBottomNavProps) {
 
 function Element({ icone, libelle, actif, onPress }: { icone: IconeKovi; libelle: string; actif: boolean; onPress: () => void }) {
   const [remplissage] = useState(() => new Animated.Value(actif ? 1 : 0));
+  const reduit = useMouvementReduit();
 
   useEffect(() => {
-    Animated.timing(remplissage, { toValue: actif ? 1 : 0, duration: 220, useNativeDriver: false }).start();
-  }, [actif, remplissage]);
+    if (reduit) remplissage.setValue(actif ? 1 : 0);
+    else Animated.timing(remplissage, { toValue: actif ? 1 : 0, duration: 220, useNativeDriver: false }).start();
+  }, [actif, remplissage, reduit]);
 
   const couleur = actif ? Couleurs.accent2 : Couleurs.gris;
   const fond = remplissage.interpolate({

@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { avecOpacite, Couleurs, styleColonne } from '../theme/palette';
+import { useMouvementReduit } from './use_mouvement_reduit';
 
 /** How far down (or how fast) a drag must go to close the sheet. */
 const SEUIL_FERMETURE = 90;
@@ -42,6 +43,7 @@ export function KoviFeuille({
   testIDPoignee,
 }: KoviFeuilleProps) {
   const [decalage] = useState(() => new Animated.Value(0));
+  const reduit = useMouvementReduit();
   // Made once per opening: the sheet is mounted anew each time, with the same way to close.
   const [glisser] = useState(() =>
     PanResponder.create({
@@ -56,7 +58,7 @@ export function KoviFeuille({
   );
 
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={() => onFermer()}>
+    <Modal transparent animationType={reduit ? 'none' : 'slide'} visible onRequestClose={() => onFermer()}>
       {/* A modal is drawn outside the app's tree: it takes the app's column again. */}
       <View style={styleColonne}>
         <View style={styles.fond}>

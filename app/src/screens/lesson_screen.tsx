@@ -8,6 +8,7 @@ import { AvisHorsConnexion } from '../components/avis_hors_connexion';
 import { KoviButton } from '../components/kovi_button';
 import { KoviEnTete } from '../components/kovi_en_tete';
 import { useOuvrirAdresse } from '../components/use_ouvrir_adresse';
+import { useMouvementReduit } from '../components/use_mouvement_reduit';
 import { useNavigationKovi, useParamsKovi } from '../navigation/navigation';
 import { Couleurs } from '../theme/palette';
 import { BlocLecon } from './lesson/bloc_lecon';
@@ -33,12 +34,13 @@ export function LessonScreen() {
 
   // A lesson opened from a row far down, or by the rules, is read from its top.
   const liste = useRef<ScrollView>(null);
+  const reduit = useMouvementReduit();
   const precedente = useRef(leconActive);
   useEffect(() => {
     if (leconActive === precedente.current) return;
     precedente.current = leconActive;
-    liste.current?.scrollTo({ y: 0, animated: true });
-  }, [leconActive]);
+    liste.current?.scrollTo({ y: 0, animated: !reduit });
+  }, [leconActive, reduit]);
 
   const _ouvrirDocument = (adresse: string) => ouvrirAdresse(adresse, TEXTE_DOCUMENT_IMPOSSIBLE);
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ScrollView } from 'react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet } from 'react-native';
 
 import { navigationFactice } from '../../test/navigation_factice';
 import { OnboardingScreen } from './onboarding_screen';
@@ -36,7 +36,10 @@ describe('OnboardingScreen', () => {
     jest.clearAllMocks();
     jest.useFakeTimers();
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('présente la première page au départ', () => {
     render(<OnboardingScreen />);
@@ -95,5 +98,22 @@ describe('OnboardingScreen', () => {
     render(<OnboardingScreen />);
     fireEvent.press(screen.getByText('Passer'));
     expect(mockNavigation.replace).toHaveBeenCalledWith('Login');
+  });
+
+  it('avec moins de mouvement demandé, « Suivant  → » montre la page 2 et son point d’un coup, sans défilement animé', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const defiler = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
+    render(<OnboardingScreen />);
+    await act(async () => undefined);
+    placer();
+    defiler.mockClear();
+
+    fireEvent.press(screen.getByText('Suivant  →'));
+
+    // No timer has run: nothing was animated.
+    expect(screen.getByText('Commencer  →')).toBeTruthy();
+    expect(defiler.mock.calls.map(([cible]: [{ x: number }]) => cible.x)).toEqual([LARGEUR]);
+    const actif = screen.getAllByTestId(/^point/)[1]!;
+    expect(StyleSheet.flatten(actif.props.style).width).toBe(22);
   });
 });

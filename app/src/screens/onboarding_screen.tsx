@@ -16,6 +16,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KoviButton } from '../components/kovi_button';
+import { useMouvementReduit } from '../components/use_mouvement_reduit';
 import { useNavigationKovi } from '../navigation/navigation';
 import { Couleurs } from '../theme/palette';
 
@@ -56,6 +57,7 @@ export function OnboardingScreen() {
   const defilement = useRef<ScrollView>(null);
   const [position] = useState(() => new Animated.Value(0));
   const animation = useRef<Animated.CompositeAnimation | null>(null);
+  const reduit = useMouvementReduit();
 
   useEffect(() => {
     // The programmatic scroll is driven frame by frame so that its duration and curve hold on every platform.
@@ -84,6 +86,13 @@ export function OnboardingScreen() {
       return;
     }
     animation.current?.stop();
+    if (reduit) {
+      // Less motion asked for: the next page at once.
+      setEnAnimation(false);
+      defilement.current?.scrollTo({ x: suivante * largeur, animated: false });
+      setIndex(suivante);
+      return;
+    }
     // A press during the scroll carries on from where it is; otherwise start from the page shown
     // (a swipe has moved the view without the animated value).
     if (!enAnimation) position.setValue(index * largeur);
@@ -178,10 +187,15 @@ function PointPagination({ actif }: { actif: boolean }) {
   const [progres] = useState(() => new Animated.Value(actif ? 1 : 0));
   // The state the dot was last sent to: it starts there, so only a change animates.
   const vise = useRef(actif);
+  const reduit = useMouvementReduit();
 
   useEffect(() => {
     if (vise.current === actif) return;
     vise.current = actif;
+    if (reduit) {
+      progres.setValue(actif ? 1 : 0);
+      return;
+    }
     const a = Animated.timing(progres, {
       toValue: actif ? 1 : 0,
       duration: DUREE_POINTS,
@@ -190,7 +204,7 @@ function PointPagination({ actif }: { actif: boolean }) {
     });
     a.start();
     return () => a.stop();
-  }, [actif, progres]);
+  }, [actif, progres, reduit]);
 
   return (
     <Animated.View

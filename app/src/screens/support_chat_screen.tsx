@@ -20,6 +20,7 @@ import { KoviChampMessage } from '../components/kovi_champ_message';
 import { KoviEnTete } from '../components/kovi_en_tete';
 import { useEstMonte } from '../components/use_est_monte';
 import { useLargeurColonne } from '../components/use_largeur_colonne';
+import { useMouvementReduit } from '../components/use_mouvement_reduit';
 import { useNavigationKovi } from '../navigation/navigation';
 import { avecOpacite, Couleurs } from '../theme/palette';
 
@@ -57,6 +58,12 @@ export function SupportChatScreen() {
   const minuteries = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [defilement] = useState(() => new Animated.Value(0));
   const monte = useEstMonte();
+  // Read inside the delayed glide, which is made once.
+  const reduit = useMouvementReduit();
+  const reduitRef = useRef(reduit);
+  useEffect(() => {
+    reduitRef.current = reduit;
+  }, [reduit]);
 
   useEffect(() => {
     const ecoute = defilement.addListener(({ value }) => {
@@ -86,6 +93,10 @@ export function SupportChatScreen() {
       const { decalage, contenu, cadre } = mesures.current;
       defilement.stopAnimation();
       defilement.setValue(decalage);
+      if (reduitRef.current) {
+        defilement.setValue(Math.max(0, contenu - cadre));
+        return;
+      }
       Animated.timing(defilement, {
         toValue: Math.max(0, contenu - cadre),
         duration: DUREE_DEFILEMENT_MS,
