@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconeKovi } from '../platform/icone_kovi';
+import { toucheEspace } from '../platform/touche_espace';
 import { avecOpacite, Couleurs, Rayons, Tailles } from '../theme/palette';
 import { useEspaceSousSnack } from './snack';
 import { useMouvementReduit } from './use_mouvement_reduit';
@@ -57,6 +58,7 @@ function Element({ icone, libelle, actif, onPress }: { icone: IconeKovi; libelle
     <Pressable
       style={styles.element}
       onPress={onPress}
+      {...toucheEspace(onPress)}
       accessibilityRole="tab"
       accessibilityLabel={libelle}
       accessibilityState={{ selected: actif }}

@@ -1,5 +1,5 @@
-// react-native-web presses a control on Space only when its role is button; a checkbox or a radio
-// answers Enter alone. Space does it here, as a browser's own boxes and choices do.
+// react-native-web presses a control on Space only when its role is button; a checkbox, a radio or a
+// tab answers Enter alone. Space does it here, as a browser's own boxes, choices and tabs do.
 import type { ToucheEspace } from './touche_espace';
 
 export type { ToucheEspace } from './touche_espace';

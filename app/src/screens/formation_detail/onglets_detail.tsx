@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toucheEspace } from '../../platform/touche_espace';
 import { Couleurs } from '../../theme/palette';
 
 export const LIBELLES_ONGLETS = ['Description', 'Contenu', 'Formateur'] as const;
@@ -15,6 +16,7 @@ export function OngletsDetail({ selection, onChoisir }: { selection: number; onC
           <Pressable
             key={libelle}
             onPress={() => onChoisir(index)}
+            {...toucheEspace(() => onChoisir(index))}
             accessibilityRole="tab"
             accessibilityLabel={libelle}
             accessibilityState={{ selected: choisi }}
