@@ -39,7 +39,8 @@ export function KoviChoixDate({ titre, premierJour, dernierMoment, initiale, onA
   const [jour, setJour] = useState(() => aMinuit(initiale));
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onAnnuler} statusBarTranslucent>
+    // Named by its title: the browser build makes the modal's box the dialog over the sheet.
+    <Modal transparent visible animationType="fade" onRequestClose={onAnnuler} statusBarTranslucent aria-label={titre}>
       {/* Drawn outside the app's tree: the backdrop takes the app's column again. */}
       <View style={[styleColonne, styles.racine]}>
         <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onAnnuler} accessibilityRole="button" accessibilityLabel="Annuler" />

@@ -15,6 +15,7 @@ import { useEstMonte } from '../components/use_est_monte';
 import { useNavigationKovi } from '../navigation/navigation';
 import { AuthService } from '../services/auth_service';
 import { texteEchecEntree } from '../services/texte_echec';
+import { toucheEntree } from '../platform/touche_entree';
 import { toucheEspace } from '../platform/touche_espace';
 import { Couleurs, Rayons } from '../theme/palette';
 
@@ -34,6 +35,7 @@ function _valider(email: string, motDePasse: string): ErreursConnexion {
 
 export function LoginScreen() {
   const navigation = useNavigationKovi();
+  const ouvrirInscription = () => navigation.push('Register');
   const monte = useEstMonte();
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
@@ -176,7 +178,7 @@ export function LoginScreen() {
         <View style={{ height: 24 }} />
         <Text style={stylesFormulaire.ligneLien}>
           {"Vous n'avez pas de compte ? "}
-          <Text style={stylesFormulaire.lien} accessibilityRole="link" onPress={() => navigation.push('Register')}>
+          <Text style={stylesFormulaire.lien} accessibilityRole="link" onPress={ouvrirInscription} {...toucheEntree(ouvrirInscription)}>
             Inscription
           </Text>
         </Text>

@@ -11,6 +11,7 @@ import { KoviLogo } from '../components/kovi_logo';
 import { stylesFormulaire } from '../components/styles_formulaire';
 import { useEstMonte } from '../components/use_est_monte';
 import { useNavigationKovi } from '../navigation/navigation';
+import { toucheEntree } from '../platform/touche_entree';
 import { AuthService } from '../services/auth_service';
 import { texteEchecEntree } from '../services/texte_echec';
 import { Couleurs } from '../theme/palette';
@@ -157,7 +158,7 @@ export function RegisterScreen() {
         <View style={{ height: 22 }} />
         <Text style={stylesFormulaire.ligneLien}>
           {'Vous avez déjà un compte ? '}
-          <Text style={stylesFormulaire.lien} accessibilityRole="link" onPress={fermer}>
+          <Text style={stylesFormulaire.lien} accessibilityRole="link" onPress={fermer} {...toucheEntree(fermer)}>
             Se connecter
           </Text>
         </Text>
