@@ -1,3 +1,4 @@
+// The health check a load balancer or a supervisor asks: whether the database answers.
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../contexte.ts';
 
