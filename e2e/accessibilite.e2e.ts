@@ -188,6 +188,11 @@ describe('l’accessibilité', () => {
     await bouton(page, "J'ai terminé mon paiement").click();
     await relever('confirmation de paiement', texte(page, 'Paiement réussi !'));
     await bouton(page, 'Voir ma formation →').click();
+    // Bought: the follow-up card offers the download, then says the training is kept.
+    await visible(page.getByRole('tab', { name: 'Contenu', exact: true })).click();
+    await relever('détail acheté, téléchargement proposé', bouton(page, /^Télécharger pour hors connexion \(/));
+    await bouton(page, /^Télécharger pour hors connexion \(/).click();
+    await relever('détail acheté, disponible hors connexion', texte(page, 'Disponible hors connexion'));
     await bouton(page, 'Continuer la formation →').click();
     await relever('leçon', texte(page, 'Modules'));
     // The first module's lessons finished, its test opens.
@@ -233,6 +238,7 @@ describe('l’accessibilité', () => {
       ['Mes Lives', /./],
       ['Mes paiements', 'Historique de vos achats et reçus.'],
       ['Ressources', /./],
+      ['Hors connexion', 'Hors connexion et données'],
       ['Mes rendez-vous', 'Échangez avec un formateur KOVI.'],
       ['Mes évaluations', /./],
       ['Paramètres', 'Cette section arrive très bientôt'],
@@ -255,11 +261,18 @@ describe('l’accessibilité', () => {
       await retour(page);
     }
 
+    // With no network, "Mes cours" lists the kept training under its notice.
+    await contexte.setOffline(true);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Mes cours', exact: true }).click();
+    await relever('mes cours hors connexion', texte(page, 'Hors connexion — contenu téléchargé'));
+    await contexte.setOffline(false);
+
     const graves = constats.filter((c) => c.impact === 'serious' || c.impact === 'critical');
     const rapport = constats.map((c) => `[${c.impact}] ${c.ecran} — ${c.regle} : ${c.aide}\n    ${c.cibles.join('\n    ')}`).join('\n');
     if (rapport) console.log(rapport);
     for (const [paire, ecrans] of marque) console.log(`contraste de la palette : ${paire} — ${[...new Set(ecrans)].join(', ')}`);
-    assert.equal(vus.length, 29, vus.join(', '));
+    assert.equal(vus.length, 33, vus.join(', '));
     assert.deepEqual(graves, [], rapport);
     assert.deepEqual(erreursCsp(session.erreurs), []);
   });

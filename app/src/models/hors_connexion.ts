@@ -71,6 +71,7 @@ export interface FormationGardee {
 
 /** « 48 Mo », « 1,5 Mo », « 320 Ko »: decimal units, as phones show their storage. */
 export function formaterTaille(octets: number): string {
+  if (octets <= 0) return '0 Ko';
   if (octets < 1_000_000) return `${Math.max(1, Math.round(octets / 1000))} Ko`;
   const mo = octets / 1_000_000;
   if (mo >= 10) return `${Math.round(mo)} Mo`;

@@ -55,11 +55,12 @@ export function HorsConnexionScreen() {
 }
 
 function Carte({ formation, onOuvrir, onSupprimer }: { formation: FormationGardee; onOuvrir: () => void; onSupprimer: () => void }) {
+  const ligne = `${formaterTaille(formation.taille)} · Téléchargée le ${formaterJour(formation.telechargeeLe)}`;
   return (
     <View style={styles.carte}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${formation.titre}, ${formaterTaille(formation.taille)}`}
+        accessibilityLabel={`${formation.titre}, ${ligne}`}
         onPress={onOuvrir}
         style={({ pressed }) => [styles.ouvrir, pressed && { opacity: 0.85 }]}
       >
@@ -70,7 +71,7 @@ function Carte({ formation, onOuvrir, onSupprimer }: { formation: FormationGarde
           <Text style={styles.titre} numberOfLines={2}>
             {formation.titre}
           </Text>
-          <Text style={styles.ligne}>{`${formaterTaille(formation.taille)} · Téléchargée le ${formaterJour(formation.telechargeeLe)}`}</Text>
+          <Text style={styles.ligne}>{ligne}</Text>
         </View>
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel={`Supprimer ${formation.titre}`} onPress={onSupprimer} style={styles.supprimer} hitSlop={6}>

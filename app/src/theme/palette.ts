@@ -10,6 +10,8 @@ export const Couleurs = {
   texteSombre: '#18213F',
   /** Grey of secondary text and inactive items: #77899A darkened to 4.5:1 on the light background (5.3:1 on white). */
   gris: '#5B6D7F',
+  /** The same grey a little darker, for text on the accent's pale tint (the follow-up card): 4.7:1 there. */
+  grisSurTeinte: '#56687A',
   /** Light border. */
   bordure: '#DDE8EE',
   /** Light page background. */

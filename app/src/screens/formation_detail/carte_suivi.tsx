@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
   valeur: { color: Couleurs.accent, fontSize: 14, fontWeight: '800' },
   barre: { height: 8, borderRadius: 4, overflow: 'hidden', backgroundColor: avecOpacite(Couleurs.gris, 0.2) },
   remplissage: { height: 8, borderRadius: 4, backgroundColor: Couleurs.accent },
-  texte: { color: Couleurs.gris, fontSize: 13, lineHeight: 19 },
+  texte: { color: Couleurs.grisSurTeinte, fontSize: 13, lineHeight: 19 },
 });
