@@ -56,10 +56,13 @@ export async function sInscrire(page: Page, url: string, courriel: string, motDe
   await page.getByText('Bonjour Adjoua').waitFor();
 }
 
-/** Runs `npm run admin -- <args>` on the journey server's database; hands back what it printed. */
+/**
+ * Runs the admin command (what `npm run admin -- <args>` runs) on the journey server's database;
+ * hands back what it printed. Through tsx, as the tests' servers: any Node the tests run on.
+ */
 export function commandeAdmin(serveur: ServeurTest, ...args: string[]): string {
-  return execFileSync('npm', ['run', '--silent', 'admin', '--', ...args], {
-    cwd: racine,
+  return execFileSync(process.execPath, ['--import', 'tsx', join(racine, 'server', 'src', 'admin.ts'), ...args], {
+    cwd: join(racine, 'server'),
     env: { ...process.env, KOVI_DB: join(serveur.dossier, 'kovi.sqlite') },
     encoding: 'utf8',
   });
