@@ -88,6 +88,8 @@ describe('hors connexion', () => {
     await capture(page, 'hors-connexion-ecran');
     await visible(page, TITRE).click();
     await visible(page, 'Hors connexion — contenu téléchargé').first().waitFor();
+    // The cover is drawn from the device's copy.
+    await page.locator('img[src^="blob:"]').first().waitFor({ state: 'attached' });
     await bouton(page, 'Continuer la formation →').click();
     await page.getByRole('heading', { name: premiere.titre }).filter({ visible: true }).waitFor();
     await visible(page, 'Hors connexion — contenu téléchargé').first().waitFor();

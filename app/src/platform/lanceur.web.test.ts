@@ -33,4 +33,16 @@ describe('lanceur du navigateur', () => {
     await expect(lanceur.ouvrir(uri)).resolves.toBe(false);
     expect(ouvrir).not.toHaveBeenCalled();
   });
+
+  it('ouvre une copie gardée par cette page, et rien d’autre', async () => {
+    ouvrir.mockReturnValue({ opener: window } as unknown as Window);
+    const copie = `blob:${window.location.origin}/0b6d2f1e-1c2d`;
+    await expect(lanceur.ouvrirCopie!(copie)).resolves.toBe(true);
+    expect(ouvrir).toHaveBeenCalledWith(copie, '_blank');
+    ouvrir.mockClear();
+    for (const uri of ['blob:https://autre.example/1', 'https://kovi.ci/doc.pdf', 'javascript:alert(1)']) {
+      await expect(lanceur.ouvrirCopie!(uri)).resolves.toBe(false);
+    }
+    expect(ouvrir).not.toHaveBeenCalled();
+  });
 });

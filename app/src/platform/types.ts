@@ -37,6 +37,8 @@ export interface StockageSecurise {
 /** Opens an address in another application; resolves false when nothing opened. */
 export interface Lanceur {
   ouvrir(uri: string): Promise<boolean>;
+  /** Opens a file kept on the device (an address of the local store), where the platform can. */
+  ouvrirCopie?(uri: string): Promise<boolean>;
 }
 
 /** What a file download reports as it goes: the bytes of this file written so far. */

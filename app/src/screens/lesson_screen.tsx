@@ -10,6 +10,8 @@ import { KoviEnTete } from '../components/kovi_en_tete';
 import { useOuvrirAdresse } from '../components/use_ouvrir_adresse';
 import { useMouvementReduit } from '../components/use_mouvement_reduit';
 import { useNavigationKovi, useParamsKovi } from '../navigation/navigation';
+import { lanceur } from '../platform/lanceur';
+import { HorsConnexionService } from '../services/hors_connexion_service';
 import { Couleurs } from '../theme/palette';
 import { BlocLecon } from './lesson/bloc_lecon';
 import { BoiteRessources } from './lesson/boite_ressources';
@@ -42,7 +44,12 @@ export function LessonScreen() {
     liste.current?.scrollTo({ y: 0, animated: !reduit });
   }, [leconActive, reduit]);
 
-  const _ouvrirDocument = (adresse: string) => ouvrirAdresse(adresse, TEXTE_DOCUMENT_IMPOSSIBLE);
+  // A document kept on the device opens from there, where the platform can: no network needed.
+  const _ouvrirDocument = async (adresse: string) => {
+    const copie = lanceur.ouvrirCopie ? await HorsConnexionService.instance.fichierGarde(params.idFormation, adresse).catch(() => null) : null;
+    if (copie !== null && (await lanceur.ouvrirCopie!(copie).catch(() => false))) return;
+    await ouvrirAdresse(adresse, TEXTE_DOCUMENT_IMPOSSIBLE);
+  };
 
   const avecVideo = contenu !== null && contenu.video !== '';
   const indexActif = indexModule(params.modules, leconActive);

@@ -66,6 +66,8 @@ describe('HorsConnexionService', () => {
     const detail = await service.detail(3);
     expect(detail.horsConnexion).toBe(true);
     expect(detail.valeur.modules.map((m) => m.titre)).toEqual(['Bases', 'Suite']);
+    // The cover comes from the device's copy.
+    expect(detail.valeur.formation.image).toBe(await service.fichierGarde(3, `${MEDIA}/c.png`));
     const contenu = await service.contenu(8);
     // The video is played from the kept file.
     const garde = await service.fichierGarde(3, `${MEDIA}/v.mp4`);

@@ -285,8 +285,22 @@ export class HorsConnexionService {
       if (!estPanne(e) || id === null) throw e;
       const garde = (await this.gardee(idForm)) ? await this.lireDetail(id, idForm) : null;
       if (garde === null) throw e;
-      return { valeur: FormationDetail.fromJson(garde), horsConnexion: true, gardee: true };
+      return { valeur: FormationDetail.fromJson(await this.imagesGardees(idForm, garde)), horsConnexion: true, gardee: true };
     }
+  }
+
+  /** The page with its cover and trainer's photo read from the device's copies, where kept. */
+  private async imagesGardees(idForm: number, page: ObjetJson): Promise<ObjetJson> {
+    const copie = analyserJson(enTexte(page)) as Mutable;
+    const formation = estObjet(copie.formation) ? (copie.formation as Mutable) : null;
+    if (formation === null) return copie;
+    for (const cle of ['image', 'formateur_photo']) {
+      const adresse = formation[cle];
+      if (typeof adresse !== 'string' || adresse === '') continue;
+      const locale = await this.fichierGarde(idForm, adresse).catch(() => null);
+      if (locale !== null) formation[cle] = locale;
+    }
+    return copie;
   }
 
   /** Online again: the copy takes the page as it is now, and a module opened since is fetched. */
@@ -319,7 +333,7 @@ export class HorsConnexionService {
       for (const g of gardees) {
         const d = await this.lireDetail(id, g.idForm);
         if (d === null) continue;
-        const detail = FormationDetail.fromJson(d);
+        const detail = FormationDetail.fromJson(await this.imagesGardees(g.idForm, d));
         const f = detail.formation;
         liste.push(
           MaFormation.fromJson({
