@@ -1,5 +1,6 @@
 // Lives and appointments in the browser: the seeded lives of an assigned training in their three
-// groups, joining the running one in a new tab, and an appointment asked through the pickers.
+// groups with one planned by the admin command, joining the running one in a new tab, and an
+// appointment asked through the pickers, then answered by the admin command.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -26,6 +27,9 @@ describe('les lives et les rendez-vous', () => {
     admin('entreprise-creer', 'Société Ivoirienne de Test');
     admin('rattacher', courriel, 'Société Ivoirienne de Test');
     admin('assigner', courriel, 'excel-avance');
+    const dansDeuxJours = new Date(Date.now() + 2 * 86_400_000);
+    const debutPlanifie = `${dansDeuxJours.toISOString().slice(0, 10)}T16:00Z`;
+    assert.match(admin('live-planifier', 'excel-avance', 'Révisions avant l’évaluation finale', debutPlanifie, '45', 'https://meet.jit.si/kovi-revisions'), /planifié/);
 
     const session = await banc.navigateur();
     const { page, contexte } = session;
@@ -47,6 +51,7 @@ describe('les lives et les rendez-vous', () => {
     await carte('Questions-réponses : RECHERCHEX').getByRole('button', { name: 'Rejoindre le live' }).waitFor();
     const termine = carte('Automatiser un rapport mensuel');
     await termine.getByText('Moussa Traoré').waitFor();
+    await carte('Révisions avant l’évaluation finale').getByText('45 min', { exact: false }).waitFor();
     assert.equal(await termine.getByRole('button').count(), 0);
     assert.equal(await visible(page.getByTestId('carte-live')).getByText('EN DIRECT').count(), 1);
     await page.screenshot({ path: join(DOSSIER_CAPTURES, 'lives.png') });
@@ -112,6 +117,23 @@ describe('les lives et les rendez-vous', () => {
     await rdv.getByText('En attente').waitFor();
     await rdv.getByText(String(jour.getDate()), { exact: true }).waitFor();
     await page.screenshot({ path: join(DOSSIER_CAPTURES, 'rendez-vous-liste.png') });
+
+    // Answered by the admin command: the new status after a reload, and the learner's notification.
+    const demande = admin('rendez-vous');
+    assert.match(demande, /Point sur les tableaux croisés/);
+    const numero = /^n° (\d+)/.exec(demande)![1]!;
+    assert.match(admin('rendez-vous-repondre', numero, 'accepter', 'Apportez votre fichier Excel.'), /confirmé/);
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await visible(page.getByRole('button', { name: 'Mes rendez-vous' })).click();
+    await visible(page.getByTestId('carte-rendez-vous')).getByText('Confirmé').waitFor();
+    assert.equal(await visible(page.getByTestId('carte-rendez-vous')).getByText('En attente').count(), 0);
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, 'rendez-vous-confirme.png') });
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await visible(page.getByRole('button', { name: 'Ouvrir le menu' })).click();
+    await visible(page.getByText('Notifications', { exact: true })).click();
+    await visible(page.getByText('Rendez-vous confirmé')).waitFor();
+    await visible(page.getByText(/avec Moussa Traoré est confirmé\. Apportez votre fichier Excel\./)).waitFor();
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, 'rendez-vous-notification.png') });
 
     assert.deepEqual(erreursCsp(session.erreurs), []);
   });

@@ -1,7 +1,8 @@
 // The administration command: company accounts, attaching learners to them, assigning trainings;
-// backups.
+// answers to appointment requests, lives; backups.
 import { pathToFileURL } from 'node:url';
 import type { Contexte } from './contexte.ts';
+import { creerAgenda } from './domaine/agenda.ts';
 import { creerEntreprises } from './domaine/entreprises.ts';
 import { cheminBaseDepuisEnv, reglagesComplets } from './reglages.ts';
 import { ouvrirStockage } from './stockage/index.ts';
@@ -12,6 +13,11 @@ const AIDE = `Administration KOVI (base : KOVI_DB, par défaut server/data/kovi.
   npm run admin -- entreprise-creer <nom>          crée une entreprise
   npm run admin -- rattacher <email> <entreprise>   rattache un apprenant à une entreprise
   npm run admin -- assigner <email> <slug>          attribue une formation à un apprenant d'entreprise
+  npm run admin -- rendez-vous                       liste les demandes de rendez-vous en attente de réponse
+  npm run admin -- rendez-vous-repondre <n°> accepter|refuser [note]
+                                                    confirme ou refuse une demande, et le dit à l'apprenant
+  npm run admin -- live-planifier <slug> <titre> <début> <durée en min> <lien https> [code formateur]
+                                                    ajoute un live à une formation (début : 2026-12-22T14:00Z)
   npm run admin -- sauvegarder <fichier>            copie cohérente de la base, même serveur en marche (mode 0600)`;
 
 export async function executer(args: string[], ctx: Contexte): Promise<string> {
@@ -33,6 +39,30 @@ export async function executer(args: string[], ctx: Contexte): Promise<string> {
       const [email, slug] = reste;
       if (!email || !slug || reste.length !== 2) throw new Error('Usage : assigner <email> <slug>');
       return (await entreprises.assigner(email, slug)) ? `Formation « ${slug} » attribuée à ${email}.` : `${email} suit déjà « ${slug} ».`;
+    }
+    case 'rendez-vous': {
+      if (reste.length > 0) throw new Error('Usage : rendez-vous');
+      const demandes = await creerAgenda(ctx).demandesEnAttente();
+      if (demandes.length === 0) return 'Aucune demande de rendez-vous en attente.';
+      return demandes
+        .map((d) => `n° ${d.id} · ${d.date_rdv} ${d.heure_rdv} · ${d.apprenant} <${d.email}> · avec ${d.formateur ?? 'Équipe pédagogique KOVI'} · « ${d.motif} »`)
+        .join('\n');
+    }
+    case 'rendez-vous-repondre': {
+      const [id, decision, ...note] = reste;
+      if (!id || !/^\d+$/.test(id) || (decision !== 'accepter' && decision !== 'refuser')) {
+        throw new Error('Usage : rendez-vous-repondre <n°> accepter|refuser [note]');
+      }
+      const r = await creerAgenda(ctx).repondreRendezVous(Number(id), decision, note.join(' '));
+      return `Rendez-vous n° ${id} ${r.statut === 'confirme' ? 'confirmé' : 'refusé'} ; l'apprenant en est averti.`;
+    }
+    case 'live-planifier': {
+      const [slug, titre, debut, duree, lien, formateur, ...trop] = reste;
+      if (!slug || titre === undefined || !debut || !duree || !lien || trop.length > 0 || !/^\d+$/.test(duree)) {
+        throw new Error('Usage : live-planifier <slug> <titre> <début> <durée en min> <lien https> [code formateur]');
+      }
+      const r = await creerAgenda(ctx).planifierLive({ slug, titre, debut, dureeMinutes: Number(duree), lien, ...(formateur ? { formateur } : {}) });
+      return `Live « ${titre.trim()} » planifié pour « ${slug} » le ${r.debut}.`;
     }
     case 'sauvegarder': {
       const [fichier] = reste;

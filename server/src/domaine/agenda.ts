@@ -181,6 +181,56 @@ export function creerAgenda(ctx: Contexte) {
       });
       return donneesRendezVous(idApprenant);
     },
+
+    // ——— Administration: answers to requests, lives planned ———
+
+    demandesEnAttente: () => stockage.rendezVous.demandesEnAttente(),
+
+    /** Sets the answer's status and tells the learner, in one transaction; a request is answered once. */
+    async repondreRendezVous(id: number, decision: 'accepter' | 'refuser', noteBrute: string) {
+      const note = noteBrute.trim();
+      if (note.length > 500) throw new Error('La note compte au plus 500 caractères.');
+      const statut = decision === 'accepter' ? 'confirme' : 'annule';
+      return stockage.transaction('réponse à un rendez-vous', async (tx) => {
+        const r = await tx.rendezVous.repondre(id, statut);
+        if (!r) throw new Error(`Aucune demande de rendez-vous n° ${id} en attente de réponse.`);
+        const [a, m, j] = r.date_rdv.split('-');
+        const quand = `Votre rendez-vous du ${j}/${m}/${a} à ${r.heure_rdv} avec ${r.formateur ?? EQUIPE}`;
+        await tx.notifications.ajouter(
+          r.id_user,
+          'rendezvous',
+          statut === 'confirme' ? 'Rendez-vous confirmé' : 'Rendez-vous refusé',
+          `${quand} ${statut === 'confirme' ? 'est confirmé' : "n'a pas pu être accepté"}.${note ? ` ${note}` : ''}`,
+          horodatage(ctx),
+        );
+        return { ...r, statut };
+      });
+    },
+
+    /** A live of one training, seen by its learners; `debut` an instant with its offset (2026-12-22T14:00Z). */
+    async planifierLive(live: { slug: string; titre: string; debut: string; dureeMinutes: number; lien: string; formateur?: string }) {
+      const idForm = await stockage.catalogue.idParSlug(live.slug);
+      if (idForm === undefined) throw new Error(`Formation inconnue : « ${live.slug} ».`);
+      const titre = live.titre.trim();
+      if (titre === '' || titre.length > 200) throw new Error('Le titre du live compte de 1 à 200 caractères.');
+      if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?(Z|[+-]\d{2}:\d{2})$/.test(live.debut) || Number.isNaN(Date.parse(live.debut))) {
+        throw new Error(`Début du live illisible : « ${live.debut} » (attendu par exemple 2026-12-22T14:00Z ou 2026-12-22T14:00+00:00).`);
+      }
+      if (!Number.isInteger(live.dureeMinutes) || live.dureeMinutes < 5 || live.dureeMinutes > 600) {
+        throw new Error('La durée du live est un nombre entier de minutes, de 5 à 600.');
+      }
+      // Opened by the learners' apps: a web address over TLS only, never another scheme.
+      if (!URL.canParse(live.lien) || new URL(live.lien).protocol !== 'https:') throw new Error(`Le lien du live doit être une adresse https:// (reçu « ${live.lien} »).`);
+      let idFormateur: number | null = null;
+      if (live.formateur !== undefined) {
+        const f = await stockage.catalogue.formateurParCode(live.formateur);
+        if (!f) throw new Error(`Formateur inconnu : « ${live.formateur} ».`);
+        idFormateur = f.id;
+      }
+      const debut = new Date(live.debut).toISOString();
+      await stockage.lives.ajouter({ titre, description: '', idForm, idFormateur, debut, dureeMinutes: live.dureeMinutes, lien: live.lien, decalageMinutes: null });
+      return { idForm, debut };
+    },
   };
 }
 

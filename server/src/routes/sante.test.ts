@@ -18,17 +18,26 @@ describe('GET /sante', () => {
     }
   });
 
-  it('answers 503 in JSON once the database no longer answers, without the error', async () => {
-    const s = await serveurTest();
-    try {
-      await s.app.kovi.stockage.fermer();
-      const r = await s.app.inject({ url: '/sante' });
-      assert.equal(r.statusCode, 503);
-      assert.match(r.headers['content-type'] as string, /^application\/json/);
-      assert.deepEqual(r.json(), { statut: 'indisponible', base: 'injoignable' });
-    } finally {
-      await s.fermer();
-    }
-  });
-
+  const pannes: [string, () => Promise<number>][] = [
+    ['fails', () => Promise.reject(new Error('connexion refusée : 10.0.0.5:5432'))],
+    ['does not answer within 2 s', () => new Promise<number>(() => {})],
+  ];
+  for (const [cas, panne] of pannes) {
+    it(`answers 503 in JSON when the database ${cas}, without the error`, async () => {
+      const s = await serveurTest();
+      try {
+        const { catalogue } = s.app.kovi.stockage;
+        const lire = catalogue.nombreFormations;
+        catalogue.nombreFormations = panne;
+        const r = await s.app.inject({ url: '/sante' });
+        catalogue.nombreFormations = lire;
+        assert.equal(r.statusCode, 503);
+        assert.match(r.headers['content-type'] as string, /^application\/json/);
+        assert.deepEqual(r.json(), { statut: 'indisponible', base: 'injoignable' });
+        assert.equal((await s.app.inject({ url: '/sante' })).statusCode, 200);
+      } finally {
+        await s.fermer();
+      }
+    });
+  }
 });

@@ -259,6 +259,27 @@ export interface RendezVous {
   statut: string;
 }
 
+/** A request waiting for an answer, as the administration lists it. */
+export interface DemandeRendezVous {
+  id: number;
+  apprenant: string;
+  email: string;
+  formateur: string | null;
+  motif: string;
+  date_rdv: string;
+  heure_rdv: string;
+  cree_le: string;
+}
+
+/** What an answer needs to tell the learner. */
+export interface RendezVousRepondu {
+  id_user: number;
+  formateur: string | null;
+  motif: string;
+  date_rdv: string;
+  heure_rdv: string;
+}
+
 // ——— One interface per domain ———
 
 export interface StockageUtilisateurs {
@@ -397,6 +418,10 @@ export interface StockageRendezVous {
   enAttente(idApprenant: number, depuis: string): Promise<number>;
   creer(idApprenant: number, idFormateur: number | null, motif: string, date: string, heure: string, creeLe: string): Promise<void>;
   liste(idApprenant: number): Promise<RendezVous[]>;
+  /** Every request still waiting for an answer, oldest first. */
+  demandesEnAttente(): Promise<DemandeRendezVous[]>;
+  /** Answers a waiting request; undefined when there is none of that id still waiting (a conditional update: one answer only). */
+  repondre(id: number, statut: 'confirme' | 'annule'): Promise<RendezVousRepondu | undefined>;
 }
 
 /**

@@ -1,5 +1,14 @@
 // SQL (PostgreSQL) of the payments and their expiry, the notifications and the appointments.
-import type { Notification, Paiement, RendezVous, StockageNotifications, StockagePaiements, StockageRendezVous } from '../interfaces.ts';
+import type {
+  DemandeRendezVous,
+  Notification,
+  Paiement,
+  RendezVous,
+  RendezVousRepondu,
+  StockageNotifications,
+  StockagePaiements,
+  StockageRendezVous,
+} from '../interfaces.ts';
 import type { Sql } from './sql.ts';
 
 export function stockagePaiements(sql: Sql): StockagePaiements {
@@ -96,6 +105,23 @@ export function stockageRendezVous(sql: Sql): StockageRendezVous {
          FROM rendez_vous r LEFT JOIN formateurs fo ON fo.id = r.id_formateur
          WHERE r.id_user = $1 ORDER BY r.cree_le DESC, r.id DESC`,
         [idApprenant],
+      ),
+    demandesEnAttente: () =>
+      sql.lignes<DemandeRendezVous>(
+        `SELECT r.id, TRIM(u.prenom || ' ' || u.nom) AS apprenant, u.email, TRIM(fo.prenom || ' ' || fo.nom) AS formateur,
+                r.motif, r.date_rdv, r.heure_rdv, r.cree_le
+         FROM rendez_vous r JOIN utilisateurs u ON u.id = r.id_user LEFT JOIN formateurs fo ON fo.id = r.id_formateur
+         WHERE r.statut = 'en_attente' ORDER BY r.cree_le, r.id`,
+      ),
+    repondre: (id, statut) =>
+      sql.ligne<RendezVousRepondu>(
+        `WITH repondu AS (
+           UPDATE rendez_vous SET statut = $1 WHERE id = $2 AND statut = 'en_attente'
+           RETURNING id_user, id_formateur, motif, date_rdv, heure_rdv
+         )
+         SELECT repondu.id_user, TRIM(fo.prenom || ' ' || fo.nom) AS formateur, repondu.motif, repondu.date_rdv, repondu.heure_rdv
+         FROM repondu LEFT JOIN formateurs fo ON fo.id = repondu.id_formateur`,
+        [statut, id],
       ),
   };
 }
