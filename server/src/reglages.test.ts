@@ -21,6 +21,10 @@ describe('settings from the environment', () => {
       assert.deepEqual(reglages.limiteAdresse, DEFAUTS.limiteAdresse);
       assert.equal(reglages.racineWeb, join(RACINE_DEPOT, 'app', 'dist'));
       assert.equal(reglages.fichierSeed, join(RACINE_DEPOT, 'server', 'seed', 'contenu.json'));
+      // The renditions and resized pictures beside the database, unless told elsewhere or none.
+      assert.equal(reglages.dossierCache, join(d, 'cache'));
+      assert.equal(reglagesDepuisEnv({ KOVI_DB: join(d, 'kovi.sqlite'), KOVI_CACHE: 'aucun' }).reglages.dossierCache, null);
+      assert.equal(reglagesDepuisEnv({ KOVI_DB: join(d, 'kovi.sqlite'), KOVI_CACHE: '/srv/cache' }).reglages.dossierCache, '/srv/cache');
       // The operator secret is made once, readable by the owner only, and read again afterwards.
       const fichier = join(d, 'operateur_secret');
       assert.equal(statSync(fichier).mode & 0o777, 0o600);

@@ -256,7 +256,8 @@ export function reglagesDepuisEnv(env: NodeJS.ProcessEnv = process.env): Reglage
     creationsParHeure: entier(env, 'KOVI_CREATIONS_PAR_HEURE', DEFAUTS.creationsParHeure, 1),
     racineWeb: depuisRacine(env.KOVI_WEB_ROOT || 'app/dist'),
     dossierMedia: depuisRacine(env.KOVI_MEDIA || 'server/media'),
-    dossierCache: env.KOVI_CACHE ? depuisRacine(env.KOVI_CACHE) : join(dirname(cheminBase), 'cache'),
+    // "aucun": no renditions and no resized pictures, every medium served as it is.
+    dossierCache: env.KOVI_CACHE === 'aucun' ? null : env.KOVI_CACHE ? depuisRacine(env.KOVI_CACHE) : join(dirname(cheminBase), 'cache'),
     fichierSeed: depuisRacine(env.KOVI_SEED || 'server/seed/contenu.json'),
     journal: env.KOVI_JOURNAL === '1',
     fuseau: fuseauDepuisEnv(env),

@@ -2,6 +2,8 @@
 import React from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
+import { ImageFixe } from '../platform/image_fixe';
+
 const logoCouleur: ImageSourcePropType = require('../../assets/images/logo_couleur.png');
 const logoBlanc: ImageSourcePropType = require('../../assets/images/logo_blanc.png');
 
@@ -22,12 +24,6 @@ export type KoviLogoProps = {
 export function KoviLogo({ hauteur, versionBlanche = false }: KoviLogoProps) {
   const source = versionBlanche ? logoBlanc : logoCouleur;
   return (
-    <Image
-      source={source}
-      accessibilityRole="image"
-      accessibilityLabel="KOVI"
-      resizeMode="contain"
-      style={{ height: hauteur, width: hauteur * proportion(source) }}
-    />
+    <ImageFixe source={source} libelle="KOVI" style={{ height: hauteur, width: hauteur * proportion(source) }} />
   );
 }

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KoviButton } from '../components/kovi_button';
 import { KoviLogo } from '../components/kovi_logo';
 import { useNavigationAccueil } from '../navigation/navigation_accueil';
+import { ImageFixe } from '../platform/image_fixe';
 import { Couleurs } from '../theme/palette';
 
 const imageBienvenue = require('../../assets/images/kovi_bienvenue.png');
@@ -20,12 +21,7 @@ export function SplashScreen() {
           <KoviLogo hauteur={40} versionBlanche={false} />
         </View>
         <View style={{ flex: 1 }} />
-        <Image
-          source={imageBienvenue}
-          resizeMode="contain"
-          style={styles.image}
-          accessibilityIgnoresInvertColors
-        />
+        <ImageFixe source={imageBienvenue} style={styles.image} />
         <View style={{ height: 26 }} />
         <Text style={styles.slogan}>{'La formation professionnelle\naccessible partout.'}</Text>
         <View style={{ flex: 3 }} />
