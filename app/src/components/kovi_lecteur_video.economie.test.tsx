@@ -71,6 +71,14 @@ describe('KoviLecteurVideo while saving data', () => {
     expect(screen.queryByTestId('lecteur-video-couverture')).toBeNull();
   });
 
+  it('prepares the device’s own copy at once (it costs no data), without starting it', async () => {
+    render(<KoviLecteurVideo adresseVideo={VIDEO} renditions={RENDITIONS} adresseLocale="file:///donnees/a-240p.mp4" />);
+    const lecteur = dernierLecteur();
+    expect(lecteur.uri).toBe('file:///donnees/a-240p.mp4');
+    await act(() => lecteur.preparer());
+    expect(lecteur.etat.enLecture).toBe(false);
+  });
+
   it('turning it off while shown prepares the rendition that fits, without starting it', async () => {
     ecran(390, 3);
     render(<KoviLecteurVideo adresseVideo={VIDEO} renditions={RENDITIONS} />);

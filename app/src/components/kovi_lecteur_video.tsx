@@ -93,7 +93,9 @@ export function KoviLecteurVideo({
   const [_erreur, setErreur] = useState(false);
   // Saving data, nothing is loaded before the learner asks for the video.
   const [demandee, setDemandee] = useState(false);
-  const aPreparer = !economie || demandee;
+  // The device's own copy costs no data: prepared at once.
+  const aPreparer = !economie || demandee || locale !== null;
+  const lancerUneFoisPret = economie && demandee;
   // A new address resets the state in the same drawing, so the old player's picture or bar never
   // shows under the new cover.
   const [adresseVue, setAdresseVue] = useState(adresseVideo);
@@ -121,7 +123,7 @@ export function KoviLecteurVideo({
     nouveau.initialiser().then(
       () => {
         // Prepared because the learner pressed play: it plays.
-        if (courant && economie) {
+        if (courant && lancerUneFoisPret) {
           nouveau.lire();
           setDemarre(true);
         }
@@ -136,7 +138,7 @@ export function KoviLecteurVideo({
       nouveau.liberer();
       setControleur((c) => (c?.lecteur === nouveau ? null : c));
     };
-  }, [adresseVideo, locale, aPreparer, economie]);
+  }, [adresseVideo, locale, aPreparer, lancerUneFoisPret]);
 
   // _actualiser: every change the player reports redraws the times, the bar and the icons.
   const abonner = useCallback(

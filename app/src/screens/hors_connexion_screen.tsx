@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EtatsChargement } from '../components/etats_chargement';
 import { KoviEnTete } from '../components/kovi_en_tete';
+import { ReglageEconomieDonnees } from '../components/reglage_economie_donnees';
 import { fondCarte } from '../components/styles_carte';
 import { useChargement } from '../components/use_chargement';
 import { useEstMonte } from '../components/use_est_monte';
@@ -46,7 +47,12 @@ export function HorsConnexionScreen() {
             )}
             <Text style={styles.espace}>{`Espace utilisé : ${formaterTaille(gardees.reduce((t, f) => t + f.taille, 0))}`}</Text>
             {/* Settings of the device's data go in this section, under the kept trainings. */}
-            <View style={styles.reglages} testID="reglages-donnees" />
+            <View style={styles.reglages} testID="reglages-donnees">
+              <Text style={styles.section} accessibilityRole="header">
+                Données
+              </Text>
+              <ReglageEconomieDonnees />
+            </View>
           </ScrollView>
         )}
       </EtatsChargement>

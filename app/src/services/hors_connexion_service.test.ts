@@ -4,6 +4,7 @@ import type { TransportFactice } from '../../test/transport_factice';
 import { ErreurReseau, EspaceInsuffisant } from '../platform/erreur_reseau';
 import { ApiException } from './api_client';
 import { AuthService } from './auth_service';
+import { EconomieDonnees } from './economie_donnees';
 import { HorsConnexionService } from './hors_connexion_service';
 
 const MEDIA = 'https://kovi.test/media';
@@ -73,6 +74,35 @@ describe('HorsConnexionService', () => {
     const garde = await service.fichierGarde(3, `${MEDIA}/v.mp4`);
     expect(garde).not.toBeNull();
     expect(contenu).toEqual({ valeur: expect.objectContaining({ titre: 'Leçon 8', video: `${MEDIA}/v.mp4` }), horsConnexion: true, videoGardee: garde });
+  });
+
+  it('saving data, keeps the smallest rendition of each video and plays it from the device', async () => {
+    EconomieDonnees.changer(true);
+    try {
+      const r240 = 'https://kovi.test/renditions/a-240p.mp4';
+      const r360 = 'https://kovi.test/renditions/a-360p.mp4';
+      const videos = [
+        { hauteur: 240, url: r240, octets: 300 },
+        { hauteur: 360, url: r360, octets: 700 },
+      ];
+      const leconVideo = JSON.stringify({ lecon: { id_lecon: 8, id_form: 3, titre: 'Leçon 8', video: r360, videos } });
+      stockage.fichiers = new Map([
+        [r240, 300],
+        [`${MEDIA}/c.png`, 100],
+      ]);
+      const poids = JSON.parse(POIDS) as { lecons: { video: unknown }[]; total: number };
+      poids.lecons[1]!.video = { adresse: r240, taille: 300 };
+      t.repondreDonnees(JSON.stringify({ ...poids, total: 600 })).repondreDonnees(DETAIL).repondreDonnees(lecon(7)).repondreDonnees(leconVideo);
+      await service.telecharger(3);
+      expect(t.requetes[0]!.url).toBe('https://kovi.test/api/hors_connexion.php?id=3&economie=1');
+
+      t.repondreDonnees(leconVideo);
+      const contenu = await service.contenu(8);
+      expect(contenu.videoGardee).toBe(await service.fichierGarde(3, r240));
+      expect(contenu.videoGardee).not.toBeNull();
+    } finally {
+      EconomieDonnees.changer(false);
+    }
   });
 
   it('lets every other failure through, and a training not kept fails offline as before', async () => {

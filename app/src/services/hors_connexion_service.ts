@@ -9,6 +9,7 @@ import { ErreurReseau, EspaceInsuffisant } from '../platform/erreur_reseau';
 import { stockageLocal } from '../platform/stockage_local';
 import type { StockageLocal } from '../platform/types';
 import { ApiClient } from './api_client';
+import { EconomieDonnees } from './economie_donnees';
 import { type EntreeFile, FileProgression } from './file_progression';
 import { FormationService } from './formation_service';
 import { ContenuLecon } from './lecon_service';
@@ -140,7 +141,10 @@ export class HorsConnexionService {
   // ---- Kept trainings ----
 
   async poids(idForm: number): Promise<PoidsFormation> {
-    return PoidsFormation.fromJson(await this.api.get('hors_connexion.php', { id: String(idForm) }));
+    // Saving data, the videos are kept at their smallest rendition.
+    const parametres: Record<string, string> = { id: String(idForm) };
+    if (EconomieDonnees.active()) parametres.economie = '1';
+    return PoidsFormation.fromJson(await this.api.get('hors_connexion.php', parametres));
   }
 
   async gardees(): Promise<FormationGardee[]> {
@@ -368,7 +372,11 @@ export class HorsConnexionService {
       c = ContenuLecon.fromJson(v);
       horsConnexion = true;
     }
-    const videoGardee = await this.fichierGarde(c.idForm, c.video).catch(() => null);
+    // Kept at the default rendition or, saving data, at the smallest.
+    let videoGardee: string | null = null;
+    for (const url of [c.video, ...c.videos.map((v) => v.url)]) {
+      videoGardee ??= await this.fichierGarde(c.idForm, url).catch(() => null);
+    }
     return { valeur: c, horsConnexion, videoGardee };
   }
 

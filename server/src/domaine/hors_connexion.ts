@@ -3,7 +3,7 @@
 // what those scripts would give this learner now; locked modules are left out (their lessons are 403).
 import { stat } from 'node:fs/promises';
 import { relative, resolve, sep } from 'node:path';
-import { adresseDocument, adresseMedia, type Apprenant, type Contexte } from '../contexte.ts';
+import { adresseDocument, adresseMedia, champsVideo, type Apprenant, type Contexte } from '../contexte.ts';
 import { interdit, MESSAGES } from '../erreurs.ts';
 import type { Progression } from './progression.ts';
 import { exigerFormation, suivi } from './suivi.ts';
@@ -38,6 +38,16 @@ export function creerHorsConnexion(ctx: Contexte, progression: Progression) {
     }
   }
 
+  /** The lesson's video as the app keeps it: its default rendition, or the smallest when saving data. */
+  async function pieceVideo(chemin: string | null, economie: boolean): Promise<Piece | null> {
+    if (chemin && (ctx.renditions?.pour(chemin)?.renditions.length ?? 0) > 0) {
+      const { video, videos = [] } = champsVideo(ctx, chemin);
+      const choisie = economie ? videos[0] : videos.find((v) => v.url === video);
+      if (choisie) return { adresse: choisie.url, taille: choisie.octets };
+    }
+    return tailleMedia(chemin);
+  }
+
   async function tailleDocument(cle: string | null): Promise<Piece | null> {
     if (!cle) return null;
     const doc = await ctx.stockage.documents.parCle(cle);
@@ -45,7 +55,7 @@ export function creerHorsConnexion(ctx: Contexte, progression: Progression) {
   }
 
   return {
-    async poids(apprenant: Apprenant, idForm: number) {
+    async poids(apprenant: Apprenant, idForm: number, economie = false) {
       const f = await exigerFormation(ctx, idForm);
       const s = await suivi(ctx, apprenant.id, idForm);
       if (!s.inscription) throw interdit(MESSAGES.pasAcces);
@@ -59,7 +69,7 @@ export function creerHorsConnexion(ctx: Contexte, progression: Progression) {
             id_lecon: l.id,
             contenu: { adresse: `${reglages.urlPublique}/api/lecon/contenu.php?id=${l.id}`, taille: Buffer.byteLength(reponse) },
             document: await tailleDocument(l.document_cle),
-            video: await tailleMedia(l.video),
+            video: await pieceVideo(l.video, economie),
           });
         }
       }

@@ -129,6 +129,12 @@ describe('media at the size drawn', () => {
     assert.deepEqual(l.videos.map((v: any) => v.hauteur), [240, 360]);
     assert.ok(l.videos.every((v: any) => Number.isInteger(v.octets) && v.octets > 0));
     assert.equal(l.video, l.videos[1].url);
+
+    // Kept for offline: the rendition the lesson names, the smallest when saving data.
+    const piece = async (query: Record<string, string>) =>
+      (await get(s.app, 'hors_connexion.php', jeton, { id: String(idForm), ...query })).corps.data!.lecons.find((x: any) => x.id_lecon === 3).video;
+    assert.deepEqual(await piece({}), { adresse: l.videos[1].url, taille: l.videos[1].octets });
+    assert.deepEqual(await piece({ economie: '1' }), { adresse: l.videos[0].url, taille: l.videos[0].octets });
   });
 });
 

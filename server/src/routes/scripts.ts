@@ -92,7 +92,9 @@ export const SCRIPTS: readonly Script[] = [
   {
     methode: 'GET',
     chemin: 'hors_connexion.php',
-    gerer: (r, d) => d.horsConnexion.poids(r.apprenant, parametreIdentifiant(r.query, 'id', 'Identifiant de formation invalide.')),
+    // "economie=1": the videos at their smallest rendition.
+    gerer: (r, d) =>
+      d.horsConnexion.poids(r.apprenant, parametreIdentifiant(r.query, 'id', 'Identifiant de formation invalide.'), (r.query as Record<string, unknown>).economie === '1'),
   },
   { methode: 'POST', chemin: 'progression/maj.php', gerer: (r, d) => d.progression.terminerLecon(id(r), r.body) },
   { methode: 'GET', chemin: 'ressources.php', gerer: (r, d) => d.ressources.ressources(id(r)) },
