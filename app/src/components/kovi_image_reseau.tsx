@@ -1,11 +1,13 @@
 // A picture from the network, cropped to fill its box: the back end's media are asked at the
 // widths of the set in the box's proportions, and the platform takes the one its size and pixel
-// ratio need (expo-image's list of sources on phones, `srcset` on the web).
-import { Image, type ImageErrorEventData } from 'expo-image';
+// ratio need (expo-image's list of sources on phones, `srcset` on the web); saving data, the one
+// smallest width that still fills the box.
+import type { ImageErrorEventData } from 'expo-image';
 import React, { useMemo } from 'react';
 import { Dimensions, type ImageStyle, type StyleProp } from 'react-native';
 
 import { type RapportImage, sourcesImage } from '../models/taille_image';
+import { ImageReseau } from '../platform/image_reseau';
 import { useEconomieDonnees } from './use_economie_donnees';
 
 export type KoviImageReseauProps = {
@@ -22,24 +24,11 @@ export type KoviImageReseauProps = {
   readonly onError?: (e: ImageErrorEventData) => void;
 };
 
-export function KoviImageReseau({ uri, rapport, largeur, style, testID, transition, recyclingKey, pointerEvents, onError }: KoviImageReseauProps) {
+export function KoviImageReseau({ uri, rapport, largeur, ...reste }: KoviImageReseauProps) {
   const economie = useEconomieDonnees();
-  const source = useMemo(
+  const sources = useMemo(
     () => sourcesImage(uri, rapport, { economie, largeur: largeur ?? Dimensions.get('window').width }),
     [uri, rapport, economie, largeur],
   );
-  return (
-    <Image
-      accessibilityLabel=""
-      testID={testID}
-      source={source}
-      contentFit="cover"
-      transition={transition}
-      recyclingKey={recyclingKey}
-      onError={onError}
-      style={style}
-      pointerEvents={pointerEvents}
-      accessibilityIgnoresInvertColors
-    />
-  );
+  return <ImageReseau sources={sources} largeur={largeur} {...reste} />;
 }

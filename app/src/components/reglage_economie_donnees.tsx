@@ -26,6 +26,8 @@ export function ReglageEconomieDonnees() {
         accessibilityLabel={TITRE_ECONOMIE}
         trackColor={{ false: avecOpacite(Couleurs.gris, 0.35), true: avecOpacite(Couleurs.accent, 0.55) }}
         thumbColor={active ? Couleurs.accent : Couleurs.blanc}
+        // The browser's switch takes the colour of its "on" thumb from its own prop.
+        {...({ activeThumbColor: Couleurs.accent } as object)}
       />
     </View>
   );
