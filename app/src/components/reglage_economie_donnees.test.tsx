@@ -15,12 +15,12 @@ afterEach(() => act(() => EconomieDonnees.changer(false)));
 describe('ReglageEconomieDonnees', () => {
   it('turns the data saver on and off, and follows a change made elsewhere', () => {
     render(<ReglageEconomieDonnees />);
-    const bouton = screen.getByRole('switch', { name: 'Économie de données' });
+    const bouton = screen.getByLabelText('Économie de données');
     expect(bouton.props.value).toBe(false);
     fireEvent(bouton, 'valueChange', true);
     expect(EconomieDonnees.active()).toBe(true);
-    expect(screen.getByRole('switch', { name: 'Économie de données' }).props.value).toBe(true);
+    expect(screen.getByLabelText('Économie de données').props.value).toBe(true);
     act(() => EconomieDonnees.changer(false));
-    expect(screen.getByRole('switch', { name: 'Économie de données' }).props.value).toBe(false);
+    expect(screen.getByLabelText('Économie de données').props.value).toBe(false);
   });
 });
