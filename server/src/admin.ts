@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import type { Contexte } from './contexte.ts';
 import { creerAgenda } from './domaine/agenda.ts';
 import { creerEntreprises } from './domaine/entreprises.ts';
+import { creerPaiements, montantFcfa, OPERATEURS } from './domaine/paiements.ts';
 import { cheminBaseDepuisEnv, reglagesComplets } from './reglages.ts';
 import { ouvrirStockage } from './stockage/index.ts';
 import { sauvegarder } from './stockage/sauvegarde.ts';
@@ -18,7 +19,10 @@ const AIDE = `Administration KOVI (base : KOVI_DB, par défaut server/data/kovi.
                                                     confirme ou refuse une demande, et le dit à l'apprenant
   npm run admin -- live-planifier <slug> <titre> <début> <durée en min> <lien https> [code formateur]
                                                     ajoute un live à une formation (début : 2026-12-22T14:00Z)
-  npm run admin -- sauvegarder <fichier>            copie cohérente de la base, même serveur en marche (mode 0600)`;
+  npm run admin -- sauvegarder <fichier>            copie cohérente de la base, même serveur en marche (mode 0600)
+
+  npm run admin -- paiements-a-rembourser           liste les paiements reçus pour une formation déjà suivie
+  npm run admin -- paiement-rembourse <référence>   note qu'un de ces paiements a été remboursé`;
 
 export async function executer(args: string[], ctx: Contexte): Promise<string> {
   const entreprises = creerEntreprises(ctx);
@@ -71,6 +75,24 @@ export async function executer(args: string[], ctx: Contexte): Promise<string> {
       if (r.moteur === 'sqlite') return `Sauvegarde écrite dans ${fichier} (${r.apprenants} apprenant${r.apprenants > 1 ? 's' : ''}, lisible par son seul propriétaire).`;
       if (r.faite) return `Sauvegarde écrite dans ${fichier} par : ${r.commande}`;
       throw new Error(`pg_dump n'a pas pu écrire la sauvegarde. La commande à lancer : ${r.commande}`);
+    }
+    case 'paiements-a-rembourser': {
+      if (reste.length) throw new Error('Usage : paiements-a-rembourser');
+      const liste = await creerPaiements(ctx).aRembourser();
+      if (liste.length === 0) return 'Aucun paiement à rembourser.';
+      return liste
+        .map((p) =>
+          [p.reference, p.email, montantFcfa(p.montant), `${OPERATEURS[p.mode]} ${p.transaction_operateur ?? '—'}`, `reçu ${p.numero_recu ?? '—'}`, p.formation, p.regle_le ?? ''].join(
+            '\t',
+          ),
+        )
+        .join('\n');
+    }
+    case 'paiement-rembourse': {
+      const [reference] = reste;
+      if (!reference || reste.length !== 1) throw new Error('Usage : paiement-rembourse <référence>');
+      if (!(await creerPaiements(ctx).marquerRembourse(reference))) throw new Error(`Aucun paiement à rembourser n'a la référence « ${reference} ».`);
+      return `Paiement ${reference} noté remboursé.`;
     }
     default:
       throw new Error(AIDE);

@@ -3,6 +3,9 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { Renditions } from './contenu/renditions.ts';
 import { chargerSeed, lireSeed } from './contenu/seed.ts';
 import type { Contexte } from './contexte.ts';
+import { operateurs } from './domaine/operateurs/index.ts';
+import type { PortOperateur } from './domaine/operateurs/port_operateur.ts';
+import { creerPaiements, type BilanBalayage } from './domaine/paiements.ts';
 import { ErreurApi, MESSAGES } from './erreurs.ts';
 import { reglagesComplets, type Reglages } from './reglages.ts';
 import { routesApi } from './routes/api.ts';
@@ -12,13 +15,20 @@ import { routesSante } from './routes/sante.ts';
 import { routesVerification } from './routes/verification.ts';
 import { cspApplication, routesWeb } from './routes/web.ts';
 import { randomBytes } from 'node:crypto';
-import { ouvrirStockage, StockageIndisponible, type Stockage } from './stockage/index.ts';
+import { ouvrirStockage, StockageIndisponible, type ModePaiement, type Stockage } from './stockage/index.ts';
 
 export type OptionsServeur = Partial<Reglages> & Pick<Reglages, 'cheminBase' | 'urlPublique'>;
 
 declare module 'fastify' {
   interface FastifyInstance {
-    kovi: { reglages: Reglages; stockage: Stockage };
+    kovi: {
+      reglages: Reglages;
+      stockage: Stockage;
+      /** Each operator's module (tests put a double in place of one). */
+      operateurs: Record<ModePaiement, PortOperateur>;
+      /** One sweep of the waiting payments past their window, as the timer runs it. */
+      balayerPaiements(): Promise<BilanBalayage>;
+    };
   }
 }
 
@@ -113,12 +123,22 @@ export async function construireServeur(options: OptionsServeur): Promise<Fastif
       : false,
   });
   app.server.maxConnections = reglages.connexionsMax;
-  app.decorate('kovi', { reglages, stockage });
+  const paiements = creerPaiements(ctx);
+  app.decorate('kovi', { reglages, stockage, operateurs: operateurs(ctx), balayerPaiements: () => paiements.balayer() });
   // Attempt counters whose window is over are forgotten now and then (by every process: it is idempotent).
   const purge = setInterval(() => stockage.limites.purger(reglages.horloge()).catch(() => {}), 60_000);
   purge.unref();
+  // Every minute, the waiting payments past their window are asked about (each claimed by one process).
+  const balayage =
+    reglages.balayageMs > 0
+      ? setInterval(() => {
+          paiements.balayer().catch((e: unknown) => app.log.error({ err: e }, 'balayage des paiements'));
+        }, reglages.balayageMs).unref()
+      : null;
   app.addHook('onClose', async () => {
     clearInterval(purge);
+    if (balayage) clearInterval(balayage);
+    await paiements.finBalayage();
     await stockage.fermer();
   });
 

@@ -1,13 +1,18 @@
 // What every domain module works on (settings and storage), the clock and the absolute addresses sent.
 import { HAUTEUR_PAR_DEFAUT, type Renditions } from './contenu/renditions.ts';
 import type { Reglages } from './reglages.ts';
-import type { Stockage } from './stockage/interfaces.ts';
+import type { OperateurSimule } from './domaine/operateurs/operateur_simule.ts';
+import type { PortOperateur } from './domaine/operateurs/port_operateur.ts';
+import type { ModePaiement, Stockage } from './stockage/interfaces.ts';
 
 export interface Contexte {
   reglages: Reglages;
   stockage: Stockage;
   /** The lighter copies of the videos; absent: each video is served alone. */
   renditions?: Renditions;
+  /** Each operator's module; absent: the simulated operator for all three (see `operateurs()`). */
+  operateurs?: Record<ModePaiement, PortOperateur>;
+  operateurSimule?: OperateurSimule;
 }
 
 /** The learner of a request's session. */
@@ -30,6 +35,16 @@ export function adresseMedia(ctx: Contexte, chemin: string | null): string {
 
 export function adresseDocument(ctx: Contexte, cle: string | null): string {
   return cle ? `${ctx.reglages.urlPublique}/documents/${cle}.pdf` : '';
+}
+
+/** Where operators post their signed notifications. */
+export function adresseNotification(ctx: Contexte, mode: ModePaiement): string {
+  return `${ctx.reglages.urlPublique}/operateur/notifications/${mode}`;
+}
+
+/** A receipt's PDF, at the address only its learner is given. */
+export function adresseRecu(ctx: Contexte, jeton: string): string {
+  return `${ctx.reglages.urlPublique}/recus/${jeton}.pdf`;
 }
 
 export function adresseOperateur(ctx: Contexte, reference: string): string {

@@ -63,8 +63,14 @@ export interface Reglages {
   journal: boolean;
   /** Lifetime of a session token. */
   dureeSessionMs: number;
-  /** A payment left open this long fails. */
+  /** A payment's window: past it, the sweep asks its operator how it went. */
   dureePaiementMs: number;
+  /** A payment the operator has given no answer for this long after its creation expires. */
+  attenteMaxMs: number;
+  /** Pace of the sweep of waiting payments; 0: no sweep in this process. */
+  balayageMs: number;
+  /** How long one status question may wait for the operator's answer. */
+  delaiQuestionMs: number;
   /** After a failed final evaluation, how long before it may be taken again. */
   pauseEvaluationMs: number;
   /** The organisation's time zone (IANA name): where appointment days and times are read. */
@@ -89,6 +95,9 @@ export const DEFAUTS = {
   creationsParHeure: 20,
   dureeSessionMs: 30 * 24 * 3600_000,
   dureePaiementMs: 30 * 60_000,
+  attenteMaxMs: 48 * 3600_000,
+  balayageMs: 60_000,
+  delaiQuestionMs: 10_000,
   fuseau: 'Africa/Abidjan',
   pauseEvaluationMs: 30 * 60_000,
 } as const;
@@ -120,6 +129,9 @@ export function reglagesComplets(donnes: Donnes & Pick<Reglages, 'cheminBase' | 
     journal: false,
     dureeSessionMs: DEFAUTS.dureeSessionMs,
     dureePaiementMs: DEFAUTS.dureePaiementMs,
+    attenteMaxMs: DEFAUTS.attenteMaxMs,
+    balayageMs: DEFAUTS.balayageMs,
+    delaiQuestionMs: DEFAUTS.delaiQuestionMs,
     fuseau: DEFAUTS.fuseau,
     pauseEvaluationMs: DEFAUTS.pauseEvaluationMs,
     horloge: Date.now,
@@ -262,6 +274,8 @@ export function reglagesDepuisEnv(env: NodeJS.ProcessEnv = process.env): Reglage
     journal: env.KOVI_JOURNAL === '1',
     fuseau: fuseauDepuisEnv(env),
     pauseEvaluationMs: entier(env, 'KOVI_PAUSE_EVALUATION_MIN', DEFAUTS.pauseEvaluationMs / 60_000) * 60_000,
+    dureePaiementMs: entier(env, 'KOVI_DUREE_PAIEMENT_S', DEFAUTS.dureePaiementMs / 1000, 1) * 1000,
+    attenteMaxMs: entier(env, 'KOVI_ATTENTE_MAX_H', DEFAUTS.attenteMaxMs / 3600_000, 1) * 3600_000,
   });
   return { port, hote, reglages, urlPubliqueDonnee: Boolean(env.KOVI_PUBLIC_URL) };
 }

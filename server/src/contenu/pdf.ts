@@ -267,3 +267,67 @@ export function rendreCertificat(c: DonneesCertificat): Promise<Buffer> {
     { size: 'A4', layout: 'landscape', margin: 0, info: { Title: `Certificat KOVI ${c.numero}` } },
   );
 }
+
+export interface DonneesRecu {
+  numero: string;
+  /** The operator's name and its own reference of the transaction (empty when it gave none). */
+  operateur: string;
+  transaction: string;
+  /** Already written, e.g. "20 000 FCFA". */
+  montant: string;
+  formation: string;
+  /** Already written for a French reader, e.g. "4 juillet 2025 à 09:07". */
+  date: string;
+  nomComplet: string;
+}
+
+/**
+ * A one-page receipt: a title, then label and value lines. Values (the learner's name, the
+ * training) are drawn through the font chain in their own direction, shrunk then wrapped.
+ */
+export function rendreRecu(r: DonneesRecu): Promise<Buffer> {
+  return rendre(
+    (doc) => {
+      const polices = new Set<string>();
+      const l = doc.page.width;
+      const gauche = 56;
+      const largeur = l - 2 * gauche;
+      const colonne = 150;
+      const largeurValeur = largeur - colonne;
+      const fixe = (texte: string, graisse: Graisse, taille: number): Bloc => {
+        const p = preparer(texte, graisse);
+        return { texte: p, taille, lignes: [p.morceaux] };
+      };
+      // Each line drawn from `x`, as the centred drawing does around its centre.
+      const aGauche = (b: Bloc, x: number, y: number, couleur: string): number => {
+        const largeurs = b.lignes.map((li) => li.reduce((s, m) => s + largeurMorceau(doc, m, b.taille, polices), 0));
+        b.lignes.forEach((ligne, i) => dessinerBloc(doc, { ...b, lignes: [ligne] }, x + largeurs[i]! / 2, y + i * b.taille * 1.3, couleur, polices));
+        return y + b.lignes.length * b.taille * 1.3;
+      };
+
+      doc.rect(0, 0, l, 8).fill(TURQUOISE);
+      let y = 48;
+      y = aGauche(fixe('KOVI', 'grasse', 14), gauche, y, TURQUOISE) + 10;
+      y = aGauche(fixe('REÇU DE PAIEMENT', 'grasse', 24), gauche, y, BLEU) + 6;
+      y = aGauche(fixe(`Reçu n° ${r.numero}`, 'normale', 12), gauche, y, GRIS) + 24;
+
+      const lignes: [string, string][] = [
+        ['Apprenant', r.nomComplet],
+        ['Formation', r.formation],
+        ['Montant', r.montant],
+        ['Moyen de paiement', r.operateur],
+        ['Transaction', r.transaction || '—'],
+        ['Date', r.date],
+      ];
+      for (const [libelle, valeur] of lignes) {
+        const bloc = ajuster(doc, valeur, 'grasse', 13, 9, 2, largeurValeur, polices);
+        const bas = Math.max(aGauche(fixe(libelle, 'normale', 12), gauche, y, GRIS), aGauche(bloc, gauche + colonne, y, BLEU));
+        y = bas + 8;
+        doc.moveTo(gauche, y).lineTo(gauche + largeur, y).lineWidth(0.5).strokeColor('#D5DEE6').stroke();
+        y += 10;
+      }
+      aGauche(fixe('Ce reçu atteste le paiement reçu par KOVI pour la formation ci-dessus.', 'normale', 10), gauche, y + 12, GRIS);
+    },
+    { size: 'A4', margin: 0, info: { Title: `Reçu KOVI ${r.numero}` } },
+  );
+}

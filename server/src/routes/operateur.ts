@@ -1,9 +1,12 @@
-// The simulated mobile-money operator's page, where a payment is confirmed or refused.
+// The simulated mobile-money operator's page, where a payment is confirmed or refused, and the
+// address where operators post their signed notifications.
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { adresseApp } from '../reglages.ts';
 import type { Contexte } from '../contexte.ts';
+import { operateurSimule } from '../domaine/operateurs/index.ts';
 import { creerPaiements, montantFcfa, OPERATEURS, type Decision } from '../domaine/paiements.ts';
+import type { ModePaiement } from '../stockage/interfaces.ts';
 import { estObjet } from '../validation.ts';
 import { echapper, envoyerPage, feuilleDeStyle, pageHtml, politiquePage } from './page_html.ts';
 
@@ -61,6 +64,20 @@ export async function routesOperateur(app: FastifyInstance, ctx: Contexte): Prom
   const paiements = creerPaiements(ctx);
   // Form bodies are accepted here only: the API takes JSON alone.
   await app.register(formbody, { bodyLimit: 2048 });
+  // A notification's signature covers its bytes as sent: the body is kept as text, read by the operator's module.
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 8192 }, (_requete, corps, fini) => fini(null, corps));
+
+  app.post<{ Params: { mode: string } }>('/operateur/notifications/:mode', async (requete, reponse) => {
+    const mode = requete.params.mode;
+    reponse.header('cache-control', 'no-store');
+    if (!Object.hasOwn(OPERATEURS, mode)) return reponse.code(404).send({ ok: false, message: 'Opérateur inconnu.' });
+    const corps = typeof requete.body === 'string' ? requete.body : '';
+    const issue = await paiements.notifier(mode as ModePaiement, corps, requete.headers);
+    if (issue === 'signature') return reponse.code(401).send({ ok: false, message: 'Signature invalide.' });
+    if (issue === undefined) return reponse.code(404).send({ ok: false, message: 'Paiement introuvable.' });
+    // Applied now or before: either way the operator may stop sending it.
+    return reponse.code(200).send({ ok: true });
+  });
 
   const envoyer = (reponse: FastifyReply, code: number, html: string) => envoyerPage(reponse, code, cspOperateur(ctx), html);
 
@@ -119,8 +136,11 @@ export async function routesOperateur(app: FastifyInstance, ctx: Contexte): Prom
         page('Demande refusée', `<div class="bandeau">Demande refusée</div><div class="carte"><p>La signature de cette demande est invalide : le paiement n'a pas été modifié.</p></div>`),
       );
     }
-    const issue = await paiements.decider(reference, decision);
-    if (issue === undefined) return introuvable(reponse);
+    const p = await paiements.pourOperateur(reference);
+    if (!p) return introuvable(reponse);
+    // The operator keeps the decision in its book, then notifies it signed, as it would over the network.
+    const { corps: notification, entetes } = await operateurSimule(ctx).decider(reference, decision === 'confirmer' ? 'paye' : 'refuse');
+    await paiements.notifier(p.mode, notification, entetes);
     return reponse
       .code(303)
       .header('cache-control', 'no-store')

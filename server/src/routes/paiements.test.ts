@@ -102,17 +102,14 @@ describe('payments through the simulated operator', () => {
     assert.equal((await get(s.app, 'formations/detail.php', jeton, { id: '2' })).corps.data!.deja_achete, false);
   });
 
-  it('expires a payment left open for 30 minutes, which can then no longer be confirmed', async () => {
+  it('keeps a payment past its window waiting, so that a confirmation on the operator page still credits it', async () => {
     const { reference } = (await creer(2)).corps.data!;
-    const champs = await formulaire(reference, 'confirmer');
-    s.horloge.maintenant += 29 * 60_000;
-    assert.equal((await statut(reference)).corps.data!.statut, 'en_attente');
-    s.horloge.maintenant += 2 * 60_000;
+    s.horloge.maintenant += 31 * 60_000;
     try {
-      assert.equal((await statut(reference)).corps.data!.statut, 'echoue');
-      await decider(reference, champs);
-      assert.equal((await statut(reference)).corps.data!.statut, 'echoue');
-      assert.ok((await s.app.inject({ url: `/operateur/${reference}` })).body.includes("n'est plus valable"));
+      assert.equal((await statut(reference)).corps.data!.statut, 'en_attente');
+      await decider(reference, await formulaire(reference, 'confirmer'));
+      assert.equal((await statut(reference)).corps.data!.statut, 'paye');
+      assert.equal((await get(s.app, 'formations/detail.php', jeton, { id: '2' })).corps.data!.deja_achete, true);
     } finally {
       s.horloge.maintenant -= 31 * 60_000;
     }
@@ -166,20 +163,24 @@ describe('payments through the simulated operator', () => {
     for (const id of ['1', 1.5, 0, -3, null]) assert.equal((await creer(id)).statut, 400);
   });
 
-  it('lets only the newest checkout of a training be paid', async () => {
+  it('credits an abandoned checkout the operator took anyway, and owes back the newer one paid after it', async () => {
     const ancien = (await creer(3)).corps.data!.reference;
     const champsAncien = await formulaire(ancien, 'confirmer');
     const recent = (await creer(3, 'OM')).corps.data!.reference;
     assert.equal((await statut(ancien)).corps.data!.statut, 'echoue');
+    assert.ok((await s.app.inject({ url: `/operateur/${ancien}` })).body.includes("n'est plus valable"));
+    // The old page was still open: the operator took the money there.
     await decider(ancien, champsAncien);
-    assert.equal((await statut(ancien)).corps.data!.statut, 'echoue');
+    assert.equal((await statut(ancien)).corps.data!.statut, 'paye');
     await decider(recent, await formulaire(recent, 'confirmer'));
     assert.equal((await statut(recent)).corps.data!.statut, 'paye');
     const h = (await get(s.app, 'paiements.php', jeton)).corps.data!;
-    assert.deepEqual(h.resume, { total: 2, total_depense: 10000, payes: 1, en_attente: 0 });
+    assert.deepEqual(h.resume, { total: 2, total_depense: 20000, payes: 2, en_attente: 0 });
     assert.equal(h.collaborateur, false);
-    assert.deepEqual(Object.keys(h.paiements[0]), ['reference', 'numero_recu', 'formation', 'id_form', 'montant', 'mode', 'statut', 'date']);
-    assert.deepEqual(h.paiements.map((p: any) => [p.reference, p.statut]), [[recent, 'paye'], [ancien, 'echoue']]);
+    assert.deepEqual(Object.keys(h.paiements[0]), ['reference', 'numero_recu', 'formation', 'id_form', 'montant', 'mode', 'statut', 'date', 'recu_pdf']);
+    assert.deepEqual(h.paiements.map((p: any) => [p.reference, p.statut]), [[recent, 'paye'], [ancien, 'paye']]);
+    assert.deepEqual((await s.app.kovi.stockage.paiements.aRembourser()).map((p) => p.reference), [recent]);
+    assert.equal((await s.app.kovi.stockage.progression.inscriptions(idApprenant)).filter((i) => i.id_form === 3).length, 1);
   });
 
   it('gives back the waiting payment to a second checkout of the same training through the same operator', async () => {
@@ -219,12 +220,19 @@ describe('payments through the simulated operator', () => {
     }
   });
 
-  it('does not take a payment for a training assigned meanwhile', async () => {
+  it('records a payment for a training assigned meanwhile as paid and to be refunded, once', async () => {
     const { reference } = (await creer(2)).corps.data!;
     const champs = await formulaire(reference, 'confirmer');
     await inscrireDirectement(s.app, idApprenant, 'leadership');
     await decider(reference, champs);
-    assert.equal((await statut(reference)).corps.data!.statut, 'echoue');
+    await decider(reference, champs);
+    const st = (await statut(reference)).corps.data!;
+    assert.equal(st.statut, 'paye');
+    assert.match(st.numero_recu, /^REC-/);
+    assert.deepEqual(
+      (await s.app.kovi.stockage.paiements.aRembourser()).filter((p) => p.reference === reference).length,
+      1,
+    );
   });
 });
 
@@ -258,8 +266,8 @@ describe('bounds on checkouts', () => {
   });
 });
 
-describe('expiry of waiting payments among many old ones', () => {
-  it('answers status polls and the history while another connection holds a write transaction, and expires once it is free', async () => {
+describe('status polls among many old payments', () => {
+  it('answer while another connection holds a write transaction, and time alone fails nothing', async () => {
     const s = await serveurTest();
     const autre = await ouvrirStockage(s.base);
     try {
@@ -271,7 +279,7 @@ describe('expiry of waiting payments among many old ones', () => {
         assert.equal((await get(s.app, 'paiements.php', jeton)).corps.data!.resume.en_attente, 1);
       });
       s.horloge.maintenant += 31 * 60_000;
-      assert.equal((await get(s.app, 'paiement/statut.php', jeton, { reference })).corps.data!.statut, 'echoue');
+      assert.equal((await get(s.app, 'paiement/statut.php', jeton, { reference })).corps.data!.statut, 'en_attente');
     } finally {
       await autre.fermer();
       await s.fermer();

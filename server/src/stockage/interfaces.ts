@@ -217,6 +217,44 @@ export interface Paiement {
   cree_le: string;
   expire_le: string;
   regle_le: string | null;
+  /** The operator's own reference of the settling transaction (one settlement per transaction). */
+  transaction_operateur: string | null;
+  /** Why it failed: a refusal is final, an expiry or an abandonment gives way to a signed "paid"; null before this was kept. */
+  motif_echec: MotifEchec | null;
+  /** Paid while the training was already the learner's: the money is owed back. */
+  remboursement: 'a_rembourser' | 'rembourse' | null;
+  /** Status questions asked to the operator so far. */
+  questions: number;
+  /** The page address the operator gave; null until it answered. */
+  lien_operateur: string | null;
+  /** The receipt's capability token (its PDF address), unrelated to the receipt number. */
+  jeton_recu: string | null;
+}
+
+export type MotifEchec = 'refuse' | 'expire' | 'abandonne';
+
+/** A receipt as printed: the payment and its learner's name. */
+export interface RecuPaiement extends Paiement {
+  nom: string;
+  prenom: string;
+}
+
+/** A payment whose money is owed back, for the administrator. */
+export interface PaiementARembourser {
+  reference: string;
+  numero_recu: string | null;
+  transaction_operateur: string | null;
+  mode: ModePaiement;
+  montant: number;
+  formation: string;
+  email: string;
+  regle_le: string | null;
+}
+
+/** What the simulated operator's book holds for a checkout. */
+export interface DecisionSimulee {
+  etat: 'paye' | 'refuse';
+  transaction_operateur: string;
 }
 
 export type TypeNotification = 'certificat' | 'paiement' | 'message' | 'rendezvous' | 'live' | 'formation';
@@ -385,20 +423,51 @@ export interface StockageCertificats {
 }
 
 export interface StockagePaiements {
-  creer(p: { reference: string; idApprenant: number; idForm: number; montant: number; mode: ModePaiement; creeLe: string; expireLe: string }): Promise<void>;
+  creer(p: {
+    reference: string;
+    idApprenant: number;
+    idForm: number;
+    montant: number;
+    mode: ModePaiement;
+    creeLe: string;
+    expireLe: string;
+    jetonRecu: string;
+  }): Promise<void>;
   parReference(reference: string): Promise<Paiement | undefined>;
+  /** The payment an operator's transaction already settled, if any. */
+  parTransaction(mode: ModePaiement, transaction: string): Promise<Paiement | undefined>;
   liste(idApprenant: number): Promise<Paiement[]>;
-  /** Waiting payments past their deadline fail; nothing is written when none is due. */
-  expirer(maintenant: string): Promise<void>;
+  /** The page address the operator gave for this checkout. */
+  noterLien(id: number, lien: string): Promise<void>;
   /** The learner's payment of this training through this operator still waiting within its window. */
   enAttente(idApprenant: number, idForm: number, mode: ModePaiement, maintenant: string): Promise<Paiement | undefined>;
-  /** Earlier waiting payments of the same learner and training give way to a new one. */
+  /** Earlier waiting payments of the same learner and training give way to a new one (failed, "abandonne"). */
   abandonnerEnAttente(idApprenant: number, idForm: number, date: string): Promise<void>;
-  /** False when the payment was no longer waiting (a conditional update: only one writer moves it). */
-  regler(id: number, statut: 'paye' | 'echoue', numeroRecu: string | null, date: string): Promise<boolean>;
+  /** A waiting payment the operator refused; false when it was no longer waiting (a conditional update). */
+  refuser(id: number, transaction: string | null, date: string): Promise<boolean>;
+  /**
+   * Paid on the operator's word: from waiting, or from failed unless the operator refused it.
+   * False when it had already moved (a conditional update: one writer credits it).
+   */
+  crediter(id: number, c: { numeroRecu: string; transaction: string | null; date: string; aRembourser: boolean }): Promise<boolean>;
+  /** A waiting payment the operator never answered for, after the longest wait; false when it had moved. */
+  expirer(id: number, date: string): Promise<boolean>;
+  /** Waiting payments past their window and due for a question (through the partial index of the waiting ones), oldest first. */
+  aInterroger(maintenant: string, limite: number): Promise<Paiement[]>;
+  /** Claims the next question of a waiting payment: false when another process claimed it first, or it moved. */
+  reserverQuestion(id: number, maintenant: string, prochaine: string): Promise<boolean>;
   /** Waiting payments of the learner, not yet expired, for trainings other than `idForm`. */
   enCoursAutres(idApprenant: number, idForm: number, maintenant: string): Promise<number>;
   recuPris(numero: string): Promise<boolean>;
+  /** A payment with a receipt, by its receipt token. */
+  parJetonRecu(jeton: string): Promise<RecuPaiement | undefined>;
+  aRembourser(): Promise<PaiementARembourser[]>;
+  /** False when the reference names no payment waiting for its refund. */
+  marquerRembourse(reference: string, date: string): Promise<boolean>;
+  /** The simulated operator's book: the decision kept for a checkout. */
+  decisionSimulee(reference: string): Promise<DecisionSimulee | undefined>;
+  /** Keeps the first decision for a checkout and gives the one kept. */
+  noterDecisionSimulee(reference: string, d: DecisionSimulee, date: string): Promise<DecisionSimulee>;
 }
 
 export interface StockageNotifications {

@@ -135,6 +135,8 @@ export async function serveurTest(options: Partial<OptionsServeur> = {}): Promis
     creationsParHeure: 10_000,
     fichierSeed,
     dossierMedia: join(dossier, 'media'),
+    // Tests run the sweep themselves (`app.kovi.balayerPaiements()`), on their own clock.
+    balayageMs: 0,
     horloge: () => horloge.maintenant,
     ...options,
   });
