@@ -17,6 +17,9 @@ mkdirSync(temporaire, { recursive: true });
 const CACHES = /^(metro-|tsx-|node-compile-cache$|jest_|haste-map)/;
 const dejaLa = new Set(readdirSync(temporaire));
 const tmp = mkdtempSync(join(temporaire, 'kovi-tests-'));
+// A PostgreSQL server for the second engine's runs (.ci/run starts one); every other run stays on SQLite.
+const serveurPg = process.env.KOVI_TEST_PG;
+delete process.env.KOVI_TEST_PG;
 const bilan = [];
 
 function lancer(commande, args, options = {}) {
@@ -49,7 +52,7 @@ function compterTap(fichier) {
   return { passes: Number(pass[1]), echecs: Number(fail[1]) + Number(cancelled?.[1] ?? 0) };
 }
 
-function suiteNode(nom, dossier, motif, concurrence) {
+function suiteNode(nom, dossier, motif, concurrence, env = {}) {
   const liste = fichiers(join(racine, dossier), motif).map((f) => relative(join(racine, dossier), f));
   if (liste.length === 0) {
     console.log(`\n(${nom} : aucun fichier de test)`);
@@ -69,7 +72,7 @@ function suiteNode(nom, dossier, motif, concurrence) {
       `--test-reporter-destination=${tap}`,
       ...liste,
     ],
-    { cwd: join(racine, dossier) },
+    { cwd: join(racine, dossier), env },
   );
   const compte = compterTap(tap) ?? { passes: 0, echecs: 1 };
   if (code !== 0 && compte.echecs === 0) compte.echecs = 1;
@@ -91,6 +94,23 @@ function suiteNode(nom, dossier, motif, concurrence) {
 
 // 2. Server
 suiteNode('serveur', 'server', /\.test\.ts$/, 4);
+
+// 2 bis. The server suite and the app's contract test again, on PostgreSQL
+if (serveurPg) {
+  suiteNode('serveur (pg)', 'server', /\.test\.ts$/, 4, { KOVI_TEST_PG: serveurPg });
+  const sortie = join(tmp, 'contrat_pg.json');
+  const code = lancer('npx', ['jest', '--ci', '--json', `--outputFile=${sortie}`, 'src/contrat.test.ts'], {
+    cwd: join(racine, 'app'),
+    env: { KOVI_TEST_PG: serveurPg },
+  });
+  let compte = { passes: 0, echecs: 1 };
+  if (existsSync(sortie)) {
+    const r = JSON.parse(readFileSync(sortie, 'utf8'));
+    compte = { passes: r.numPassedTests, echecs: r.numFailedTests + r.numRuntimeErrorTestSuites };
+  }
+  if (code !== 0 && compte.echecs === 0) compte.echecs = 1;
+  bilan.push({ nom: 'contrat (pg)', ...compte });
+}
 
 // 3. Browser journeys, against a fresh web export
 if (fichiers(join(racine, 'e2e'), /\.e2e\.ts$/).length > 0) {
