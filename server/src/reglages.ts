@@ -219,6 +219,8 @@ export interface ReglagesProcessus {
   reglages: Reglages;
   /** False when the public URL is the default one, to be fixed once the real port is known. */
   urlPubliqueDonnee: boolean;
+  /** Server processes on the port (KOVI_PROCESSUS). */
+  processus: number;
 }
 
 /**
@@ -268,8 +270,16 @@ export function reglagesDepuisEnv(env: NodeJS.ProcessEnv = process.env): Reglage
     creationsParHeure: entier(env, 'KOVI_CREATIONS_PAR_HEURE', DEFAUTS.creationsParHeure, 1),
     racineWeb: depuisRacine(env.KOVI_WEB_ROOT || 'app/dist'),
     dossierMedia: depuisRacine(env.KOVI_MEDIA || 'server/media'),
-    // "aucun": no renditions and no resized pictures, every medium served as it is.
-    dossierCache: env.KOVI_CACHE === 'aucun' ? null : env.KOVI_CACHE ? depuisRacine(env.KOVI_CACHE) : join(dirname(cheminBase), 'cache'),
+    // "aucun": no renditions and no resized pictures, every medium served as it is. Else beside a
+    // SQLite file; on PostgreSQL, in server/data of this machine.
+    dossierCache:
+      env.KOVI_CACHE === 'aucun'
+        ? null
+        : env.KOVI_CACHE
+          ? depuisRacine(env.KOVI_CACHE)
+          : lireAdresseBase(cheminBase).moteur === 'postgres'
+            ? depuisRacine('server/data/cache')
+            : join(dirname(cheminBase), 'cache'),
     fichierSeed: depuisRacine(env.KOVI_SEED || 'server/seed/contenu.json'),
     journal: env.KOVI_JOURNAL === '1',
     fuseau: fuseauDepuisEnv(env),
@@ -277,5 +287,5 @@ export function reglagesDepuisEnv(env: NodeJS.ProcessEnv = process.env): Reglage
     dureePaiementMs: entier(env, 'KOVI_DUREE_PAIEMENT_S', DEFAUTS.dureePaiementMs / 1000, 1) * 1000,
     attenteMaxMs: entier(env, 'KOVI_ATTENTE_MAX_H', DEFAUTS.attenteMaxMs / 3600_000, 1) * 3600_000,
   });
-  return { port, hote, reglages, urlPubliqueDonnee: Boolean(env.KOVI_PUBLIC_URL) };
+  return { port, hote, reglages, urlPubliqueDonnee: Boolean(env.KOVI_PUBLIC_URL), processus: entier(env, 'KOVI_PROCESSUS', 1, 1) };
 }

@@ -23,6 +23,8 @@ export interface ServeurLance {
   urlApi: string;
   base: string;
   processus: ChildProcess;
+  /** With KOVI_PROCESSUS > 1: the workers ready so far (a worker started again is added). */
+  travailleurs: number[];
   /** Ends the server cleanly (SIGTERM) and removes the temporary database and folder it created. */
   arreter(): Promise<void>;
   /** Kills it at once (SIGKILL), leaving the database as a crash would. */
@@ -67,6 +69,8 @@ export async function demarrerServeurTest(options: OptionsServeurTest = {}): Pro
     if (dossier) rmSync(dossier, { recursive: true, force: true });
   };
 
+  const travailleurs: number[] = [];
+  let resolu = false;
   return new Promise((resolve, reject) => {
     let sortie = '';
     let erreurs = '';
@@ -77,8 +81,10 @@ export async function demarrerServeurTest(options: OptionsServeurTest = {}): Pro
     processus.stderr!.on('data', (d: Buffer) => (erreurs += d.toString()));
     processus.stdout!.on('data', (d: Buffer) => {
       sortie += d.toString();
+      for (const t of d.toString().matchAll(/KOVI processus (\d+) prêt/g)) travailleurs.push(Number(t[1]));
       const m = /KOVI prêt sur (http:\/\/\S+)/.exec(sortie);
-      if (!m) return;
+      if (!m || resolu) return;
+      resolu = true;
       clearTimeout(minuteur);
       const url = m[1]!;
       resolve({
@@ -86,6 +92,7 @@ export async function demarrerServeurTest(options: OptionsServeurTest = {}): Pro
         urlApi: `${url}/api`,
         base,
         processus,
+        travailleurs,
         async arreter() {
           if (processus.exitCode === null && processus.signalCode === null) processus.kill('SIGTERM');
           await fin;
