@@ -1,5 +1,4 @@
-import { act } from 'react';
-import React from 'react';
+import React, { act } from 'react';
 
 import { monterDom } from '../../test/monter_dom.web';
 import { StockageFactice } from '../../test/stockage_factice';
