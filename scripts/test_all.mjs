@@ -11,7 +11,8 @@ const racine = fileURLToPath(new URL('..', import.meta.url));
 const avecVerifications = process.argv.includes('--avec-verifications');
 // The suites' temporary folder, beside the modules rather than the system's: the caches tools keep
 // there (Metro, tsx, Node's compile cache) stay warm between runs, and anything else a run leaves
-// behind is named and counted as a failure.
+// behind is named and counted as a failure. No telemetry from the Expo CLI (it writes a file there
+// for a detached sender, and the machine may be offline).
 const temporaire = join(racine, 'node_modules', '.cache', 'kovi-tmp');
 mkdirSync(temporaire, { recursive: true });
 const CACHES = /^(metro-|tsx-|node-compile-cache$|jest_|haste-map)/;
@@ -24,7 +25,7 @@ const bilan = [];
 
 function lancer(commande, args, options = {}) {
   console.log(`\n▶ ${commande} ${args.join(' ')}`);
-  const r = spawnSync(commande, args, { stdio: 'inherit', cwd: racine, ...options, env: { ...process.env, TMPDIR: temporaire, TMP: temporaire, TEMP: temporaire, ...options.env } });
+  const r = spawnSync(commande, args, { stdio: 'inherit', cwd: racine, ...options, env: { ...process.env, TMPDIR: temporaire, TMP: temporaire, TEMP: temporaire, EXPO_NO_TELEMETRY: '1', ...options.env } });
   return r.status ?? 1;
 }
 

@@ -1,7 +1,8 @@
 // The administration command: company accounts, attaching learners to them, assigning trainings;
-// answers to appointment requests, lives; backups.
+// trainings imported from a folder; answers to appointment requests, lives; backups.
 import { pathToFileURL } from 'node:url';
 import type { Contexte } from './contexte.ts';
+import { importerFormation } from './contenu/import_formation.ts';
 import { creerAgenda } from './domaine/agenda.ts';
 import { creerEntreprises } from './domaine/entreprises.ts';
 import { creerPaiements, montantFcfa, OPERATEURS } from './domaine/paiements.ts';
@@ -14,6 +15,7 @@ const AIDE = `Administration KOVI (base : KOVI_DB, par défaut server/data/kovi.
   npm run admin -- entreprise-creer <nom>          crée une entreprise
   npm run admin -- rattacher <email> <entreprise>   rattache un apprenant à une entreprise
   npm run admin -- assigner <email> <slug>          attribue une formation à un apprenant d'entreprise
+  npm run admin -- importer <dossier>               ajoute une formation décrite par <dossier>/formation.json et ses médias
   npm run admin -- rendez-vous                       liste les demandes de rendez-vous en attente de réponse
   npm run admin -- rendez-vous-repondre <n°> accepter|refuser [note]
                                                     confirme ou refuse une demande, et le dit à l'apprenant
@@ -43,6 +45,12 @@ export async function executer(args: string[], ctx: Contexte): Promise<string> {
       const [email, slug] = reste;
       if (!email || !slug || reste.length !== 2) throw new Error('Usage : assigner <email> <slug>');
       return (await entreprises.assigner(email, slug)) ? `Formation « ${slug} » attribuée à ${email}.` : `${email} suit déjà « ${slug} ».`;
+    }
+    case 'importer': {
+      const [dossier] = reste;
+      if (!dossier || reste.length !== 1) throw new Error('Usage : importer <dossier>');
+      const r = await importerFormation(ctx, dossier);
+      return `Formation « ${r.slug} » importée (n° ${r.idForm}, ${r.medias} média${r.medias > 1 ? 's' : ''}).`;
     }
     case 'rendez-vous': {
       if (reste.length > 0) throw new Error('Usage : rendez-vous');

@@ -1,6 +1,6 @@
 // The demo content: reads and checks the seed file, and loads it into an empty catalogue.
 import { existsSync, readFileSync } from 'node:fs';
-import type { Stockage } from '../stockage/interfaces.ts';
+import type { Stockage, Transaction } from '../stockage/interfaces.ts';
 import { aleatoire } from '../securite/jetons.ts';
 import { normaliser } from '../validation.ts';
 import { rendreDocumentCours } from './pdf.ts';
@@ -66,7 +66,7 @@ export interface Seed {
   }[];
 }
 
-class ErreurSeed extends Error {}
+export class ErreurSeed extends Error {}
 
 type O = Record<string, unknown>;
 
@@ -287,12 +287,11 @@ export function minutesDe(duree: string | null): number {
   return (h ? Number(h[1]) * 60 : 0) + (min ? Number(min[1]) : apresH ? Number(apresH[1]) : 0);
 }
 
-/** Loads the seed into an empty catalogue: the PDFs are drawn first, then everything is written in one transaction. */
-export async function chargerSeed(stockage: Stockage, seed: Seed, maintenant: number): Promise<void> {
-  const date = new Date(maintenant).toISOString();
+/** The course documents of these trainings, drawn as PDFs (eight at a time). */
+export async function rendreDocuments(formations: readonly FormationSeed[]): Promise<Map<DocumentSeed, Buffer>> {
   const rendus = new Map<DocumentSeed, Buffer>();
   const aRendre: [DocumentSeed, string][] = [];
-  for (const f of seed.formations) {
+  for (const f of formations) {
     for (const m of f.modules) {
       for (const l of m.lecons) if (l.document) aRendre.push([l.document, f.titre]);
       for (const r of m.ressources) if (r.document) aRendre.push([r.document, f.titre]);
@@ -305,85 +304,101 @@ export async function chargerSeed(stockage: Stockage, seed: Seed, maintenant: nu
       }),
     );
   }
+  return rendus;
+}
+
+/** Writes one training, its modules, lessons, resources and quizzes, inside the caller's transaction. */
+export async function ecrireFormation(
+  tx: Transaction,
+  f: FormationSeed,
+  formateur: { id: number; nom: string } | null,
+  position: number,
+  rendus: Map<DocumentSeed, Buffer>,
+  date: string,
+): Promise<number> {
+  const { catalogue, documents } = tx;
+  const ajouterDocument = (d: DocumentSeed) => documents.ajouter(aleatoire(24), `${nomFichier(d.titre)}.pdf`, rendus.get(d)!, date);
+  const idForm = await catalogue.ajouterFormation({
+    slug: f.slug,
+    titre: f.titre,
+    description: f.description,
+    categorie: f.categorie,
+    niveau: f.niveau,
+    duree: f.duree,
+    prix: f.prix,
+    idFormateur: formateur?.id ?? null,
+    image: f.image,
+    video: f.video,
+    texteRecherche: normaliser([f.titre, f.description, formateur?.nom ?? ''].join(' \n ')),
+    position,
+  });
+  const ajouterQuiz = async (q: QuizSeed, idModule: number | null) => {
+    const idQuiz = await catalogue.ajouterQuiz({
+      idForm,
+      idModule,
+      titre: q.titre,
+      description: q.description,
+      noteMinimale: q.note_minimale,
+      questionsPosees: q.questions_posees,
+    });
+    for (const [i, question] of q.questions.entries()) {
+      const idQuestion = await catalogue.ajouterQuestion(idQuiz, i, question.libelle);
+      for (const [j, r] of question.reponses.entries()) await catalogue.ajouterReponse(idQuestion, j, r, j === question.bonne);
+    }
+  };
+  for (const [i, m] of f.modules.entries()) {
+    const idModule = await catalogue.ajouterModule(idForm, i, m.titre);
+    for (const [j, l] of m.lecons.entries()) {
+      await catalogue.ajouterLecon({
+        idModule,
+        position: j,
+        titre: l.titre,
+        type: l.type,
+        duree: l.duree,
+        dureeMinutes: minutesDe(l.duree),
+        texte: l.texte,
+        video: l.video,
+        idDocument: l.document ? await ajouterDocument(l.document) : null,
+      });
+    }
+    for (const [j, r] of m.ressources.entries()) {
+      await catalogue.ajouterRessource({
+        idModule,
+        position: j,
+        titre: r.titre,
+        type: r.type,
+        lien: r.lien,
+        idDocument: r.document ? await ajouterDocument(r.document) : null,
+      });
+    }
+    if (m.test) await ajouterQuiz(m.test, idModule);
+  }
+  if (f.evaluation_finale) await ajouterQuiz(f.evaluation_finale, null);
+  return idForm;
+}
+
+/** Loads the seed into an empty catalogue: the PDFs are drawn first, then everything is written in one transaction. */
+export async function chargerSeed(stockage: Stockage, seed: Seed, maintenant: number): Promise<void> {
+  const date = new Date(maintenant).toISOString();
+  const rendus = await rendreDocuments(seed.formations);
 
   // Whatever was read meanwhile is forgotten, written or rolled back.
   try {
     await stockage.transaction('contenu de démonstration (une fois, sous le verrou des migrations)', async (tx) => {
-      const { catalogue, documents, lives } = tx;
+      const { catalogue, lives } = tx;
       if ((await catalogue.nombreFormations()) > 0) return;
-      const ajouterDocument = (d: DocumentSeed) => documents.ajouter(aleatoire(24), `${nomFichier(d.titre)}.pdf`, rendus.get(d)!, date);
-      const idsFormateurs = new Map<string, number>();
-      const noms = new Map<string, string>();
-      for (const f of seed.formateurs) {
-        idsFormateurs.set(f.code, await catalogue.ajouterFormateur(f));
-        noms.set(f.code, `${f.prenom} ${f.nom}`);
-      }
+      const formateurs = new Map<string, { id: number; nom: string }>();
+      for (const f of seed.formateurs) formateurs.set(f.code, { id: await catalogue.ajouterFormateur(f), nom: `${f.prenom} ${f.nom}` });
       const idsFormations = new Map<string, number>();
       for (const [position, f] of seed.formations.entries()) {
-        const idForm = await catalogue.ajouterFormation({
-          slug: f.slug,
-          titre: f.titre,
-          description: f.description,
-          categorie: f.categorie,
-          niveau: f.niveau,
-          duree: f.duree,
-          prix: f.prix,
-          idFormateur: f.formateur === null ? null : idsFormateurs.get(f.formateur)!,
-          image: f.image,
-          video: f.video,
-          texteRecherche: normaliser([f.titre, f.description, f.formateur === null ? '' : noms.get(f.formateur)].join(' \n ')),
-          position,
-        });
-        idsFormations.set(f.slug, idForm);
-        const ajouterQuiz = async (q: QuizSeed, idModule: number | null) => {
-          const idQuiz = await catalogue.ajouterQuiz({
-            idForm,
-            idModule,
-            titre: q.titre,
-            description: q.description,
-            noteMinimale: q.note_minimale,
-            questionsPosees: q.questions_posees,
-          });
-          for (const [i, question] of q.questions.entries()) {
-            const idQuestion = await catalogue.ajouterQuestion(idQuiz, i, question.libelle);
-            for (const [j, r] of question.reponses.entries()) await catalogue.ajouterReponse(idQuestion, j, r, j === question.bonne);
-          }
-        };
-        for (const [i, m] of f.modules.entries()) {
-          const idModule = await catalogue.ajouterModule(idForm, i, m.titre);
-          for (const [j, l] of m.lecons.entries()) {
-            await catalogue.ajouterLecon({
-              idModule,
-              position: j,
-              titre: l.titre,
-              type: l.type,
-              duree: l.duree,
-              dureeMinutes: minutesDe(l.duree),
-              texte: l.texte,
-              video: l.video,
-              idDocument: l.document ? await ajouterDocument(l.document) : null,
-            });
-          }
-          for (const [j, r] of m.ressources.entries()) {
-            await catalogue.ajouterRessource({
-              idModule,
-              position: j,
-              titre: r.titre,
-              type: r.type,
-              lien: r.lien,
-              idDocument: r.document ? await ajouterDocument(r.document) : null,
-            });
-          }
-          if (m.test) await ajouterQuiz(m.test, idModule);
-        }
-        if (f.evaluation_finale) await ajouterQuiz(f.evaluation_finale, null);
+        idsFormations.set(f.slug, await ecrireFormation(tx, f, f.formateur === null ? null : formateurs.get(f.formateur)!, position, rendus, date));
       }
       for (const l of seed.lives) {
         await lives.ajouter({
           titre: l.titre,
           description: l.description,
           idForm: l.formation === null ? null : idsFormations.get(l.formation)!,
-          idFormateur: l.formateur === null ? null : idsFormateurs.get(l.formateur)!,
+          idFormateur: l.formateur === null ? null : formateurs.get(l.formateur)!.id,
           debut: new Date(maintenant + l.debut_minutes * 60_000).toISOString(),
           dureeMinutes: l.duree_minutes,
           lien: l.lien,

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { executer } from '../admin.ts';
+import { get, nouvelApprenant, post, serveurTest, terminerFormation, type ServeurTest } from '../../test/outils_test/fixture.ts';
+
+const q = (cle: string, libelle: string, bonne = 0) => ({ cle, libelle, reponses: ['Oui', 'Non', 'Peut-être'], bonne });
+
+/** A training as an organisation writes it: stable keys, a new trainer, media beside the file. */
+const formation = () => ({
+  slug: 'securite-chantier',
+  titre: 'Sécurité sur les chantiers',
+  description: 'Les gestes qui protègent, avant, pendant et après le travail.',
+  categorie: 'BTP',
+  niveau: 'Débutant',
+  duree: '3 heures',
+  prix: 12000,
+  formateur: { code: 'kofi-mensah', prenom: 'Kofi', nom: 'Mensah', specialite: 'Prévention', bio: 'Ingénieur sécurité.', photo: 'photos/kofi.png' },
+  image: 'couverture.png',
+  video: null,
+  modules: [
+    {
+      cle: 'equipements',
+      titre: 'Les équipements',
+      lecons: [
+        { cle: 'casque', titre: 'Le casque', type: 'texte', duree: '20 min', texte: 'Toujours.' },
+        { cle: 'harnais', titre: 'Le harnais', type: 'video', duree: '15 min', texte: 'Regardez.', video: 'videos/harnais.mp4' },
+      ],
+      ressources: [{ titre: 'Fiche réflexe', type: 'pdf', document: { titre: 'Fiche réflexe', paragraphes: ['Casque, gants, chaussures.'] } }],
+      test: { titre: 'Test : équipements', note_minimale: 10, questions: [q('casque-obligatoire', 'Le casque est-il obligatoire ?'), q('gants', 'Des gants pour le béton ?', 0)] },
+    },
+    { cle: 'gestes', titre: 'Les gestes', lecons: [{ cle: 'charges', titre: 'Porter une charge', type: 'texte', duree: '30 min', texte: 'Le dos droit.' }], ressources: [] },
+  ],
+  evaluation_finale: {
+    titre: 'Évaluation finale — Sécurité',
+    note_minimale: 10,
+    questions_posees: 2,
+    questions: [q('f1', 'Avant de monter ?'), q('f2', 'Après une chute ?', 1), q('f3', 'En cas de doute ?', 2)],
+  },
+});
+
+function dossierFormation(racine: string, nom: string, contenu: unknown, fichiers: Record<string, string> = {}): string {
+  const dossier = join(racine, nom);
+  mkdirSync(dossier, { recursive: true });
+  writeFileSync(join(dossier, 'formation.json'), typeof contenu === 'string' ? contenu : JSON.stringify(contenu, null, 2));
+  const medias = { 'couverture.png': 'png', 'photos/kofi.png': 'png', 'videos/harnais.mp4': 'mp4', ...fichiers };
+  for (const [chemin, octets] of Object.entries(medias)) {
+    mkdirSync(dirname(join(dossier, chemin)), { recursive: true });
+    writeFileSync(join(dossier, chemin), octets);
+  }
+  return dossier;
+}
+
+/** The line of the first occurrence of `texte` in the folder's file. */
+const ligneDe = (dossier: string, texte: string) => readFileSync(join(dossier, 'formation.json'), 'utf8').split(texte)[0]!.split('\n').length;
+
+describe('trainings imported from a folder', () => {
+  let s: ServeurTest;
+  let racine: string;
+  let admin: (...args: string[]) => Promise<string>;
+  before(async () => {
+    s = await serveurTest();
+    racine = mkdtempSync(join(tmpdir(), 'kovi-import-'));
+    admin = (...args) => executer(args, s.app.kovi);
+  });
+  after(async () => {
+    await s.fermer();
+    rmSync(racine, { recursive: true, force: true });
+  });
+
+  it('imports a training that a learner then buys and follows to its certificate', async () => {
+    const dossier = dossierFormation(racine, 'securite', formation());
+    assert.equal(await admin('importer', dossier), 'Formation « securite-chantier » importée (n° 4, 3 médias).');
+
+    const liste = (await get(s.app, 'formations/liste.php', (await nouvelApprenant(s.app)).jeton)).corps.data!.formations;
+    const listee = liste.find((f: any) => f.titre === 'Sécurité sur les chantiers');
+    assert.ok(listee, 'dans le catalogue');
+    assert.match(listee.image, /\/media\/formations\/securite-chantier\/couverture\.png$/);
+    assert.equal((await s.app.inject({ url: '/media/formations/securite-chantier/couverture.png' })).body, 'png');
+
+    // Bought through the operator's page, then followed.
+    const { jeton } = await nouvelApprenant(s.app, 'Yao');
+    const { reference } = (await post(s.app, 'paiement/creer.php', { id_form: listee.id_form, mode_paiement: 'WAVE' }, jeton)).corps.data!;
+    const page = await s.app.inject({ url: `/operateur/${reference}` });
+    const signature = /name="decision" value="confirmer">\s*<input type="hidden" name="signature" value="([^"]+)"/.exec(page.body)![1]!;
+    const decision = await s.app.inject({
+      method: 'POST',
+      url: `/operateur/${reference}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ decision: 'confirmer', signature }).toString(),
+    });
+    assert.equal(decision.statusCode, 303);
+    const detail = (await get(s.app, 'formations/detail.php', jeton, { id: String(listee.id_form) })).corps.data!;
+    assert.equal(detail.deja_achete, true);
+    assert.ok(JSON.stringify(detail).includes('Kofi Mensah'), 'le nouveau formateur');
+
+    const finale = await terminerFormation(s.app, jeton, listee.id_form);
+    assert.equal(finale.reussi, true);
+    const certificats = (await get(s.app, 'certificats.php', jeton)).corps.data!.certificats;
+    assert.deepEqual(certificats.map((c: any) => c.formation), ['Sécurité sur les chantiers']);
+    // The final evaluation asks 2 questions drawn from its bank of 3.
+    const structure = await s.app.kovi.stockage.catalogue.structure(listee.id_form);
+    assert.equal((await s.app.kovi.stockage.catalogue.questions(structure.finale!.id)).length, 3);
+
+    await assert.rejects(admin('importer', dossier), /« securite-chantier » existe déjà/);
+  });
+
+  const casse = (modifier: (f: ReturnType<typeof formation>) => void) => {
+    const f = formation();
+    f.slug = `casse-${Math.random().toString(36).slice(2, 8)}`;
+    modifier(f);
+    return f;
+  };
+  const refus: [string, () => unknown, string, RegExp, string | null][] = [
+    ['a lesson of an unknown type', () => casse((f) => ((f.modules[0]!.lecons[0] as any).type = 'quiz')), 'modules[0].lecons[0].type', /« texte », « video » ou « pdf » attendu/, '"quiz"'],
+    ['a medium out of the folder by « .. »', () => casse((f) => (f.image = '../secret.png')), 'image', /chemin relatif au dossier, sans « \.\. »/, '"../secret.png"'],
+    ['a medium by an absolute path', () => casse((f) => ((f.modules[0]!.lecons[1] as any).video = '/etc/hostname')), 'modules[0].lecons[1].video', /sans « \.\. »/, '"/etc/hostname"'],
+    ['a link leading out of the folder', () => casse((f) => (f.image = 'lien.png')), 'image', /mène hors du dossier importé/, '"lien.png"'],
+    ['a missing medium', () => casse((f) => (f.formateur.photo = 'photos/absente.png')), 'formateur.photo', /introuvable dans le dossier/, '"photos/absente.png"'],
+    ['a question without its key', () => casse((f) => delete (f.evaluation_finale.questions[1] as any).cle), 'evaluation_finale.questions[1].cle', /clé stable de la question attendue/, null],
+    ['two lessons with one key', () => casse((f) => (f.modules[1]!.lecons[0]!.cle = 'casque')), 'modules[1].lecons[0].cle', /clé « casque » déjà donnée à modules\[0\]\.lecons\[0\]/, null],
+    ['a price in words', () => casse((f) => ((f as any).prix = 'douze mille')), 'prix', /nombre attendu/, '"douze mille"'],
+    ['a bank smaller than the questions asked', () => casse((f) => (f.evaluation_finale.questions_posees = 4)), 'evaluation_finale.questions_posees', /entier entre 1 et le nombre de questions \(3\)/, '"questions_posees": 4'],
+  ];
+  for (const [cas, contenu, cle, attendu, repere] of refus) {
+    it(`refuses ${cas}, naming the file, the line and the key, and writes nothing`, async () => {
+      const f = contenu() as { slug: string };
+      const dossier = dossierFormation(racine, f.slug, f);
+      if (cas.startsWith('a link')) symlinkSync('/etc/hostname', join(dossier, 'lien.png'));
+      const avant = await s.app.kovi.stockage.catalogue.nombreFormations();
+      const erreur = await admin('importer', dossier).then(
+        () => assert.fail('importée'),
+        (e: Error) => e.message,
+      );
+      assert.match(erreur, new RegExp(`^formation\\.json, ligne (\\d+), clé « ${cle.replace(/[.[\]]/g, '\\$&')} » : `));
+      assert.match(erreur, attendu);
+      if (repere) assert.equal(Number(/ligne (\d+)/.exec(erreur)![1]), ligneDe(dossier, repere), erreur);
+      assert.equal(await s.app.kovi.stockage.catalogue.nombreFormations(), avant);
+      assert.equal(existsSync(join(s.dossier, 'media', 'formations', f.slug)), false);
+    });
+  }
+
+  it('says where a file that is not JSON breaks', async () => {
+    const dossier = dossierFormation(racine, 'illisible', '{\n  "slug": "x",\n  "titre": "Sans fin"\n  "prix": 1\n}');
+    await assert.rejects(admin('importer', dossier), /^Error: formation\.json, ligne 4 : JSON illisible \(« , » ou « } » attendu\)\.$|formation\.json, ligne 4 : JSON illisible/);
+  });
+});
