@@ -186,7 +186,25 @@ describe('les paiements', () => {
       (await feuille.getByTestId('ligne-recu').allInnerTexts()).map((l) => l.split('\n')[0]),
       ['Formation', 'Montant', 'Moyen de paiement', 'Date', 'Référence', 'N° de reçu'],
     );
+    // Under the last line, the receipt's PDF, opened through the launcher (a new tab on the web).
+    const telecharger = feuille.getByRole('button', { name: 'Télécharger le reçu (PDF)', exact: true });
+    assert.ok((await telecharger.boundingBox())!.y > (await feuille.getByTestId('ligne-recu').last().boundingBox())!.y);
     await capture(page, 'recu.png');
+    const ongletPdf = page.waitForEvent('popup');
+    await telecharger.click();
+    const pdf = await ongletPdf;
+    const adressePdf = pdf.url();
+    assert.match(adressePdf, new RegExp(`^${banc.serveur.url}/recus/[A-Za-z0-9_-]{22}\\.pdf$`));
+    const reponsePdf = await fetch(adressePdf);
+    assert.deepEqual([reponsePdf.status, reponsePdf.headers.get('content-type'), reponsePdf.headers.get('cache-control')], [200, 'application/pdf', 'no-store']);
+    assert.equal(Buffer.from(await reponsePdf.arrayBuffer()).subarray(0, 5).toString('latin1'), '%PDF-');
+    await pdf.close();
+    // Another learner is never given it, and an address made up beside it leads nowhere.
+    const autre = courrielUnique('paiements-autre');
+    const jetonAutre = await inscrireParApi(banc.serveur.url, autre, MOT_DE_PASSE);
+    const historiqueAutre = await fetch(`${banc.serveur.url}/api/paiements.php`, { headers: { Authorization: `Bearer ${jetonAutre}` } });
+    assert.ok(!(await historiqueAutre.text()).includes('/recus/'));
+    assert.equal((await fetch(adressePdf.replace(/.{6}\.pdf$/, 'ZZZZZZ.pdf'))).status, 404);
     await feuille.getByRole('button', { name: 'Fermer', exact: true }).click();
     await page.getByTestId('feuille-recu').waitFor({ state: 'detached' });
 

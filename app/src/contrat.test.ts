@@ -274,6 +274,13 @@ describe('le parcours d’un apprenant, lu par les services de l’app', () => {
     expect(h.paiements[0]).toMatchObject({ reference: referenceAwa, formation: principale.titre, idForm: idDe(principale), montant: principale.prix, mode: 'WAVE', statut: 'paye' });
     expect(h.paiements[0]!.numeroRecu).not.toBe('');
     expect(dateLisible(h.paiements[0]!.date)).toBe(true);
+    // The receipt's PDF, at an address of its own (not its number), opened as the launcher would.
+    const recuPdf = h.paiements[0]!.recuPdf!;
+    expect(recuPdf).toMatch(new RegExp(`^${serveur.url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/recus/[A-Za-z0-9_-]{22}\\.pdf$`));
+    expect(recuPdf).not.toContain(h.paiements[0]!.numeroRecu);
+    const pdf = await naviguer(recuPdf);
+    expect([pdf.status, pdf.type, pdf.octets.subarray(0, 5).toString('latin1')]).toEqual([200, 'application/pdf', '%PDF-']);
+    expect((await naviguer(recuPdf.replace(/.{5}\.pdf$/, 'AAAAA.pdf'))).status).toBe(404);
 
     const mes = await FormationService.instance.mesFormations();
     expect(mes).toHaveLength(1);

@@ -112,6 +112,18 @@ describe('Paiement.fromJson', () => {
     expect(entree({ id_form: lexeme }).idForm).toBe(id);
   });
 
+  it.each<[string, string | undefined, string | null]>([
+    ['une adresse', t('https://kovi.test/recus/abc.pdf'), 'https://kovi.test/recus/abc.pdf'],
+    ['absente', undefined, null],
+    ['null', 'null', null],
+  ])('"recu_pdf" %s', (_cas, lexeme, attendu) => {
+    expect(entree(lexeme === undefined ? {} : { recu_pdf: lexeme }).recuPdf).toBe(attendu);
+  });
+
+  it.each(['12', 'true', '{}', '["https://kovi.test/recus/abc.pdf"]'])('"recu_pdf" %p (pas un texte) fait échouer l’entrée', (lexeme) => {
+    expect(() => entree({ recu_pdf: lexeme })).toThrow(ErreurFormat);
+  });
+
   it.each([
     ['en_attente', false, true],
     ['EN_ATTENTE', false, false],

@@ -69,6 +69,8 @@ export class Paiement {
   readonly statut!: string;
   /** Date and time as text; null when not given. */
   readonly date!: string | null;
+  /** Address of the receipt's PDF, given with a receipt only; null when absent. */
+  readonly recuPdf!: string | null;
 
   constructor(champs: Champs<Paiement, 'estPaye' | 'estEnAttente'>) {
     Object.assign(this, champs);
@@ -97,6 +99,7 @@ export class Paiement {
       mode: l.texte('mode'),
       statut: l.texte('statut'),
       date: texteOuNul(l, 'date'),
+      recuPdf: texteOuNul(l, 'recu_pdf'),
     });
   }
 }

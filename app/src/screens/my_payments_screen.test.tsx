@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { Linking, RefreshControl, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { nouveauBanc } from '../../test/banc_api';
 import { navigationFactice } from '../../test/navigation_factice';
 import type { TransportFactice } from '../../test/transport_factice';
 import { logoMoovMoney, logoOrangeMoney, logoWave } from '../components/logos_operateurs';
+import { afficherSnack } from '../components/snack';
 import { MyPaymentsScreen } from './my_payments_screen';
 
 const mockNavigation = navigationFactice();
 jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
+jest.mock('../components/snack', () => ({ afficherSnack: jest.fn() }));
 
 let transport: TransportFactice;
 
@@ -237,6 +239,52 @@ describe('MyPaymentsScreen', () => {
     expect(lues).toEqual(lignes);
     fireEvent.press(feuille.getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByTestId('feuille-recu')).toBeNull();
+  });
+
+  const RECU_PDF = 'https://kovi.test/recus/Zq3v0xYwE8uTgB1hLr7kPw.pdf';
+  const telecharger = () => within(screen.getByTestId('feuille-recu')).queryByRole('button', { name: 'Télécharger le reçu (PDF)' });
+
+  it.each([
+    ['sans "recu_pdf"', {}],
+    ['avec "recu_pdf" vide', { recu_pdf: '' }],
+  ])('%s : pas de bouton de téléchargement', async (_cas, champs) => {
+    await afficher([unPaiement(champs)]);
+    fireEvent.press(cartes()[0]!);
+    expect(telecharger()).toBeNull();
+  });
+
+  it('avec "recu_pdf" : le bouton sous la dernière ligne, avant « Fermer »', async () => {
+    await afficher([unPaiement({ recu_pdf: RECU_PDF })]);
+    fireEvent.press(cartes()[0]!);
+    const feuille = within(screen.getByTestId('feuille-recu'));
+    const ordre = feuille.getAllByText(/N° de reçu|Télécharger le reçu \(PDF\)|^Fermer$/).map((t) => t.props.children as string);
+    expect(ordre).toEqual(['N° de reçu', 'Télécharger le reçu (PDF)', 'Fermer']);
+  });
+
+  it.each([
+    ['le lanceur l’ouvre', true, true],
+    ['rien ne la prend', false, false],
+  ])('télécharger le reçu : %s', async (_cas, peutOuvrir, ouverte) => {
+    const peut = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(peutOuvrir);
+    const ouvrir = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    try {
+      await afficher([unPaiement({ recu_pdf: RECU_PDF })]);
+      fireEvent.press(cartes()[0]!);
+      await act(async () => {
+        fireEvent.press(telecharger()!);
+        await Promise.resolve();
+        await Promise.resolve();
+        await Promise.resolve();
+      });
+      expect(ouvrir.mock.calls).toEqual(ouverte ? [[RECU_PDF]] : []);
+      if (ouverte) expect(afficherSnack).not.toHaveBeenCalled();
+      else expect(afficherSnack).toHaveBeenCalledWith("Impossible d'ouvrir le reçu.");
+      // The sheet stays open: the receipt is still there to read.
+      expect(screen.getByTestId('feuille-recu')).toBeTruthy();
+    } finally {
+      peut.mockRestore();
+      ouvrir.mockRestore();
+    }
   });
 
   it('un appui hors de la feuille la ferme', async () => {

@@ -1,5 +1,5 @@
-// The receipt of one payment in a bottom sheet: closed by "Fermer", a tap outside, a drag down or
-// the system back.
+// The receipt of one payment in a bottom sheet, with its PDF when the back end gives one: closed by
+// "Fermer", a tap outside, a drag down or the system back.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,9 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoviButton } from '../../components/kovi_button';
 import { KoviFeuille } from '../../components/kovi_feuille';
+import { useOuvrirAdresse } from '../../components/use_ouvrir_adresse';
 import type { Paiement } from '../../models/paiement';
 import type { IconeKovi } from '../../platform/icone_kovi';
 import { avecOpacite, Couleurs } from '../../theme/palette';
+
+export const TEXTE_RECU_IMPOSSIBLE = "Impossible d'ouvrir le reçu.";
 
 export type StatutRecu = { readonly couleur: string; readonly icone: IconeKovi; readonly libelle: string };
 
@@ -23,6 +26,8 @@ export type FeuilleRecuProps = {
 
 export function FeuilleRecu({ paiement, statut, lignes, onFermer }: FeuilleRecuProps) {
   const insets = useSafeAreaInsets();
+  const ouvrirAdresse = useOuvrirAdresse();
+  const recuPdf = paiement.recuPdf ?? '';
   return (
     <KoviFeuille
       onFermer={onFermer}
@@ -46,6 +51,11 @@ export function FeuilleRecu({ paiement, statut, lignes, onFermer }: FeuilleRecuP
       }
     >
       {lignes.map(([libelle, valeur]) => _ligneDetail(libelle, valeur))}
+      {recuPdf !== '' && (
+        <View style={styles.telecharger}>
+          <KoviButton label="Télécharger le reçu (PDF)" style="contour" onPressed={() => void ouvrirAdresse(recuPdf, TEXTE_RECU_IMPOSSIBLE)} />
+        </View>
+      )}
       <View style={styles.bouton}>
         <KoviButton label="Fermer" style="degrade" onPressed={onFermer} />
       </View>
@@ -81,5 +91,6 @@ const styles = StyleSheet.create({
   },
   libelle: { width: 130, color: Couleurs.gris, fontSize: 13 },
   valeur: { flex: 1, textAlign: 'right', color: Couleurs.texteSombre, fontSize: 13, fontWeight: '600' },
+  telecharger: { marginTop: 16 },
   bouton: { marginTop: 20 },
 });
