@@ -2,6 +2,15 @@
 import type { IconeKovi } from '../platform/icone_kovi';
 import type { EvaluationFormation, Formation, Lecon, ModuleFormation } from '../models/formation';
 
+/** What the lesson screen follows: opened by the training detail with all of it at hand. */
+export type ParamsLecon = {
+  idFormation: number;
+  titreFormation: string;
+  modules: readonly ModuleFormation[];
+  lecon: Lecon;
+  evaluations: readonly EvaluationFormation[];
+};
+
 export type RoutesKovi = {
   Splash: undefined;
   Onboarding: undefined;
@@ -10,17 +19,14 @@ export type RoutesKovi = {
   /** The five-tab home; `onglet` is the tab shown first (0 when not given). */
   MainShell: { onglet?: number } | undefined;
   FormationDetail: { idFormation: number };
-  /** Opened with the training record of the loaded detail. */
-  Payment: { formation: Formation };
+  /** Opened with the training record of the loaded detail; from a web address, with its identifier alone. */
+  Payment: { formation: Formation } | { idFormation: number };
   PaymentConfirmation: { reference: string };
-  /** Opened by the training detail with its training, modules, first lesson and final evaluations. */
-  Lesson: {
-    idFormation: number;
-    titreFormation: string;
-    modules: readonly ModuleFormation[];
-    lecon: Lecon;
-    evaluations: readonly EvaluationFormation[];
-  };
+  /**
+   * Opened by the training detail with its training, modules, first lesson and final evaluations;
+   * from a web address with the two identifiers alone, the rest read again from the training's detail.
+   */
+  Lesson: ParamsLecon | { idFormation: number; idLecon: number };
   /** Closes with a boolean (passed during this visit) by its own back arrow, nothing by the system back. */
   Quiz: { idQuiz: number };
   Lives: undefined;

@@ -376,3 +376,54 @@ describe('LessonScreen : ressources, bouton principal et modules', () => {
     expect(mockNavigation.fermer).toHaveBeenCalledWith();
   });
 });
+
+describe('LessonScreen ouvert par son adresse (identifiants seuls)', () => {
+  const detail = (lecons: { id_lecon: number; titre: string }[]) =>
+    JSON.stringify({
+      formation: { id_form: 3, titre: 'Excel pour tous', description: '', image: '', niveau: '', duree: '', prix: 0, categorie: '', formateur: '', formateur_photo: '', video: '' },
+      modules: [{ id_module: 1, titre: 'Bases', ouvert: true, lecons: lecons.map((l) => ({ type: 'texte', terminee: false, ...l })) }],
+      deja_achete: true,
+      collaborateur: false,
+      progression: 0,
+      evaluations: [],
+      certificat: '',
+    });
+
+  async function ouvrirParAdresse(idLecon: number) {
+    mockParams = { idFormation: 3, idLecon };
+    render(
+      <PaperProvider>
+        <LessonScreen />
+      </PaperProvider>,
+    );
+    await act(() => laisserFinir());
+  }
+
+  it('relit le détail de la formation, puis suit la leçon de l’adresse', async () => {
+    await ouvrirParAdresse(2);
+    expect(transport.chemin()).toBe('formations/detail.php?id=3');
+    expect(screen.getByLabelText('Chargement en cours')).toBeTruthy();
+    await act(async () => {
+      transport.repondreDonnees(0, detail([{ id_lecon: 1, titre: 'Les formules' }, { id_lecon: 2, titre: 'Les fonctions' }]));
+      await laisserFinir();
+    });
+    expect(screen.getByText('Excel pour tous')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Les fonctions' })).toBeTruthy();
+    expect(transport.chemin()).toBe('lecon/contenu.php?id=2');
+  });
+
+  it.each<[string, (t: TransportDiffere) => void, string]>([
+    ['une leçon qui n’est pas dans la formation', (t) => t.repondreDonnees(0, detail([{ id_lecon: 1, titre: 'Les formules' }])), 'Cette leçon ne fait pas partie de la formation.'],
+    ['un détail refusé', (t) => t.refuser(0, 'Formation introuvable.'), 'Impossible de charger la leçon.\nFormation introuvable.'],
+  ])('%s : le texte, et la flèche ferme l’écran', async (_cas, repondre, texte) => {
+    await ouvrirParAdresse(9);
+    await act(async () => {
+      repondre(transport);
+      await laisserFinir();
+    });
+    expect(screen.getByText(texte)).toBeTruthy();
+    expect(transport.nombre).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(mockNavigation.fermer).toHaveBeenCalled();
+  });
+});

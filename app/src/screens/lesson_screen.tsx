@@ -6,10 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AvisHorsConnexion } from '../components/avis_hors_connexion';
 import { KoviButton } from '../components/kovi_button';
+import { KoviDetailDepuisAdresse } from '../components/kovi_detail_depuis_adresse';
 import { KoviEnTete } from '../components/kovi_en_tete';
 import { useOuvrirAdresse } from '../components/use_ouvrir_adresse';
 import { useMouvementReduit } from '../components/use_mouvement_reduit';
 import { useNavigationKovi, useParamsKovi } from '../navigation/navigation';
+import type { ParamsLecon } from '../navigation/routes';
 import { lanceur } from '../platform/lanceur';
 import { HorsConnexionService } from '../services/hors_connexion_service';
 import { Couleurs } from '../theme/palette';
@@ -25,8 +27,51 @@ import { ZoneVideo } from './lesson/zone_video';
 // This screen's own wording (the resources say "ce document").
 export const TEXTE_DOCUMENT_IMPOSSIBLE = "Impossible d'ouvrir le document.";
 
+export const TEXTE_LECON_INTROUVABLE = 'Cette leçon ne fait pas partie de la formation.';
+
 export function LessonScreen() {
   const params = useParamsKovi<'Lesson'>();
+  const navigation = useNavigationKovi();
+  if ('modules' in params) return <LeconOuverte params={params} />;
+  // Opened from its address: the rest is read again from the training's detail.
+  return (
+    <KoviDetailDepuisAdresse
+      idFormation={params.idFormation}
+      titre="Leçon"
+      prefixeEchec={'Impossible de charger la leçon.\n'}
+      onRetour={() => navigation.fermer()}
+    >
+      {(detail) => {
+        const lecon = detail.modules.flatMap((m) => m.lecons).find((l) => l.idLecon === params.idLecon);
+        if (lecon === undefined) return <LeconIntrouvable onRetour={() => navigation.fermer()} />;
+        return (
+          <LeconOuverte
+            params={{
+              idFormation: detail.formation.idForm,
+              titreFormation: detail.formation.titre,
+              modules: detail.modules,
+              lecon,
+              evaluations: detail.evaluations,
+            }}
+          />
+        );
+      }}
+    </KoviDetailDepuisAdresse>
+  );
+}
+
+function LeconIntrouvable({ onRetour }: { readonly onRetour: () => void }) {
+  return (
+    <View style={styles.ecran}>
+      <KoviEnTete titre="Leçon" onRetour={onRetour} />
+      <View style={styles.centre}>
+        <Text style={styles.introuvable}>{TEXTE_LECON_INTROUVABLE}</Text>
+      </View>
+    </View>
+  );
+}
+
+function LeconOuverte({ params }: { readonly params: ParamsLecon }) {
   const navigation = useNavigationKovi();
   const insets = useSafeAreaInsets();
   const { contenu, horsConnexion, videoGardee, enCours, charger } = useContenuLecon(params.lecon);
@@ -101,6 +146,8 @@ export function LessonScreen() {
 
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: Couleurs.fond },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  introuvable: { color: Couleurs.gris, fontSize: 13.5, lineHeight: 20, textAlign: 'center' },
   liste: { flex: 1 },
   contenu: { padding: 20 },
   bouton: { marginTop: 22 },

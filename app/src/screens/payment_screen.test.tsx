@@ -10,7 +10,7 @@ import { lanceur } from '../platform/lanceur';
 import { PaymentScreen } from './payment_screen';
 
 const mockNavigation = navigationFactice();
-let mockParams: { formation: Formation };
+let mockParams: { formation: Formation } | { idFormation: number };
 jest.mock('../navigation/navigation', () => ({
   useNavigationKovi: () => mockNavigation,
   useParamsKovi: () => mockParams,
@@ -228,5 +228,42 @@ describe('PaymentScreen', () => {
     render(<PaymentScreen />);
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(mockNavigation.fermer).toHaveBeenCalled();
+  });
+});
+
+describe('PaymentScreen ouvert par son adresse (identifiant seul)', () => {
+  const detail = JSON.stringify({
+    formation: { id_form: 12, titre: 'Excel avancé', description: '', image: '', niveau: 'Intermédiaire', duree: '6 h', prix: 25000, categorie: '', formateur: '', formateur_photo: '', video: '' },
+    modules: [],
+    deja_achete: false,
+    collaborateur: false,
+    progression: 0,
+    evaluations: [],
+    certificat: '',
+  });
+
+  it('relit la formation dans son détail, puis paie pour elle', async () => {
+    mockParams = { idFormation: 12 };
+    render(<PaymentScreen />);
+    await act(laisserFinir);
+    expect(transport.chemin()).toBe('formations/detail.php?id=12');
+    expect(screen.getByText('Paiement sécurisé')).toBeTruthy();
+    await finir(() => transport.repondreDonnees(0, detail));
+    expect(screen.getByText('Excel avancé')).toBeTruthy();
+    expect(screen.getAllByText('25000 FCFA')).toHaveLength(3);
+    await appuyer(payer());
+    expect(transport.chemin()).toBe('paiement/creer.php');
+    expect(transport.corps()).toBe('{"id_form":12,"mode_paiement":"WAVE"}');
+  });
+
+  it('un détail qui ne se charge pas : le texte, et la flèche ferme l’écran', async () => {
+    mockParams = { idFormation: 12 };
+    render(<PaymentScreen />);
+    await act(laisserFinir);
+    await finir(() => transport.refuser(0, 'Formation introuvable.'));
+    expect(screen.getByText('Impossible de charger la formation.\nFormation introuvable.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(mockNavigation.fermer).toHaveBeenCalled();
+    expect(transport.nombre).toBe(1);
   });
 });

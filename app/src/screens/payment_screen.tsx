@@ -7,6 +7,7 @@ import { Image as ImageFixe, type ImageSourcePropType, Pressable, ScrollView, St
 import { Appbar } from 'react-native-paper';
 
 import { BoiteErreur } from '../components/boite_erreur';
+import { KoviDetailDepuisAdresse } from '../components/kovi_detail_depuis_adresse';
 import { KoviButton } from '../components/kovi_button';
 import { logoMoovMoney, logoOrangeMoney, logoWave } from '../components/logos_operateurs';
 import { useEstMonte } from '../components/use_est_monte';
@@ -31,7 +32,23 @@ const MOYENS: readonly _MoyenPaiement[] = [
 const ECHEC_LANCEMENT = 'Impossible de lancer le paiement.';
 
 export function PaymentScreen() {
-  const { formation } = useParamsKovi<'Payment'>();
+  const params = useParamsKovi<'Payment'>();
+  const navigation = useNavigationKovi();
+  if ('formation' in params) return <PaiementOuvert formation={params.formation} />;
+  // Opened from its address: the training is read again from its detail.
+  return (
+    <KoviDetailDepuisAdresse
+      idFormation={params.idFormation}
+      titre="Paiement sécurisé"
+      prefixeEchec={'Impossible de charger la formation.\n'}
+      onRetour={() => navigation.fermer()}
+    >
+      {(detail) => <PaiementOuvert formation={detail.formation} />}
+    </KoviDetailDepuisAdresse>
+  );
+}
+
+function PaiementOuvert({ formation }: { readonly formation: Formation }) {
   const navigation = useNavigationKovi();
   const monte = useEstMonte();
   const [code, setCode] = useState(MOYENS[0]!.code);

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { afficherSnack } from '../../components/snack';
 import type { Lecon } from '../../models/formation';
 import { type NavigationKovi, useNavigationKovi } from '../../navigation/navigation';
-import type { RoutesKovi } from '../../navigation/routes';
+import type { ParamsLecon } from '../../navigation/routes';
 import { type DialogueProgression, type EtatProgression, type HoteProgression, ProgressionLecon } from './progression';
 
 export type ProgressionAffichee = {
@@ -49,7 +49,7 @@ class HoteEcran implements HoteProgression {
 }
 
 export function useProgressionLecon(
-  entrees: RoutesKovi['Lesson'],
+  entrees: ParamsLecon,
   chargerContenu: (lecon: Lecon) => void,
 ): ProgressionAffichee {
   const navigation = useNavigationKovi();
