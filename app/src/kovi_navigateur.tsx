@@ -1,15 +1,19 @@
 // The root stack: every screen of the app, headers hidden (screens draw their own), the first
-// screen given by start-up, the awaitable pushes, and on the web the browser history. It comes with
-// every screen but the splash in the script loaded on first need (coeur_kovi.tsx).
+// screen given by start-up (on the web with the screens of the page's address above it), the
+// awaitable pushes, and on the web each screen's address. It comes with every screen but the
+// splash in the script loaded on first need (coeur_kovi.tsx).
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 
 import { EcranAVenir } from './components/kovi_ecran_a_venir';
+import { etatDeDepart, liensKovi } from './navigation/adresses';
 import { ConteneurKovi } from './navigation/conteneur_kovi';
 import { useNavigationKovi } from './navigation/navigation';
 import { NavigationAccueilContext, type NavigationAccueil } from './navigation/navigation_accueil';
 import type { RoutesKovi } from './navigation/routes';
+import { lireCheminDeDepart } from './platform/adresse_de_demarrage';
 import type { PremierEcran } from './premier_ecran';
+import { AuthService } from './services/auth_service';
 import { EvaluationsScreen } from './screens/evaluations_screen';
 import { FormationDetailScreen } from './screens/formation_detail_screen';
 import { LessonScreen } from './screens/lesson_screen';
@@ -32,6 +36,8 @@ import { Couleurs } from './theme/palette';
 
 const Pile = createNativeStackNavigator<RoutesKovi>();
 
+const estConnecte = () => AuthService.instance.estConnecte;
+
 /** The first screen of the stack: the one start-up chose, or the onboarding when the splash shown alone was left. */
 export type EcranDeDepart = PremierEcran | { name: 'Onboarding'; params?: undefined };
 
@@ -45,8 +51,10 @@ function SplashRoute() {
   );
 }
 
-function MainShellRoute({ route }: NativeStackScreenProps<RoutesKovi, 'MainShell'>) {
-  return <MainShell ongletInitial={route.params?.onglet ?? 0} />;
+function MainShellRoute({ route, navigation }: NativeStackScreenProps<RoutesKovi, 'MainShell'>) {
+  // The visible tab goes into the route, so that the address follows it.
+  const suivreOnglet = useCallback((onglet: number) => navigation.setParams({ onglet }), [navigation]);
+  return <MainShell ongletInitial={route.params?.onglet ?? 0} onOnglet={suivreOnglet} />;
 }
 
 function AVenirRoute({ route }: NativeStackScreenProps<RoutesKovi, 'AVenir'>) {
@@ -54,13 +62,12 @@ function AVenirRoute({ route }: NativeStackScreenProps<RoutesKovi, 'AVenir'>) {
 }
 
 export function KoviNavigateur({ premierEcran }: { premierEcran: EcranDeDepart }) {
-  const etatInitial = useMemo(
-    () => ({ index: 0, routes: [{ name: premierEcran.name, params: premierEcran.params }] }),
-    [premierEcran],
-  );
+  const [chemin] = useState(lireCheminDeDepart);
+  const depart = useMemo(() => etatDeDepart(premierEcran, chemin), [premierEcran, chemin]);
+  const liens = useMemo(() => (chemin === null ? undefined : liensKovi(estConnecte)), [chemin]);
 
   return (
-    <ConteneurKovi etatInitial={etatInitial}>
+    <ConteneurKovi etatInitial={depart.etat} dessus={depart.dessus} liens={liens} connecte={liens && estConnecte}>
       <Pile.Navigator
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Couleurs.fond }, animation: 'default' }}
       >

@@ -2,6 +2,7 @@
 import { CommonActions, StackActions, useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { useContext, useMemo } from 'react';
 
+import { pousserEnSuite, prendreDestination } from './adresses';
 import { RegistreAttentesContext } from './registre_attentes';
 import type { ArgumentsRoute, NomRoute, RoutesKovi } from './routes';
 
@@ -33,8 +34,14 @@ export function useNavigationKovi(): NavigationKovi {
     return {
       push: (...[nom, params]) => pousser(nom, params),
       replace: (...[nom, params]) => navigation.dispatch(StackActions.replace(nom, params)),
-      remplacerTout: (...[nom, params]) =>
-        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: nom, params }] })),
+      remplacerTout: (...[nom, params]) => {
+        // Signed in at last: the screens of the address a visitor had opened come up on the shell.
+        const [bas, ...dessus] = (nom === 'MainShell' ? prendreDestination() : null) ?? [{ name: nom, params }];
+        // The same stack, emptied down to the new screen: on the web the browser goes back to the
+        // stack's first entry, which the new screen takes, so back cannot return to the screens removed.
+        navigation.dispatch(CommonActions.reset({ ...navigation.getState(), index: 0, routes: [bas as never] }));
+        pousserEnSuite((route) => pousser(route.name, route.params), dessus);
+      },
       pousserEtAttendre: <T>(...[nom, params]: [NomRoute, object?]) => {
         const avant = new Set(navigation.getState().routes.map((r) => r.key));
         pousser(nom, params);

@@ -25,6 +25,11 @@ function schemasDeLApp(): ReadonlySet<string> {
   return schemas;
 }
 
+/** A phone's screens have no address: the app opens on the screen start-up chooses. */
+export function lireCheminDeDepart(): string | null {
+  return null;
+}
+
 /** The payment reference of the start address: null when absent, "" when given empty. */
 export async function lireParametrePaiement(): Promise<string | null> {
   const adresse = await Linking.getInitialURL();

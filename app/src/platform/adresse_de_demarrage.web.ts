@@ -4,6 +4,14 @@ import { parametre, sansParametre } from './parametre_requete';
 
 let lu: string | null | undefined;
 
+// Read as the first script runs, before the stack writes its own screens' addresses there.
+const cheminDeDepart = window.location.pathname;
+
+/** The path the page was opened at ("/formations/12"). */
+export function lireCheminDeDepart(): string | null {
+  return cheminDeDepart;
+}
+
 /** The payment reference of the start address: null when absent, "" when given empty. */
 export async function lireParametrePaiement(): Promise<string | null> {
   if (lu !== undefined) return lu;

@@ -88,6 +88,15 @@ describe('MainShell', () => {
     expect(onglet('Accueil')).not.toBeSelected();
   });
 
+  it('tells the visible tab, the first one and then each switch (the address follows it)', () => {
+    const onOnglet = jest.fn();
+    render(<MainShell ongletInitial={3} onOnglet={onOnglet} />);
+    expect(onOnglet).toHaveBeenLastCalledWith(3);
+    fireEvent.press(screen.getByRole('tab', { name: 'Formations' }));
+    expect(onOnglet).toHaveBeenLastCalledWith(1);
+    expect(screen.getByRole('tab', { name: 'Formations' }).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
   it("keeps a tab's state when switching away and back", () => {
     render(<MainShell ongletInitial={0} />);
     fireEvent.press(onglet('Formations'));

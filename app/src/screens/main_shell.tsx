@@ -1,6 +1,6 @@
 // The signed-in home: five tab screens created together and kept alive, one shown at a time,
 // above the bottom bar.
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KoviBottomNav } from '../components/kovi_bottom_nav';
@@ -18,10 +18,13 @@ export type { ActionsOnglets } from '../navigation/onglets';
 export type MainShellProps = {
   /** The tab shown first. */
   ongletInitial: number;
+  /** Told the visible tab, the first one included (the web's address follows it). */
+  onOnglet?: (index: number) => void;
 };
 
-export function MainShell({ ongletInitial }: MainShellProps) {
+export function MainShell({ ongletInitial, onOnglet }: MainShellProps) {
   const [_index, setIndex] = useState(ongletInitial);
+  useEffect(() => onOnglet?.(_index), [_index, onOnglet]);
 
   // Built once: the tab screens keep the same actions for as long as the shell lives.
   const { actions, onglets } = useMemo(() => {
