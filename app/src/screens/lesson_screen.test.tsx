@@ -378,11 +378,11 @@ describe('LessonScreen : ressources, bouton principal et modules', () => {
 });
 
 describe('LessonScreen ouvert par son adresse (identifiants seuls)', () => {
-  const detail = (lecons: { id_lecon: number; titre: string }[]) =>
+  const detail = (lecons: { id_lecon: number; titre: string }[], dejaAchete = true) =>
     JSON.stringify({
       formation: { id_form: 3, titre: 'Excel pour tous', description: '', image: '', niveau: '', duree: '', prix: 0, categorie: '', formateur: '', formateur_photo: '', video: '' },
       modules: [{ id_module: 1, titre: 'Bases', ouvert: true, lecons: lecons.map((l) => ({ type: 'texte', terminee: false, ...l })) }],
-      deja_achete: true,
+      deja_achete: dejaAchete,
       collaborateur: false,
       progression: 0,
       evaluations: [],
@@ -414,6 +414,7 @@ describe('LessonScreen ouvert par son adresse (identifiants seuls)', () => {
 
   it.each<[string, (t: TransportDiffere) => void, string]>([
     ['une leçon qui n’est pas dans la formation', (t) => t.repondreDonnees(0, detail([{ id_lecon: 1, titre: 'Les formules' }])), 'Cette leçon ne fait pas partie de la formation.'],
+    ['une formation pas encore achetée', (t) => t.repondreDonnees(0, detail([{ id_lecon: 9, titre: 'Les formules' }], false)), 'Achetez cette formation pour suivre ses leçons.'],
     ['un détail refusé', (t) => t.refuser(0, 'Formation introuvable.'), 'Impossible de charger la leçon.\nFormation introuvable.'],
   ])('%s : le texte, et la flèche ferme l’écran', async (_cas, repondre, texte) => {
     await ouvrirParAdresse(9);

@@ -28,6 +28,7 @@ import { ZoneVideo } from './lesson/zone_video';
 export const TEXTE_DOCUMENT_IMPOSSIBLE = "Impossible d'ouvrir le document.";
 
 export const TEXTE_LECON_INTROUVABLE = 'Cette leçon ne fait pas partie de la formation.';
+export const TEXTE_FORMATION_NON_ACHETEE = 'Achetez cette formation pour suivre ses leçons.';
 
 export function LessonScreen() {
   const params = useParamsKovi<'Lesson'>();
@@ -43,7 +44,9 @@ export function LessonScreen() {
     >
       {(detail) => {
         const lecon = detail.modules.flatMap((m) => m.lecons).find((l) => l.idLecon === params.idLecon);
-        if (lecon === undefined) return <LeconIntrouvable onRetour={() => navigation.fermer()} />;
+        // The footer offers the lessons only once the training is bought.
+        if (!detail.dejaAchete) return <LeconIntrouvable texte={TEXTE_FORMATION_NON_ACHETEE} onRetour={() => navigation.fermer()} />;
+        if (lecon === undefined) return <LeconIntrouvable texte={TEXTE_LECON_INTROUVABLE} onRetour={() => navigation.fermer()} />;
         return (
           <LeconOuverte
             params={{
@@ -60,12 +63,12 @@ export function LessonScreen() {
   );
 }
 
-function LeconIntrouvable({ onRetour }: { readonly onRetour: () => void }) {
+function LeconIntrouvable({ texte, onRetour }: { readonly texte: string; readonly onRetour: () => void }) {
   return (
     <View style={styles.ecran}>
       <KoviEnTete titre="Leçon" onRetour={onRetour} />
       <View style={styles.centre}>
-        <Text style={styles.introuvable}>{TEXTE_LECON_INTROUVABLE}</Text>
+        <Text style={styles.introuvable}>{texte}</Text>
       </View>
     </View>
   );
