@@ -89,7 +89,12 @@ export async function demarrerBase(reglages: Reglages, stockage: Stockage): Prom
  */
 export async function construireServeur(options: OptionsServeur): Promise<FastifyInstance> {
   const reglages = reglagesComplets(options);
-  const stockage = await ouvrirStockage(reglages.cheminBase, { connexions: reglages.connexionsBase, auDemarrage: (s) => demarrerBase(reglages, s) });
+  const stockage = await ouvrirStockage(reglages.cheminBase, {
+    connexions: reglages.connexionsBase,
+    // A database out of reach is answered (503) well within the request's own time-out.
+    delaiMs: Math.min(10_000, Math.floor(reglages.delais.requeteMs / 2)),
+    auDemarrage: (s) => demarrerBase(reglages, s),
+  });
   const ctx: Contexte = { reglages, stockage };
 
   try {
