@@ -12,7 +12,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SEED_TEST } from '../test/outils_test/fixture.ts';
 import { RACINE_SERVEUR } from '../src/reglages.ts';
-import { demarrerServeurTest } from '../test/serveur_test.ts';
+import { nouvelleBaseTest, SERVEUR_PG_TEST } from '../test/base_test.ts';
+import { demarrerServeurTest, type ServeurLance } from '../test/serveur_test.ts';
+import { cpus } from 'node:os';
 
 const duree = Number(process.env.BENCH_DUREE ?? 10);
 const connexions = Number(process.env.BENCH_CONNEXIONS ?? 100);
@@ -24,8 +26,8 @@ const clients = Math.max(1, Math.min(Number(process.env.BENCH_CLIENTS ?? 4), con
 const sondeurs = Number(process.env.BENCH_SONDEURS ?? 10);
 const rafale = Number(process.env.BENCH_RAFALE ?? 50);
 const anciens = Number(process.env.BENCH_ANCIENS ?? 500_000);
-/** Which parts to run (all by default): catalogue, paiements, rafale. */
-const parties = new Set((process.env.BENCH_PARTIES ?? 'catalogue,paiements,rafale').split(','));
+/** Which parts to run (all by default): catalogue, paiements, rafale, processus (PostgreSQL only). */
+const parties = new Set((process.env.BENCH_PARTIES ?? 'catalogue,paiements,rafale,processus').split(','));
 
 function centile(valeurs: number[], c: number): number {
   if (valeurs.length === 0) return NaN;
@@ -89,15 +91,24 @@ async function mesurer(nom: string, serveur: Serveur, chemin: string, headers: R
   return { nom, rps: r.requests.average, p99: r.latency.p99, cpu };
 }
 
+/** The same, over several processes: their CPU summed. */
+async function mesurerPlusieurs(nom: string, url: string, pids: (number | undefined)[], chemin: string, headers: Record<string, string>) {
+  const cpu = () => pids.reduce<number | undefined>((t, p) => (t === undefined ? undefined : ((c) => (c === undefined ? undefined : t + c))(tempsCpu(p))), 0);
+  const avant = cpu();
+  const debut = performance.now();
+  const r = await autocannon({ url: url + chemin, connections: connexions, duration: duree, headers, ...(clients > 1 ? { workers: clients } : {}) });
+  const apres = cpu();
+  if (r.errors || r.timeouts || r.non2xx) throw new Error(`${nom} : ${r.errors} erreurs, ${r.timeouts} délais, ${r.non2xx} réponses non 2xx`);
+  return { nom, rps: r.requests.average, p99: r.latency.p99, cpu: avant === undefined || apres === undefined ? undefined : (100 * (apres - avant)) / ((performance.now() - debut) / 1000) };
+}
+
 const dossier = mkdtempSync(join(tmpdir(), 'kovi-bench-'));
 const seedReel = join(RACINE_SERVEUR, 'seed', 'contenu.json');
 const seed = existsSync(seedReel) ? seedReel : join(dossier, 'contenu.json');
 if (seed !== seedReel) writeFileSync(seed, JSON.stringify(SEED_TEST));
 
-const kovi = await demarrerServeurTest({ base: join(dossier, 'kovi.sqlite'), seed });
-let nu: (Serveur & { arreter: () => void }) | undefined;
-try {
-  // A learner who bought the training whose detail is measured (its progress is computed on each call).
+/** A learner who bought the training whose detail is measured (its progress is computed on each call). */
+async function preparer(kovi: ServeurLance) {
   const inscription = await json(`${kovi.urlApi}/auth/inscription.php`, {
     method: 'POST',
     body: JSON.stringify({ nom: 'Bench', prenom: 'KOVI', email: 'bench@exemple.ci', telephone: '', mot_de_passe: 'motdepasse', confirmation: 'motdepasse' }),
@@ -109,6 +120,19 @@ try {
   const signature = /name="decision" value="confirmer">\s*<input type="hidden" name="signature" value="([^"]+)"/.exec(page)![1]!;
   await fetch(lien_paiement, { method: 'POST', body: new URLSearchParams({ decision: 'confirmer', signature }), redirect: 'manual' });
   await json(`${kovi.urlApi}/progression/maj.php`, { method: 'POST', headers: auth, body: JSON.stringify({ id_form: 1, id_lecon: 1 }) });
+  // A waiting payment of another training, whose status is polled as the confirmation screen does.
+  const { reference } = (await json(`${kovi.urlApi}/paiement/creer.php`, { method: 'POST', headers: auth, body: JSON.stringify({ id_form: 2, mode_paiement: 'OM' }) })).data;
+  return { inscription, auth, cheminStatut: `/paiement/statut.php?reference=${encodeURIComponent(reference as string)}` };
+}
+
+const kovi = await demarrerServeurTest({ base: join(dossier, 'kovi.sqlite'), seed });
+// The same benchmark on PostgreSQL when KOVI_TEST_PG names a server (a database of its own there).
+const basePg = SERVEUR_PG_TEST ? await nouvelleBaseTest(dossier) : null;
+const koviPg = basePg ? await demarrerServeurTest({ base: basePg.adresse, seed }) : null;
+let nu: (Serveur & { arreter: () => void }) | undefined;
+try {
+  const { inscription, auth } = await preparer(kovi);
+  const preparePg = koviPg ? await preparer(koviPg) : null;
 
   const ligne = (c: string[]) => console.log(c[0]!.padEnd(54) + c.slice(1).map((x) => x.padStart(13)).join(''));
   const pourCent = (cpu: number | undefined) => (cpu === undefined ? '–' : `${cpu.toFixed(0)} %`);
@@ -135,27 +159,66 @@ try {
     if (clients > 1) petits.push(await mesurer('Fastify nu, petit objet (1 fil)', nu, '/nu', {}, 1));
     for (const p of petits) ligne([p.nom, p.rps.toFixed(0), p.p99.toFixed(1), pourCent(p.cpu), '', '']);
     const petit = petits.reduce((a, b) => (b.rps > a.rps ? b : a));
-    const bilan: { nom: string; ratioPetit: number; p99: number }[] = [];
-    for (const [nom, chemin, ref] of [
-      ['formations/liste.php', cheminListe, 'liste'],
-      ['formations/detail.php', cheminDetail, 'detail'],
-    ] as const) {
-      const nue = await mesurer(`Fastify nu, même réponse (${ref})`, nu, `/nu/${ref}`);
-      const r = await mesurer(nom, api, chemin, auth);
-      ligne([nue.nom, nue.rps.toFixed(0), nue.p99.toFixed(1), pourCent(nue.cpu), '', (nue.rps / petit.rps).toFixed(2)]);
-      ligne([r.nom, r.rps.toFixed(0), r.p99.toFixed(1), pourCent(r.cpu), (r.rps / nue.rps).toFixed(2), (r.rps / petit.rps).toFixed(2)]);
-      bilan.push({ nom, ratioPetit: r.rps / petit.rps, p99: r.p99 });
+    const moteurs: [string, Serveur, Record<string, string>][] = [['SQLite', api, auth]];
+    if (koviPg) moteurs.push(['PostgreSQL', { url: koviPg.urlApi, pid: koviPg.processus.pid }, preparePg!.auth]);
+    const nues = new Map<string, Awaited<ReturnType<typeof mesurer>>>();
+    for (const [moteur, serveur, entetes] of moteurs) {
+      const bilan: { nom: string; ratioPetit: number; p99: number }[] = [];
+      for (const [nom, chemin, ref] of [
+        ['formations/liste.php', cheminListe, 'liste'],
+        ['formations/detail.php', cheminDetail, 'detail'],
+      ] as const) {
+        let nue = nues.get(ref);
+        if (!nue) {
+          nues.set(ref, (nue = await mesurer(`Fastify nu, même réponse (${ref})`, nu, `/nu/${ref}`)));
+          ligne([nue.nom, nue.rps.toFixed(0), nue.p99.toFixed(1), pourCent(nue.cpu), '', (nue.rps / petit.rps).toFixed(2)]);
+        }
+        const r = await mesurer(`${nom} (${moteur})`, serveur, chemin, entetes);
+        ligne([r.nom, r.rps.toFixed(0), r.p99.toFixed(1), pourCent(r.cpu), (r.rps / nue.rps).toFixed(2), (r.rps / petit.rps).toFixed(2)]);
+        bilan.push({ nom, ratioPetit: r.rps / petit.rps, p99: r.p99 });
+      }
+      const catalogue = bilan[0]!;
+      const atteint = catalogue.ratioPetit >= 0.5 && bilan.every((b) => b.p99 < 50);
+      console.log(
+        `Objectif ${moteur} (formations/liste.php ≥ 0,5 × la meilleure mesure de la route nue au petit objet ; p99 < 50 ms sous ${connexions} connexions pour chaque script) : ` +
+          `${atteint ? 'atteint' : 'non atteint'} (${catalogue.ratioPetit.toFixed(2)} ; p99 ${bilan.map((b) => `${b.nom} ${b.p99} ms`).join(', ')}).`,
+      );
+    }
   }
-  const catalogue = bilan[0]!;
-  const atteint = catalogue.ratioPetit >= 0.5 && bilan.every((b) => b.p99 < 50);
-  console.log(
-    `\nObjectif (formations/liste.php ≥ 0,5 × la meilleure mesure de la route nue au petit objet ; p99 < 50 ms sous ${connexions} connexions pour chaque script) : ` +
-      `${atteint ? 'atteint' : 'non atteint'} (${catalogue.ratioPetit.toFixed(2)} ; p99 ${bilan.map((b) => `${b.nom} ${b.p99} ms`).join(', ')}).`,
-  );
+
+  if (parties.has('processus') && basePg) {
+    // 1, 2 and 4 processes on one PostgreSQL database (KOVI_PROCESSUS), each a fresh server.
+    console.log(`\nPlusieurs processus sur PostgreSQL (${cpus().length} cœurs) : ${connexions} connexions, ${duree} s par mesure.\n`);
+    ligne(['route', 'req/s', 'p99 (ms)', 'CPU serveur', '÷ 1 processus']);
+    const uns = new Map<string, number>();
+    const rapports: string[] = [];
+    await koviPg!.arreter();
+    for (const n of [1, 2, 4]) {
+      const s = await demarrerServeurTest({ base: basePg.adresse, seed, env: { KOVI_PROCESSUS: String(n) } });
+      try {
+        const connexion = await json(`${s.urlApi}/auth/login.php`, { method: 'POST', body: JSON.stringify({ email: 'bench@exemple.ci', mot_de_passe: 'motdepasse' }) });
+        const authorization = `Bearer ${connexion.data.jeton as string}`;
+        // The first process hands the connections to the workers: its CPU counts too.
+        const pids = [s.processus.pid, ...s.travailleurs];
+        for (const [nom, chemin] of [
+          ['formations/detail.php', '/formations/detail.php?id=1'],
+          ['paiement/statut.php', preparePg!.cheminStatut],
+        ] as const) {
+          const r = await mesurerPlusieurs(`${nom}, ${n} processus`, s.urlApi, pids, chemin, { authorization });
+          if (n === 1) uns.set(nom, r.rps);
+          const rapport = r.rps / uns.get(nom)!;
+          ligne([r.nom, r.rps.toFixed(0), r.p99.toFixed(1), pourCent(r.cpu), rapport.toFixed(2)]);
+          if (n === 4) rapports.push(`${nom} ${rapport.toFixed(2)}`);
+        }
+      } finally {
+        await s.arreter();
+      }
+    }
+    console.log(`Objectif (4 processus ≥ 2,5 × un seul, sur une machine de 8 cœurs ou plus ; ${cpus().length} ici) : ${rapports.join(', ')}.`);
   }
 
   if (parties.has('paiements')) {
-    // A learner polling the status of a waiting payment, as the confirmation screen does.
+    // A learner polling the status of a waiting payment, as the confirmation screen does (SQLite).
     const sondeur = await json(`${kovi.urlApi}/auth/inscription.php`, {
       method: 'POST',
       body: JSON.stringify({ nom: 'Bench', prenom: 'Sondeur', email: 'sondeur@exemple.ci', telephone: '', mot_de_passe: 'motdepasse', confirmation: 'motdepasse' }),
@@ -244,5 +307,7 @@ try {
 } finally {
   nu?.arreter();
   await kovi.arreter();
+  await koviPg?.arreter();
+  await basePg?.supprimer();
   rmSync(dossier, { recursive: true, force: true });
 }

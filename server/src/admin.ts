@@ -7,7 +7,8 @@ import { creerAgenda } from './domaine/agenda.ts';
 import { creerEntreprises } from './domaine/entreprises.ts';
 import { creerPaiements, montantFcfa, OPERATEURS } from './domaine/paiements.ts';
 import { cheminBaseDepuisEnv, reglagesComplets } from './reglages.ts';
-import { ouvrirStockage } from './stockage/index.ts';
+import { lireAdresseBase } from './stockage/adresse.ts';
+import { ouvrirStockage, type Stockage } from './stockage/index.ts';
 import { sauvegarder } from './stockage/sauvegarde.ts';
 
 const AIDE = `Administration KOVI (base : KOVI_DB, par défaut server/data/kovi.sqlite)
@@ -22,6 +23,8 @@ const AIDE = `Administration KOVI (base : KOVI_DB, par défaut server/data/kovi.
   npm run admin -- live-planifier <slug> <titre> <début> <durée en min> <lien https> [code formateur]
                                                     ajoute un live à une formation (début : 2026-12-22T14:00Z)
   npm run admin -- sauvegarder <fichier>            copie cohérente de la base, même serveur en marche (mode 0600)
+  npm run admin -- copier-vers <postgres://…>       copie toute la base (KOVI_DB) dans une base PostgreSQL vide, puis compte
+                                                    les lignes des deux côtés, table par table
 
   npm run admin -- paiements-a-rembourser           liste les paiements reçus pour une formation déjà suivie
   npm run admin -- paiement-rembourse <référence>   note qu'un de ces paiements a été remboursé`;
@@ -76,6 +79,11 @@ export async function executer(args: string[], ctx: Contexte): Promise<string> {
       const r = await creerAgenda(ctx).planifierLive({ slug, titre, debut, dureeMinutes: Number(duree), lien, ...(formateur ? { formateur } : {}) });
       return `Live « ${titre.trim()} » planifié pour « ${slug} » le ${r.debut}.`;
     }
+    case 'copier-vers': {
+      const [adresse] = reste;
+      if (!adresse || reste.length !== 1 || lireAdresseBase(adresse).moteur !== 'postgres') throw new Error('Usage : copier-vers <postgres://utilisateur:motdepasse@hôte:port/base>');
+      return copierVers(ctx.stockage, adresse);
+    }
     case 'sauvegarder': {
       const [fichier] = reste;
       if (!fichier || reste.length !== 1) throw new Error('Usage : sauvegarder <fichier>');
@@ -104,6 +112,37 @@ export async function executer(args: string[], ctx: Contexte): Promise<string> {
     }
     default:
       throw new Error(AIDE);
+  }
+}
+
+/**
+ * Copies every table of `source` into the empty database at `adresse` (migrated first), identifiers
+ * kept, then counts the rows on both sides. Best with the server stopped: rows written meanwhile
+ * would be missing from the copy (the counts would then differ).
+ */
+export async function copierVers(source: Stockage, adresse: string): Promise<string> {
+  const cible = await ouvrirStockage(adresse);
+  try {
+    const tables = await source.inspection.tables();
+    const ciblees = new Set(await cible.inspection.tables());
+    for (const t of tables) {
+      if (!ciblees.has(t)) throw new Error(`La base cible n'a pas de table « ${t} » : rien n'a été copié.`);
+      if ((await cible.inspection.compter(t)) > 0) throw new Error(`La base cible n'est pas vide (table « ${t} ») : rien n'a été copié.`);
+    }
+    for (const t of tables) await cible.inspection.importer(t, await source.inspection.lignes(t));
+    await cible.catalogue.oublierStructures();
+    const lignes: string[] = [];
+    let ecarts = 0;
+    for (const t of tables) {
+      const [a, b] = [await source.inspection.compter(t), await cible.inspection.compter(t)];
+      if (a !== b) ecarts++;
+      lignes.push(`  ${t.padEnd(20)} ${String(a).padStart(8)} → ${String(b).padStart(8)}${a === b ? '' : '  ≠'}`);
+    }
+    const bilan = ecarts === 0 ? 'Copie vérifiée : autant de lignes des deux côtés dans chaque table.' : `${ecarts} table(s) diffèrent : relancez la copie serveur arrêté, dans une base vide.`;
+    if (ecarts > 0) throw new Error(`${lignes.join('\n')}\n${bilan}`);
+    return `${lignes.join('\n')}\n${bilan}`;
+  } finally {
+    await cible.fermer();
   }
 }
 

@@ -89,7 +89,7 @@ export const DEFAUTS = {
   hachagesEnAttente: 16,
   delais: { requeteMs: 30_000, entetesMs: 10_000, keepAliveMs: 5_000, inactiviteMs: 60_000 },
   connexionsMax: 1024,
-  connexionsBase: 10,
+  connexionsBase: 20,
   rendezVousEnAttenteMax: 5,
   paiementsEnCoursMax: 5,
   creationsParHeure: 20,

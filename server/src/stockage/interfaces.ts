@@ -524,6 +524,8 @@ export interface StockageInspection {
   compter(table: string, idApprenant?: number): Promise<number>;
   /** Problems the engine finds in its own files or constraints (none: []). */
   integrite(): Promise<string[]>;
+  /** Writes rows read from another database into a known table, identifiers kept (the copy to another engine). */
+  importer(table: string, lignes: Record<string, unknown>[]): Promise<void>;
 }
 
 /** The domains, as a transaction sees them. */

@@ -199,6 +199,8 @@ export function stockageCatalogue(sql: Sql, cache: CacheCatalogue, ecrit: () => 
       await inserer('INSERT INTO reponses (id_question, position, libelle, juste) VALUES ($1, $2, $3, $4)', [idQuestion, position, libelle, juste ? 1 : 0]);
     },
     async oublierStructures() {
+      // Also read again by the other processes (rows may have been written below this interface).
+      await sql.executer('UPDATE catalogue_version SET version = version + 1 WHERE id = 1');
       cache.oublier();
     },
   };

@@ -16,7 +16,7 @@ const VERROU_DEMARRAGE = 0x4b4f5649;
 export const RELECTURE_AUTRES_MS = 250;
 
 export interface OptionsPostgres {
-  /** Connections per process (KOVI_PG_CONNEXIONS, 10). */
+  /** Connections per process (KOVI_PG_CONNEXIONS, 20). */
   connexions?: number;
   /** Named statements, parsed once per connection; off behind PgBouncer in transaction mode (KOVI_PG_PREPARER=0). */
   preparer?: boolean;
@@ -37,7 +37,7 @@ export function configPool(adresse: AdressePostgres, options: OptionsPostgres = 
     user: adresse.utilisateur,
     password: adresse.motDePasse,
     ssl: adresse.ssl,
-    max: options.connexions ?? 10,
+    max: options.connexions ?? 20,
     connectionTimeoutMillis: Math.min(delai, 5000),
     query_timeout: delai,
     statement_timeout: delai,

@@ -75,6 +75,32 @@ export function stockageInspection(sql: Sql): StockageInspection {
           : await sql.ligne<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t} WHERE id_user = $1`, [idApprenant]);
       return r!.n;
     },
+    async importer(table, lignes) {
+      const t = await connue(table);
+      if (lignes.length === 0) return;
+      const colonnes = new Set(
+        (
+          await sql.lignes<{ column_name: string; is_identity: string }>(
+            'SELECT column_name, is_identity FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = $1',
+            [table],
+          )
+        ).map((c) => c.column_name),
+      );
+      const noms = Object.keys(lignes[0]!);
+      for (const n of noms) if (!colonnes.has(n)) throw new Error(`Colonne inconnue : ${table}.${n}`);
+      // Parameters by batches, well under the 65 535 a statement takes.
+      const parLot = Math.max(1, Math.floor(20_000 / noms.length));
+      for (let i = 0; i < lignes.length; i += parLot) {
+        const lot = lignes.slice(i, i + parLot);
+        const valeurs = lot.flatMap((l) => noms.map((n) => l[n] ?? null));
+        const lignesSql = lot.map((_, j) => `(${noms.map((__, k) => `$${j * noms.length + k + 1}`).join(', ')})`).join(', ');
+        await sql.executer(`INSERT INTO ${t} (${noms.map((n) => `"${n}"`).join(', ')}) VALUES ${lignesSql}`, valeurs);
+      }
+      // Identifiers given: the next ones generated start past them.
+      if (colonnes.has('id') && noms.includes('id')) {
+        await sql.ligne(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT MAX(id) FROM ${t}))`);
+      }
+    },
     async integrite() {
       // Constraints are checked at each commit: only one added without checking the rows could be broken.
       const r = await sql.lignes<{ conname: string }>(

@@ -18,35 +18,47 @@ export function stockageProgression(sql: Sql): StockageProgression {
   return {
     inscription,
     async avancement(idApprenant, idForm): Promise<Avancement | undefined> {
-      // Lessons finished and quiz attempts in one read: this is on the path of every training page.
-      const [i, lignes] = await Promise.all([
-        inscription(idApprenant, idForm),
-        sql.lignes<{ genre: number; id: number; date: string; note: number; reussi: number }>(
-          `SELECT 0 AS genre, lt.id_lecon AS id, lt.terminee_le AS date, NULL::double precision AS note, NULL::smallint AS reussi, 0::bigint AS ordre
-           FROM lecons_terminees lt JOIN lecons l ON l.id = lt.id_lecon JOIN modules m ON m.id = l.id_module
-           WHERE lt.id_user = $1 AND m.id_form = $2
-           UNION ALL
-           SELECT 1, t.id_quiz, t.cree_le, t.note, t.reussi, t.id FROM tentatives t JOIN quiz q ON q.id = t.id_quiz
-           WHERE t.id_user = $1 AND q.id_form = $2
-           ORDER BY genre, ordre`,
-          [idApprenant, idForm],
-        ),
-      ]);
-      if (!i) return undefined;
-      // The certificate is issued with the training's end, in the same transaction.
-      const c = i.terminee_le
-        ? await sql.ligne<{ cle: string }>(
-            'SELECT d.cle FROM certificats c JOIN documents d ON d.id = c.id_document WHERE c.id_user = $1 AND c.id_form = $2',
-            [idApprenant, idForm],
-          )
-        : undefined;
+      // The enrolment (with its certificate), the lessons finished and the quiz attempts in one
+      // round trip: this is on the path of every training page.
+      const lignes = await sql.lignes<{
+        genre: number;
+        id: number;
+        date: string;
+        note: number;
+        reussi: number;
+        origine: Inscription['origine'];
+        terminee_le: string | null;
+        certificat: string | null;
+      }>(
+        `SELECT -1 AS genre, 0::bigint AS id, i.cree_le AS date, NULL::double precision AS note, NULL::smallint AS reussi, 0::bigint AS ordre,
+           i.origine, i.terminee_le, d.cle AS certificat
+         FROM inscriptions i LEFT JOIN certificats c ON c.id_user = i.id_user AND c.id_form = i.id_form LEFT JOIN documents d ON d.id = c.id_document
+         WHERE i.id_user = $1 AND i.id_form = $2
+         UNION ALL
+         SELECT 0, lt.id_lecon, lt.terminee_le, NULL, NULL, 0, NULL, NULL, NULL
+         FROM lecons_terminees lt JOIN lecons l ON l.id = lt.id_lecon JOIN modules m ON m.id = l.id_module
+         WHERE lt.id_user = $1 AND m.id_form = $2
+         UNION ALL
+         SELECT 1, t.id_quiz, t.cree_le, t.note, t.reussi, t.id, NULL, NULL, NULL FROM tentatives t JOIN quiz q ON q.id = t.id_quiz
+         WHERE t.id_user = $1 AND q.id_form = $2
+         ORDER BY genre, ordre`,
+        [idApprenant, idForm],
+      );
+      const premiere = lignes[0];
+      if (!premiere || premiere.genre !== -1) return undefined;
       const terminees = new Map<number, string>();
       const essais: Tentative[] = [];
       for (const l of lignes) {
         if (l.genre === 0) terminees.set(l.id, l.date);
-        else essais.push({ id_quiz: l.id, note: l.note, reussi: l.reussi, cree_le: l.date });
+        else if (l.genre === 1) essais.push({ id_quiz: l.id, note: l.note, reussi: l.reussi, cree_le: l.date });
       }
-      return { inscription: i, certificat: c?.cle ?? null, terminees, tentatives: essais };
+      return {
+        inscription: { id_form: idForm, origine: premiere.origine, cree_le: premiere.date, terminee_le: premiere.terminee_le },
+        // The certificate is issued with the training's end, in the same transaction.
+        certificat: premiere.terminee_le ? premiere.certificat : null,
+        terminees,
+        tentatives: essais,
+      };
     },
     inscriptions: (idApprenant) =>
       sql.lignes<Inscription>(

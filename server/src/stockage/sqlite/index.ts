@@ -75,6 +75,17 @@ function inspection(base: Base): Synchrone<StockageInspection> {
       idApprenant === undefined
         ? (base.prepare(`SELECT COUNT(*) FROM ${connue(table)}`).pluck().get() as number)
         : (base.prepare(`SELECT COUNT(*) FROM ${connue(table)} WHERE id_user = ?`).pluck().get(idApprenant) as number),
+    importer: (table, lignes) => {
+      const t = connue(table);
+      const colonnes = new Set((base.prepare(`PRAGMA table_info(${t})`).all() as { name: string }[]).map((c) => c.name));
+      base.transaction(() => {
+        for (const l of lignes) {
+          const noms = Object.keys(l);
+          for (const n of noms) if (!colonnes.has(n)) throw new Error(`Colonne inconnue : ${table}.${n}`);
+          base.prepare(`INSERT INTO ${t} (${noms.map((n) => `"${n}"`).join(', ')}) VALUES (${noms.map(() => '?').join(', ')})`).run(...noms.map((n) => l[n]));
+        }
+      })();
+    },
     integrite: () => {
       const r = base.prepare('PRAGMA integrity_check').pluck().all() as string[];
       const cles = base.prepare('PRAGMA foreign_key_check').all() as { table: string; parent: string }[];
