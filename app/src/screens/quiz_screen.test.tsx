@@ -9,6 +9,7 @@ import { laisserFinir, nouveauBancDiffere } from '../../test/transport_differe';
 import type { TransportFactice } from '../../test/transport_factice';
 import { KoviBoutonAction } from '../components/kovi_bouton_action';
 import { afficherSnack } from '../components/snack';
+import { ErreurReseau } from '../platform/erreur_reseau';
 import { QuizScreen } from './quiz_screen';
 
 const mockNavigation = navigationFactice();
@@ -204,6 +205,12 @@ describe('QuizScreen, le questionnaire', () => {
     expect(await screen.findByText('Quiz introuvable.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(mockNavigation.fermer).toHaveBeenCalledWith(false);
+  });
+
+  it('sans réseau, dit que les tests se passent en ligne', async () => {
+    transport.echouer(new ErreurReseau());
+    render(<QuizScreen />);
+    expect(await screen.findByText('Les tests se passent en ligne. Reconnectez-vous pour passer ce test.')).toBeTruthy();
   });
 
   it('une correction qui arrive après la fermeture ne fait rien', async () => {
