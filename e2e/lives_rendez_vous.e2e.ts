@@ -113,7 +113,9 @@ describe('les lives et les rendez-vous', () => {
     await feuille.waitFor({ state: 'detached' });
     const rdv = visible(page.getByTestId('carte-rendez-vous'));
     await rdv.getByText('Point sur les tableaux croisés').waitFor();
-    await rdv.getByText('Moussa Traoré · 14:30').waitFor();
+    // The trainer's name, then "· 14:30": the time is drawn whole, only the name may give way.
+    await rdv.getByTestId('ligne-rdv').filter({ hasText: /^Moussa Traoré\s*· 14:30$/ }).waitFor();
+    assert.ok(await rdv.getByText('· 14:30', { exact: true }).evaluate((e) => e.scrollWidth <= e.clientWidth));
     await rdv.getByText('En attente').waitFor();
     await rdv.getByText(String(jour.getDate()), { exact: true }).waitFor();
     await page.screenshot({ path: join(DOSSIER_CAPTURES, 'rendez-vous-liste.png') });

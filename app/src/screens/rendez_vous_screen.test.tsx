@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter, RefreshControl } from 'react-native';
+import { DeviceEventEmitter, RefreshControl, Text } from 'react-native';
 import { Provider as PaperProvider } from 'react-native-paper';
 
 import { nouveauBanc } from '../../test/banc_api';
@@ -157,7 +157,10 @@ describe('RendezVousScreen : la liste', () => {
     [{ heure: null }, 'Awa Diallo · '],
   ])('la ligne du formateur et de l’heure %p', async (champs, ligne) => {
     await afficher(donnees([rdv(champs)]));
-    expect(screen.getByText(ligne, { normalizer: (x) => x })).toBeTruthy();
+    // The trainer's name, then "· " and the time: two texts, so that only the name is ever cut.
+    const textes = within(screen.getByTestId('ligne-rdv')).UNSAFE_getAllByType(Text);
+    expect(textes.map((t) => t.props.children as string).join(' ')).toBe(ligne);
+    expect(textes[0]!.props.numberOfLines).toBe(1);
     expect(screen.getByText('Point sur le module 2')).toHaveProp('numberOfLines', 2);
   });
 

@@ -151,7 +151,13 @@ function _carte(rdv: RendezVous) {
         <Text style={styles.motif} numberOfLines={2} ellipsizeMode="tail">
           {rdv.motif}
         </Text>
-        <Text style={styles.ligne} numberOfLines={1}>{`${rdv.formateur} · ${rdv.heure}`}</Text>
+        {/* The trainer's name gives way first: the time stays whole. */}
+        <View style={styles.ligne} testID="ligne-rdv">
+          <Text style={[styles.texteLigne, styles.formateur]} numberOfLines={1}>
+            {rdv.formateur}
+          </Text>
+          <Text style={styles.texteLigne} numberOfLines={1}>{`· ${rdv.heure}`}</Text>
+        </View>
       </View>
       <View style={[styles.badge, { backgroundColor: avecOpacite(statut.couleur, 0.12) }]} testID="badge-statut">
         <MaterialCommunityIcons name={statut.icone} size={14} color={statut.couleur} />
@@ -187,7 +193,9 @@ const styles = StyleSheet.create({
   mois: { color: Couleurs.accent2, fontSize: 11.5, fontWeight: '700' },
   textes: { flex: 1, minWidth: 0, gap: 4 },
   motif: { color: Couleurs.texteSombre, fontSize: 13.5, fontWeight: '700' },
-  ligne: { color: Couleurs.gris, fontSize: 12 },
+  ligne: { flexDirection: 'row', gap: 4, overflow: 'hidden' },
+  texteLigne: { flexShrink: 0, color: Couleurs.gris, fontSize: 12 },
+  formateur: { flexShrink: 1, minWidth: 0 },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 10 },
   libelleStatut: { fontSize: 11.5, fontWeight: '700' },
   fab: { position: 'absolute', right: 20, backgroundColor: Couleurs.accent, borderRadius: 18 },
