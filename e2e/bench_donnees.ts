@@ -44,6 +44,8 @@ type Categorie = 'vidéos' | 'images' | 'api' | 'scripts et reste';
 
 interface Releve {
   total: number;
+  /** Bytes of each video file (its name). */
+  parVideo: Record<string, number>;
   parCategorie: Record<Categorie, number>;
   /** The same from the page's resource timings (transferSize), for comparison. */
   timings: number;
@@ -80,13 +82,19 @@ function compter(cdp: CDPSession) {
     remettreAZero: () => requetes.clear(),
     releve(): Omit<Releve, 'timings' | 'timingsVideos'> {
       const parCategorie: Record<Categorie, number> = { vidéos: 0, images: 0, api: 0, 'scripts et reste': 0 };
+      const parVideo: Record<string, number> = {};
       let total = 0;
       for (const r of requetes.values()) {
         const octets = r.fini ?? r.recu;
-        parCategorie[categorie(r.url, r.type)] += octets;
+        const c = categorie(r.url, r.type);
+        parCategorie[c] += octets;
+        if (c === 'vidéos') {
+          const nom = new URL(r.url).pathname.split('/').pop()!;
+          parVideo[nom] = (parVideo[nom] ?? 0) + octets;
+        }
         total += octets;
       }
-      return { total, parCategorie };
+      return { total, parCategorie, parVideo };
     },
   };
 }
@@ -157,13 +165,18 @@ async function principal(): Promise<void> {
     fabriquerVideo(join(media, 'videos', 'presentation.mp4'), 'testsrc2', 440);
     fabriquerVideo(join(media, 'videos', 'lecon.mp4'), 'testsrc', 330);
 
-    const passes: [string, Record<string, string>, boolean][] = [
-      ['sans cache (avant)', { KOVI_CACHE: 'aucun' }, false],
-      ['économie coupée', { KOVI_CACHE: join(travail, 'cache') }, false],
-      ['économie active', { KOVI_CACHE: join(travail, 'cache') }, true],
-    ];
+    // BENCH_PASSES picks some of them (avant,coupee,active), e.g. to run the first one alone from
+    // an export of an older commit.
+    const choisies = (process.env.BENCH_PASSES ?? 'avant,coupee,active').split(',');
+    const passes = (
+      [
+        ['avant', 'sans cache (avant)', { KOVI_CACHE: 'aucun' }, false],
+        ['coupee', 'économie coupée', { KOVI_CACHE: join(travail, 'cache') }, false],
+        ['active', 'économie active', { KOVI_CACHE: join(travail, 'cache') }, true],
+      ] as const
+    ).filter(([cle]) => choisies.includes(cle));
     const resultats: [string, Releve][] = [];
-    for (const [nom, env, economie] of passes) {
+    for (const [, nom, env, economie] of passes) {
       if (nom === 'économie coupée') {
         // Made before the server starts (the back end makes them at start, past the harness's patience).
         console.log('Versions allégées (ffmpeg)…');
@@ -181,10 +194,14 @@ async function principal(): Promise<void> {
     console.log('|---|---|---|---|---|---|---|');
     for (const [nom, r] of resultats) {
       const c = r.parCategorie;
+      const videos = Object.entries(r.parVideo).map(([n, o]) => `${n.replace(/^[0-9a-f]{32}-/, '…-')} ${ko(o)}`);
+      console.error(`${nom} : ${videos.join(' ; ')}`);
       console.log(`| ${nom} | ${ko(r.total)} | ${ko(c.vidéos)} | ${ko(c.images)} | ${ko(c.api)} | ${ko(c['scripts et reste'])} | ${ko(r.timings)} (${ko(r.timingsVideos)}) |`);
     }
-    const [avant, coupee, active] = resultats.map(([, r]) => r.total) as [number, number, number];
-    console.log(`\nactive ÷ coupée : ${(active / coupee).toFixed(2)} (objectif ≤ 0,30) ; coupée ÷ sans cache : ${(coupee / avant).toFixed(2)} (objectif ≤ 0,80)`);
+    if (resultats.length === 3) {
+      const [avant, coupee, active] = resultats.map(([, r]) => r.total) as [number, number, number];
+      console.log(`\nactive ÷ coupée : ${(active / coupee).toFixed(2)} (objectif ≤ 0,30) ; coupée ÷ sans cache : ${(coupee / avant).toFixed(2)} (objectif ≤ 0,80)`);
+    }
   } finally {
     for (const s of serveurs) await s.arreter().catch(() => undefined);
     rmSync(travail, { recursive: true, force: true });

@@ -8,13 +8,13 @@ import { paliersPour, Renditions } from './renditions.ts';
 
 describe('heights and bit rates a source allows', () => {
   const cas: [string, { hauteur: number; debit: number }, [number, number][]][] = [
-    ['a 1080p source at 5 Mbit/s keeps all three at their own rates', { hauteur: 1080, debit: 5_000_000 }, [[240, 150_000], [360, 400_000], [720, 1_000_000]]],
-    ['a 720p source at 1.5 Mbit/s keeps all three', { hauteur: 720, debit: 1_500_000 }, [[240, 150_000], [360, 400_000], [720, 1_000_000]]],
+    ['a 1080p source at 5 Mbit/s keeps all three at their own rates', { hauteur: 1080, debit: 5_000_000 }, [[240, 150_000], [360, 400_000], [720, 800_000]]],
+    ['a 720p source at 1.5 Mbit/s keeps all three', { hauteur: 720, debit: 1_500_000 }, [[240, 150_000], [360, 400_000], [720, 800_000]]],
     ['a 720p source at 300 kbit/s never goes above 300 kbit/s', { hauteur: 720, debit: 300_000 }, [[240, 150_000], [360, 300_000], [720, 300_000]]],
     ['a 480p source keeps no 720p', { hauteur: 480, debit: 2_000_000 }, [[240, 150_000], [360, 400_000]]],
     ['a 360p source keeps its own height', { hauteur: 360, debit: 900_000 }, [[240, 150_000], [360, 400_000]]],
     ['a 180p source keeps none', { hauteur: 180, debit: 900_000 }, []],
-    ['an unknown bit rate takes the rates of the heights', { hauteur: 720, debit: 0 }, [[240, 150_000], [360, 400_000], [720, 1_000_000]]],
+    ['an unknown bit rate takes the rates of the heights', { hauteur: 720, debit: 0 }, [[240, 150_000], [360, 400_000], [720, 800_000]]],
   ];
   for (const [nom, source, attendu] of cas) {
     it(nom, () => {

@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 const executer = promisify(execFile);
 
 /** Bump when the encoding below changes: older files are then made again under new names. */
-const VERSION = 'r1';
+const VERSION = 'r2';
 
 /** Height, total bit rate, and the part of it given to the sound (bit/s). */
 export interface Palier {
@@ -22,7 +22,7 @@ export interface Palier {
 export const PALIERS: readonly Palier[] = [
   { hauteur: 240, debit: 150_000, debitSon: 32_000 },
   { hauteur: 360, debit: 400_000, debitSon: 64_000 },
-  { hauteur: 720, debit: 1_000_000, debitSon: 96_000 },
+  { hauteur: 720, debit: 800_000, debitSon: 96_000 },
 ];
 
 /** The height the replies' "video" names when it exists. */

@@ -110,7 +110,7 @@ describe('media at the size drawn', () => {
     assert.deepEqual(f.videos.map((v: any) => v.hauteur), [240, 360]);
     assert.equal(f.video, f.videos[1].url);
     for (const v of f.videos) {
-      assert.match(v.url, new RegExp(`^${URL_TEST}/renditions/[0-9a-f]{32}-r1-${v.hauteur}p\\.mp4$`));
+      assert.match(v.url, new RegExp(`^${URL_TEST}/renditions/[0-9a-f]{32}-r2-${v.hauteur}p\\.mp4$`));
       const r = await s.app.inject({ url: new URL(v.url).pathname, headers: { range: 'bytes=0-99' } });
       assert.equal(r.statusCode, 206);
       assert.equal(r.headers['content-type'], 'video/mp4');
