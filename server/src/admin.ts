@@ -3,10 +3,11 @@
 import { pathToFileURL } from 'node:url';
 import type { Contexte } from './contexte.ts';
 import { importerFormation } from './contenu/import_formation.ts';
+import { Renditions } from './contenu/renditions.ts';
 import { creerAgenda } from './domaine/agenda.ts';
 import { creerEntreprises } from './domaine/entreprises.ts';
 import { creerPaiements, montantFcfa, OPERATEURS } from './domaine/paiements.ts';
-import { cheminBaseDepuisEnv, reglagesComplets } from './reglages.ts';
+import { cheminBaseDepuisEnv, dossierCacheDepuisEnv, reglagesComplets } from './reglages.ts';
 import { lireAdresseBase } from './stockage/adresse.ts';
 import { ouvrirStockage, type Stockage } from './stockage/index.ts';
 import { sauvegarder } from './stockage/sauvegarde.ts';
@@ -53,6 +54,8 @@ export async function executer(args: string[], ctx: Contexte): Promise<string> {
       const [dossier] = reste;
       if (!dossier || reste.length !== 1) throw new Error('Usage : importer <dossier>');
       const r = await importerFormation(ctx, dossier);
+      // The imported videos' renditions, into the cache the server reads: it finds them when first asked.
+      await new Renditions({ dossierMedia: ctx.reglages.dossierMedia, dossierCache: ctx.reglages.dossierCache }).preparerTout(`formations/${r.slug}`);
       return `Formation « ${r.slug} » importée (n° ${r.idForm}, ${r.medias} média${r.medias > 1 ? 's' : ''}).`;
     }
     case 'rendez-vous': {
@@ -147,7 +150,8 @@ export async function copierVers(source: Stockage, adresse: string): Promise<str
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const reglages = reglagesComplets({ cheminBase: cheminBaseDepuisEnv(), urlPublique: 'http://localhost' });
+  const cheminBase = cheminBaseDepuisEnv();
+  const reglages = reglagesComplets({ cheminBase, urlPublique: 'http://localhost', dossierCache: dossierCacheDepuisEnv(process.env, cheminBase) });
   const stockage = await ouvrirStockage(reglages.cheminBase);
   try {
     console.log(await executer(process.argv.slice(2), { reglages, stockage }));

@@ -235,6 +235,12 @@ export function cheminBaseDepuisEnv(env: NodeJS.ProcessEnv = process.env): strin
   return cheminBase;
 }
 
+/** KOVI_CACHE, beside the database by default; "aucun": no renditions and no resized pictures, every medium served as it is. */
+export function dossierCacheDepuisEnv(env: NodeJS.ProcessEnv, cheminBase: string): string | null {
+  if (env.KOVI_CACHE === 'aucun') return null;
+  return env.KOVI_CACHE ? depuisRacine(env.KOVI_CACHE) : join(dirname(cheminBase), 'cache');
+}
+
 export function reglagesDepuisEnv(env: NodeJS.ProcessEnv = process.env): ReglagesProcessus {
   const port = entier(env, 'PORT', 8080);
   if (port > 65535) throw new Error('PORT doit être compris entre 0 et 65535.');

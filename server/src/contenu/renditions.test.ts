@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -97,6 +97,20 @@ describe('renditions made by ffmpeg into the cache', () => {
     await r.preparerTout();
     assert.deepEqual(r.pour('videos/cours.mp4')!.renditions.map((x) => x.hauteur), [240, 360]);
     assert.deepEqual(readdirSync(join(cache, 'videos')).map((n) => [n, statSync(join(cache, 'videos', n)).mtimeMs]), avant);
+  });
+
+  it('looks for a video added since the start when it is first asked for, in the background', async () => {
+    const r = new Renditions({ dossierMedia: media, dossierCache: cache, ffmpeg: join(dossier, 'absent'), avertir: () => undefined });
+    await r.preparerTout('videos');
+    const avant = r.version;
+    cpSync(join(media, 'videos', 'cours.mp4'), join(media, 'videos', 'ajoutee.mp4'));
+    assert.equal(r.pour('videos/ajoutee.mp4'), null);
+    await r.preparer('videos/ajoutee.mp4');
+    assert.deepEqual(r.pour('videos/ajoutee.mp4')!.renditions.map((x) => x.hauteur), [240, 360]);
+    assert.ok(r.version > avant);
+    // Nothing outside the media folder, nothing but videos.
+    for (const chemin of ['../cours.mp4', 'videos/../videos/cours.mp4', 'couvertures/a.png']) assert.equal(r.pour(chemin), null);
+    rmSync(join(media, 'videos', 'ajoutee.mp4'));
   });
 
   it('without ffmpeg serves the sources alone and says so once', async () => {

@@ -131,6 +131,7 @@ export class Renditions {
   private readonly connues = new Map<string, VideoConnue>();
   private readonly enCours = new Map<string, Promise<VideoConnue>>();
   private ffmpegPresent: Promise<boolean> | null = null;
+  private _version = 0;
   private readonly limiter: <T>(tache: () => Promise<T>) => Promise<T>;
 
   private readonly options: OptionsRenditions;
@@ -145,13 +146,29 @@ export class Renditions {
     return this.options.dossierCache === null ? null : join(this.options.dossierCache, 'videos');
   }
 
-  /** What was prepared for a media path; null for a path never prepared (not a video of the folder). */
-  pour(chemin: string | null): VideoConnue | null {
-    return chemin ? (this.connues.get(chemin) ?? null) : null;
+  /** Moves on each time a video's renditions become known: the replies written beforehand are then stale. */
+  get version(): number {
+    return this._version;
   }
 
-  /** Every video file under the media folder. */
-  async preparerTout(): Promise<void> {
+  /**
+   * What was prepared for a media path; null while it is not known. A video not seen at start
+   * (imported since) is looked for then, in the background: found in the cache, or made.
+   */
+  pour(chemin: string | null): VideoConnue | null {
+    if (!chemin) return null;
+    const connue = this.connues.get(chemin);
+    if (connue) return connue;
+    const morceaux = chemin.split('/');
+    const video = EXTENSIONS_VIDEO.has(chemin.slice(chemin.lastIndexOf('.')).toLowerCase());
+    if (this.dossier !== null && video && !morceaux.some((m) => m === '' || m === '.' || m === '..') && !this.enCours.has(chemin)) {
+      void this.preparer(chemin);
+    }
+    return null;
+  }
+
+  /** Every video file under the media folder, or under one of its subfolders. */
+  async preparerTout(sousDossier?: string): Promise<void> {
     if (this.dossier === null) return;
     const chemins: string[] = [];
     const parcourir = async (dossier: string): Promise<void> => {
@@ -170,7 +187,7 @@ export class Renditions {
         }
       }
     };
-    await parcourir(this.options.dossierMedia);
+    await parcourir(sousDossier === undefined ? this.options.dossierMedia : join(this.options.dossierMedia, sousDossier));
     await Promise.all(chemins.map((c) => this.preparer(c)));
   }
 
@@ -182,12 +199,14 @@ export class Renditions {
     const travail = this.faire(source).then(
       (connue) => {
         this.connues.set(chemin, connue);
+        this._version++;
         return connue;
       },
       async (e: unknown) => {
         this.avertir(`Vidéo ${chemin} : versions allégées impossibles (${e instanceof Error ? e.message.split('\n')[0] : String(e)}) ; la source est servie seule.`);
         const connue: VideoConnue = { hauteurSource: 0, octetsSource: (await taille(source)) ?? 0, renditions: [] };
         this.connues.set(chemin, connue);
+        this._version++;
         return connue;
       },
     );

@@ -52,12 +52,14 @@ export function creerCatalogue(ctx: Contexte) {
 
   // A training page, written once per training (again when the catalogue or the public address
   // changes) with holes for what is the learner's own: only those are written on each call.
-  const pages = new Map<number, { pour: string; version: number; gabarit: Gabarit<PageDetail> }>();
+  const pages = new Map<number, { pour: string; version: number; videos: number; gabarit: Gabarit<PageDetail> }>();
   async function pageDetail(idForm: number, structure: StructureFormation): Promise<Gabarit<PageDetail>> {
     let p = pages.get(idForm);
     const version = catalogue.version();
-    if (!p || p.pour !== ctx.reglages.urlPublique || p.version !== version) {
-      p = { pour: ctx.reglages.urlPublique, version, gabarit: gabaritDetail(await exigerFormation(ctx, idForm), structure) };
+    // A presentation video's renditions found after the page was written change it too.
+    const videos = ctx.renditions?.version ?? 0;
+    if (!p || p.pour !== ctx.reglages.urlPublique || p.version !== version || p.videos !== videos) {
+      p = { pour: ctx.reglages.urlPublique, version, videos, gabarit: gabaritDetail(await exigerFormation(ctx, idForm), structure) };
       pages.set(idForm, p);
     }
     return p.gabarit;
