@@ -74,8 +74,12 @@ describe('hors connexion', () => {
 
     // No network: the app opens again from the worker and the kept copy.
     await contexte.setOffline(true);
+    // The reload opens the page it was on, the training's detail, read from the kept copy.
     await page.reload();
+    await visible(page, 'Hors connexion — contenu téléchargé').first().waitFor();
     await capture(page, 'hors-connexion-recharge');
+    // The app's root address too, served by the worker.
+    await page.goto(url);
     // "Mes cours" lists the kept training, under the notice.
     await page.getByRole('tab', { name: 'Mes cours', exact: true }).filter({ visible: true }).click();
     await visible(page, TITRE).first().waitFor();

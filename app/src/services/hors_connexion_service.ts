@@ -38,6 +38,13 @@ export interface OptionsTelechargement {
   readonly progression?: (pourcentage: number) => void;
 }
 
+interface EnCours {
+  readonly arret: AbortController;
+  readonly suivi: { pourcentage: number };
+  readonly ecouteurs: Set<(pourcentage: number) => void>;
+  readonly promesse: Promise<FormationGardee>;
+}
+
 interface Reprise {
   /** Addresses already kept. */
   readonly faits: string[];
@@ -63,6 +70,8 @@ export class HorsConnexionService {
 
   readonly file: FileProgression;
   private signalerAbandon: (texte: string) => void;
+  /** Downloads under way, by training: they go on when their detail screen is left. */
+  private readonly enCours = new Map<number, EnCours>();
   private connu: number | null | undefined = undefined;
 
   private constructor(
@@ -117,6 +126,8 @@ export class HorsConnexionService {
   /** Sign-out: every kept training, file, position and queued entry of the learner goes. */
   async fermerSession(): Promise<void> {
     this.file.arreter();
+    for (const t of this.enCours.values()) t.arret.abort();
+    await Promise.allSettled([...this.enCours.values()].map((t) => t.promesse));
     const id = await this.apprenant().catch(() => null);
     this.connu = null;
     if (id !== null) await this.effacerApprenant(id);
@@ -229,6 +240,47 @@ export class HorsConnexionService {
     await this.ecrireIndex(id, [...index, gardee]);
     options.progression?.(100);
     return gardee;
+  }
+
+  /**
+   * Starts keeping the training, or joins the download already under way; `suivre` hears its
+   * percentage. The download goes on when the screen that started it is left.
+   */
+  lancerTelechargement(idForm: number): Promise<FormationGardee> {
+    const deja = this.enCours.get(idForm);
+    if (deja) return deja.promesse;
+    const arret = new AbortController();
+    const ecouteurs = new Set<(pourcentage: number) => void>();
+    const suivi = { pourcentage: 0 };
+    const promesse: Promise<FormationGardee> = this.telecharger(idForm, {
+      signal: arret.signal,
+      progression: (p) => {
+        suivi.pourcentage = p;
+        for (const e of ecouteurs) e(p);
+      },
+    }).finally(() => {
+      if (this.enCours.get(idForm)?.promesse === promesse) this.enCours.delete(idForm);
+    });
+    this.enCours.set(idForm, { arret, suivi, ecouteurs, promesse });
+    return promesse;
+  }
+
+  /** The percentage of the download under way, or null. */
+  telechargementEnCours(idForm: number): { pourcentage: number; promesse: Promise<FormationGardee> } | null {
+    const t = this.enCours.get(idForm);
+    return t ? { pourcentage: t.suivi.pourcentage, promesse: t.promesse } : null;
+  }
+
+  suivreTelechargement(idForm: number, ecouteur: (pourcentage: number) => void): () => void {
+    const t = this.enCours.get(idForm);
+    if (!t) return () => undefined;
+    t.ecouteurs.add(ecouteur);
+    return () => t.ecouteurs.delete(ecouteur);
+  }
+
+  /** Stops the download; what it kept stays, and the next one carries on from there. */
+  annulerTelechargement(idForm: number): void {
+    this.enCours.get(idForm)?.arret.abort();
   }
 
   private lireReprise(texte: string | null): Reprise {

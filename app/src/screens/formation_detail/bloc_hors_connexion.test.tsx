@@ -93,6 +93,20 @@ describe('BlocHorsConnexion', () => {
     expect(screen.getByText('Disponible hors connexion')).toBeTruthy();
   });
 
+  it('goes on when the screen is left, and shows where it stands when the training is opened again', async () => {
+    await monter();
+    t.repondreDonnees(POIDS).repondreDonnees(DETAIL).repondreDonnees(LECON);
+    await appuyer(/^Télécharger/);
+    screen.unmount();
+    render(<BlocHorsConnexion idFormation={3} horsConnexion={false} gardee={false} />);
+    expect(screen.getByText('Téléchargement… 51 %')).toBeTruthy();
+    await act(async () => {
+      stockage.liberer!();
+      await laisserFinir();
+    });
+    expect(screen.getByText('Disponible hors connexion')).toBeTruthy();
+  });
+
   it('says the device is full', async () => {
     stockage.espace = 10_000_000;
     await monter();

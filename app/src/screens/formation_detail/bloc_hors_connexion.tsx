@@ -1,7 +1,7 @@
 // Keeping a bought training on the device, in its follow-up card: the size to download, the
 // progress with a cancel, and once kept, the way to remove it.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formaterTaille } from '../../models/hors_connexion';
@@ -18,46 +18,66 @@ type Etat =
 type Props = { readonly idFormation: number; readonly horsConnexion: boolean; readonly gardee: boolean };
 
 export function BlocHorsConnexion({ idFormation, horsConnexion, gardee }: Props) {
-  const [etat, setEtat] = useState<Etat>(gardee ? { type: 'garde' } : { type: 'a_telecharger', taille: null, erreur: null });
-  const arret = useRef<AbortController | null>(null);
+  // A download started earlier, from this screen or another opening of it, is still under way.
+  const [etat, setEtat] = useState<Etat>(() => {
+    const enCours = HorsConnexionService.instance.telechargementEnCours(idFormation);
+    if (enCours) return { type: 'en_cours', pourcentage: enCours.pourcentage };
+    return gardee ? { type: 'garde' } : { type: 'a_telecharger', taille: null, erreur: null };
+  });
   const monte = useRef(true);
+  const taille = useRef<number | null>(null);
+
+  /** Follows the download under way to its end: kept, cancelled or failed. */
+  const suivre = useCallback(
+    (promesse: Promise<unknown>) => {
+      const service = HorsConnexionService.instance;
+      const arreter = service.suivreTelechargement(idFormation, (pourcentage) => {
+        if (monte.current) setEtat({ type: 'en_cours', pourcentage });
+      });
+      promesse.then(
+        () => {
+          arreter();
+          if (monte.current) setEtat({ type: 'garde' });
+        },
+        (e: unknown) => {
+          arreter();
+          if (!monte.current) return;
+          // Cancelled: what was kept stays, and the next press carries on from there.
+          const annule = e instanceof DOMException && e.name === 'AbortError';
+          const erreur = annule ? null : e instanceof EspaceInsuffisant ? e.message : texteEchec(e);
+          setEtat({ type: 'a_telecharger', taille: taille.current, erreur });
+        },
+      );
+      return arreter;
+    },
+    [idFormation],
+  );
 
   useEffect(() => {
     monte.current = true;
     const service = HorsConnexionService.instance;
+    const enCours = service.telechargementEnCours(idFormation);
+    const arreter = enCours ? suivre(enCours.promesse) : null;
     // The size is asked of the back end only for a training still to download, and only online.
-    if (!gardee && !horsConnexion) {
+    if (!gardee && !horsConnexion && !enCours) {
       void service
         .poids(idFormation)
         .catch(() => null)
         .then((poids) => {
+          if (poids) taille.current = poids.total;
           if (monte.current && poids) setEtat((e) => (e.type === 'a_telecharger' ? { ...e, taille: poids.total } : e));
         });
     }
+    // Leaving the screen leaves the download running.
     return () => {
       monte.current = false;
-      arret.current?.abort();
+      arreter?.();
     };
-  }, [idFormation, horsConnexion, gardee]);
+  }, [idFormation, horsConnexion, gardee, suivre]);
 
-  const _telecharger = async (taille: number | null) => {
-    const controle = new AbortController();
-    arret.current = controle;
+  const _telecharger = () => {
     setEtat({ type: 'en_cours', pourcentage: 0 });
-    try {
-      await HorsConnexionService.instance.telecharger(idFormation, {
-        signal: controle.signal,
-        progression: (pourcentage) => {
-          if (monte.current && !controle.signal.aborted) setEtat({ type: 'en_cours', pourcentage });
-        },
-      });
-      if (monte.current) setEtat({ type: 'garde' });
-    } catch (e) {
-      if (!monte.current) return;
-      // Cancelled: what was kept stays, and the next press carries on from there.
-      const erreur = controle.signal.aborted ? null : e instanceof EspaceInsuffisant ? e.message : texteEchec(e);
-      setEtat({ type: 'a_telecharger', taille, erreur });
-    }
+    suivre(HorsConnexionService.instance.lancerTelechargement(idFormation));
   };
 
   const _supprimer = async () => {
@@ -83,7 +103,7 @@ export function BlocHorsConnexion({ idFormation, horsConnexion, gardee }: Props)
       <View style={styles.ligne}>
         <MaterialCommunityIcons name="download" size={18} color={Couleurs.accent} />
         <Text style={styles.progres} accessibilityLiveRegion="polite">{`Téléchargement… ${etat.pourcentage} %`}</Text>
-        <Pressable accessibilityRole="button" onPress={() => arret.current?.abort()} style={styles.lien} hitSlop={8}>
+        <Pressable accessibilityRole="button" onPress={() => HorsConnexionService.instance.annulerTelechargement(idFormation)} style={styles.lien} hitSlop={8}>
           <Text style={styles.texteLien}>Annuler</Text>
         </Pressable>
       </View>
@@ -95,7 +115,7 @@ export function BlocHorsConnexion({ idFormation, horsConnexion, gardee }: Props)
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={libelle}
-        onPress={() => void _telecharger(etat.taille)}
+        onPress={_telecharger}
         style={({ pressed }) => [styles.bouton, pressed && { opacity: 0.85 }]}
       >
         <MaterialCommunityIcons name="download" size={18} color={Couleurs.accent} />
