@@ -7,12 +7,12 @@ import { nouveauBanc } from '../../test/banc_api';
 import { navigationFactice } from '../../test/navigation_factice';
 import type { TransportFactice } from '../../test/transport_factice';
 import { logoMoovMoney, logoOrangeMoney, logoWave } from '../components/logos_operateurs';
-import { afficherSnack } from '../components/snack';
+import { afficherSnack, DUREE_SNACK_MS } from '../components/snack';
 import { MyPaymentsScreen } from './my_payments_screen';
 
 const mockNavigation = navigationFactice();
 jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
-jest.mock('../components/snack', () => ({ afficherSnack: jest.fn() }));
+jest.mock('../components/snack', () => ({ ...jest.requireActual('../components/snack'), afficherSnack: jest.fn() }));
 
 let transport: TransportFactice;
 
@@ -277,8 +277,11 @@ describe('MyPaymentsScreen', () => {
         await Promise.resolve();
       });
       expect(ouvrir.mock.calls).toEqual(ouverte ? [[RECU_PDF]] : []);
-      if (ouverte) expect(afficherSnack).not.toHaveBeenCalled();
-      else expect(afficherSnack).toHaveBeenCalledWith("Impossible d'ouvrir le reçu.");
+      // Said inside the sheet (the app's snack bar lies under it), for the snack bars' time.
+      expect(afficherSnack).not.toHaveBeenCalled();
+      expect(screen.queryByText("Impossible d'ouvrir le reçu.") !== null).toBe(!ouverte);
+      act(() => jest.advanceTimersByTime(DUREE_SNACK_MS + 500));
+      expect(screen.queryByText("Impossible d'ouvrir le reçu.")).toBeNull();
       // The sheet stays open: the receipt is still there to read.
       expect(screen.getByTestId('feuille-recu')).toBeTruthy();
     } finally {

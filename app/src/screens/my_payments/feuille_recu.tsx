@@ -1,13 +1,16 @@
 // The receipt of one payment in a bottom sheet, with its PDF when the back end gives one: closed by
 // "Fermer", a tap outside, a drag down or the system back.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoviButton } from '../../components/kovi_button';
 import { KoviFeuille } from '../../components/kovi_feuille';
-import { useOuvrirAdresse } from '../../components/use_ouvrir_adresse';
+import { DUREE_SNACK_MS } from '../../components/snack';
+import { ouvrirAdresse } from '../../components/use_ouvrir_adresse';
+import { useEstMonte } from '../../components/use_est_monte';
 import type { Paiement } from '../../models/paiement';
 import type { IconeKovi } from '../../platform/icone_kovi';
 import { avecOpacite, Couleurs } from '../../theme/palette';
@@ -26,8 +29,13 @@ export type FeuilleRecuProps = {
 
 export function FeuilleRecu({ paiement, statut, lignes, onFermer }: FeuilleRecuProps) {
   const insets = useSafeAreaInsets();
-  const ouvrirAdresse = useOuvrirAdresse();
+  const monte = useEstMonte();
   const recuPdf = paiement.recuPdf ?? '';
+  // The app's snack bar lies under this modal sheet: the sheet shows its own, for the same 4 s.
+  const [echec, setEchec] = useState(0);
+  const _telecharger = async () => {
+    if (!(await ouvrirAdresse(recuPdf)) && monte.current) setEchec((n) => n + 1);
+  };
   return (
     <KoviFeuille
       onFermer={onFermer}
@@ -36,6 +44,13 @@ export function FeuilleRecu({ paiement, statut, lignes, onFermer }: FeuilleRecuP
       modale
       testID="feuille-recu"
       testIDPoignee="poignee-recu"
+      pardessus={
+        echec > 0 ? (
+          <Snackbar key={echec} visible duration={DUREE_SNACK_MS} onDismiss={() => setEchec((n) => (n === echec ? 0 : n))}>
+            {TEXTE_RECU_IMPOSSIBLE}
+          </Snackbar>
+        ) : undefined
+      }
       entete={
         <View style={styles.entete}>
           <View style={[styles.iconeStatut, { backgroundColor: avecOpacite(statut.couleur, 0.12) }]}>
@@ -53,7 +68,7 @@ export function FeuilleRecu({ paiement, statut, lignes, onFermer }: FeuilleRecuP
       {lignes.map(([libelle, valeur]) => _ligneDetail(libelle, valeur))}
       {recuPdf !== '' && (
         <View style={styles.telecharger}>
-          <KoviButton label="Télécharger le reçu (PDF)" style="contour" onPressed={() => void ouvrirAdresse(recuPdf, TEXTE_RECU_IMPOSSIBLE)} />
+          <KoviButton label="Télécharger le reçu (PDF)" style="contour" onPressed={() => void _telecharger()} />
         </View>
       )}
       <View style={styles.bouton}>
