@@ -105,6 +105,24 @@ describe('HorsConnexionService', () => {
     }
   });
 
+  it('online again, refreshes the copy and fetches a module opened since (a test passed online)', async () => {
+    repondreTelechargement();
+    await service.telecharger(3);
+    const ouvert = DETAIL.replace('"ouvert":false', '"ouvert":true');
+    const poids2 = JSON.stringify({
+      ...JSON.parse(POIDS),
+      lecons: [...JSON.parse(POIDS).lecons, { id_lecon: 9, contenu: { adresse: 'https://kovi.test/api/lecon/contenu.php?id=9', taille: 100 }, document: null, video: null }],
+      total: 1100,
+    });
+    t.repondreDonnees(ouvert).repondreDonnees(poids2).repondreDonnees(ouvert).repondreDonnees(lecon(9));
+    await service.detail(3);
+    await new Promise((r) => setTimeout(r, 0));
+    await service.telechargementEnCours(3)?.promesse;
+    horsReseau();
+    expect((await service.contenu(9)).valeur.titre).toBe('Leçon 9');
+    expect((await service.gardee(3))?.taille).toBe(1100);
+  });
+
   it('lets every other failure through, and a training not kept fails offline as before', async () => {
     t.echouer(new ApiException('Formation introuvable.', 404));
     await expect(service.detail(3)).rejects.toThrow('Formation introuvable.');

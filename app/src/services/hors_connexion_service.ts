@@ -363,7 +363,7 @@ export class HorsConnexionService {
   private async actualiserCopie(id: number, idForm: number, data: ObjetJson, detail: FormationDetail): Promise<void> {
     try {
       await this.garderDetail(id, idForm, data);
-      if (await this.leconManquante(id, detail)) await this.telecharger(idForm);
+      if (await this.leconManquante(id, detail)) await this.lancerTelechargement(idForm);
     } catch {
       // The next opening tries again.
     }
