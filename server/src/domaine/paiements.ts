@@ -1,4 +1,5 @@
 // Mobile-money payments: opening one, following it, the operator's decision, receipts.
+import { rendreRecu } from '../contenu/pdf.ts';
 import { adresseApp } from '../reglages.ts';
 import { adresseNotification, adresseRecu, horodatage, type Apprenant, type Contexte } from '../contexte.ts';
 import { conflit, ErreurApi, introuvable, invalide, MESSAGES } from '../erreurs.ts';
@@ -250,10 +251,21 @@ export function creerPaiements(ctx: Contexte) {
       return paiements.parReference(reference);
     },
 
-    /** A receipt by the token of its address (`<token>.pdf`); anything else is unknown. */
-    async recu(fichier: string): Promise<RecuPaiement | undefined> {
+    /** A receipt's PDF by the token of its address (`<token>.pdf`), drawn now; anything else is unknown. */
+    async recuPdf(fichier: string): Promise<{ nomFichier: string; pdf: Buffer } | undefined> {
       const m = /^([A-Za-z0-9_-]{22})\.pdf$/.exec(fichier);
-      return m ? paiements.parJetonRecu(m[1]!) : undefined;
+      const p: RecuPaiement | undefined = m ? await paiements.parJetonRecu(m[1]!) : undefined;
+      if (!p) return undefined;
+      const pdf = await rendreRecu({
+        numero: p.numero_recu!,
+        operateur: OPERATEURS[p.mode],
+        transaction: p.transaction_operateur ?? '',
+        montant: montantFcfa(p.montant),
+        formation: p.formation,
+        date: dateRecu(p.regle_le ?? p.cree_le, reglages.fuseau),
+        nomComplet: `${p.prenom} ${p.nom}`.trim(),
+      });
+      return { nomFichier: `recu-${p.numero_recu}.pdf`, pdf };
     },
 
     signature(reference: string, decision: Decision): string {

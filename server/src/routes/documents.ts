@@ -1,9 +1,8 @@
 // Serves the generated PDFs under /documents/.
 import type { FastifyInstance } from 'fastify';
 import type { Contexte } from '../contexte.ts';
-import { rendreRecu } from '../contenu/pdf.ts';
 import { creerDocuments } from '../domaine/documents.ts';
-import { creerPaiements, dateRecu, montantFcfa, OPERATEURS } from '../domaine/paiements.ts';
+import { creerPaiements } from '../domaine/paiements.ts';
 
 /** Generated PDFs, at addresses that only their readers were given. */
 export async function routesDocuments(app: FastifyInstance, ctx: Contexte): Promise<void> {
@@ -11,22 +10,10 @@ export async function routesDocuments(app: FastifyInstance, ctx: Contexte): Prom
   const paiements = creerPaiements(ctx);
   // A receipt, drawn when asked: its address is its only key, so nothing of it is kept on the way.
   app.get<{ Params: { fichier: string } }>('/recus/:fichier', async (requete, reponse) => {
-    const p = await paiements.recu(requete.params.fichier);
+    const recu = await paiements.recuPdf(requete.params.fichier);
     reponse.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').header('x-robots-tag', 'noindex');
-    if (!p) return reponse.code(404).header('content-type', 'text/plain; charset=utf-8').send('Reçu introuvable.');
-    const pdf = await rendreRecu({
-      numero: p.numero_recu!,
-      operateur: OPERATEURS[p.mode],
-      transaction: p.transaction_operateur ?? '',
-      montant: montantFcfa(p.montant),
-      formation: p.formation,
-      date: dateRecu(p.regle_le ?? p.cree_le, ctx.reglages.fuseau),
-      nomComplet: `${p.prenom} ${p.nom}`.trim(),
-    });
-    return reponse
-      .header('content-type', 'application/pdf')
-      .header('content-disposition', `inline; filename="recu-${p.numero_recu}.pdf"`)
-      .send(pdf);
+    if (!recu) return reponse.code(404).header('content-type', 'text/plain; charset=utf-8').send('Reçu introuvable.');
+    return reponse.header('content-type', 'application/pdf').header('content-disposition', `inline; filename="${recu.nomFichier}"`).send(recu.pdf);
   });
   app.get<{ Params: { fichier: string } }>('/documents/:fichier', async (requete, reponse) => {
     const doc = await documents.parFichier(requete.params.fichier);
