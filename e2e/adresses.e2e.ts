@@ -70,9 +70,11 @@ describe('les adresses des écrans', () => {
     assert.equal(chemin(page), adresseLecon);
     await page.screenshot({ path: join(DOSSIER_CAPTURES, 'adresse-lecon-rechargee.png') });
 
-    // The browser's back: the lesson, then the detail, then the shell.
+    // The browser's back: the lesson, then the detail (read again, as after a lesson it opened), then the shell.
+    const detailRelu = page.waitForResponse((r) => r.url().includes('/api/formations/detail.php'));
     await page.goBack();
     await attendreChemin(page, adresseDetail);
+    await detailRelu;
     await visible(page.getByRole('button', { name: /Continuer la formation/ })).waitFor();
     assert.equal(await visible(page.getByText('Références relatives, absolues et mixtes')).count(), 0);
     await page.goBack();

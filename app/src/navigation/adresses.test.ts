@@ -2,6 +2,8 @@ import { cheminDepuisEtat, etatDeDepart, pileDepuisChemin, pileRefusee, prendreD
 
 const shell = (onglet = 0) => ({ name: 'MainShell', params: { onglet } });
 const detail = (idFormation: number) => ({ name: 'FormationDetail', params: { idFormation } });
+/** Beneath a lesson or payment reopened from its address: it reloads once shown again. */
+const detailDessous = (idFormation: number) => ({ name: 'FormationDetail', params: { idFormation, sousUnEcranRouvert: true } });
 
 describe('an address and its stack', () => {
   it.each<[string, object[] | null]>([
@@ -10,8 +12,8 @@ describe('an address and its stack', () => {
     ['/mes-cours', [shell(2)]],
     ['/profil', [shell(4)]],
     ['/formations/12', [shell(), detail(12)]],
-    ['/formations/12/lecon/34', [shell(), detail(12), { name: 'Lesson', params: { idFormation: 12, idLecon: 34 } }]],
-    ['/formations/12/paiement', [shell(), detail(12), { name: 'Payment', params: { idFormation: 12 } }]],
+    ['/formations/12/lecon/34', [shell(), detailDessous(12), { name: 'Lesson', params: { idFormation: 12, idLecon: 34 } }]],
+    ['/formations/12/paiement', [shell(), detailDessous(12), { name: 'Payment', params: { idFormation: 12 } }]],
     ['/evaluations/7', [shell(), { name: 'Quiz', params: { idQuiz: 7 } }]],
     ['/paiements/KV-123', [shell(), { name: 'PaymentConfirmation', params: { reference: 'KV-123' } }]],
     ['/mes-paiements', [shell(), { name: 'PaymentHistory' }]],
@@ -41,6 +43,7 @@ describe('an address and its stack', () => {
     ['a payment opened with its training', { name: 'Payment', params: { formation } }, '/formations/12/paiement'],
     ['the coming-soon screen, without its title and icon', { name: 'AVenir', params: { titre: 'Paramètres', icone: 'cog-outline' } }, '/parametres'],
     ['a payment to confirm', { name: 'PaymentConfirmation', params: { reference: 'KV 1/2' } }, '/paiements/KV%201%2F2'],
+    ['a detail beneath a reopened lesson, without its flag', detailDessous(12), '/formations/12'],
   ])('%s: %s', (_cas, route, chemin) => {
     expect(cheminDepuisEtat({ index: 1, routes: [shell(), route] } as never)).toBe(chemin);
   });
@@ -57,7 +60,7 @@ describe('the start', () => {
   it('signed in at a training address: the shell first, the detail pushed above it', () => {
     expect(etatDeDepart({ name: 'MainShell', params: { onglet: 0 } }, '/formations/12/lecon/34')).toEqual({
       etat: { index: 0, routes: [shell()] },
-      dessus: [detail(12), { name: 'Lesson', params: { idFormation: 12, idLecon: 34 } }],
+      dessus: [detailDessous(12), { name: 'Lesson', params: { idFormation: 12, idLecon: 34 } }],
     });
     expect(prendreDestination()).toBeNull();
   });

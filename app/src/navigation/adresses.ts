@@ -71,6 +71,8 @@ function paramsDAdresse(route: { name: string; params?: object }): object | unde
       const lecon = p?.lecon as { idLecon: number } | undefined;
       return { idFormation: p?.idFormation, idLecon: lecon?.idLecon ?? p?.idLecon };
     }
+    case 'FormationDetail':
+      return { idFormation: p?.idFormation };
     // The coming-soon screen's title and icon are those of "Paramètres" when not given.
     case 'AVenir':
       return undefined;
@@ -104,7 +106,7 @@ export function pileDepuisChemin(chemin: string): EtatAdresse | null {
   const idFormation = params?.idFormation;
   const routes: RouteAdresse[] = [{ name: 'MainShell', params: { onglet: 0 } }];
   if ((route.name === 'Lesson' || route.name === 'Payment') && typeof idFormation === 'number') {
-    routes.push({ name: 'FormationDetail', params: { idFormation } });
+    routes.push({ name: 'FormationDetail', params: { idFormation, sousUnEcranRouvert: true } });
   }
   routes.push({ name: route.name, params: route.params });
   // A number that is not one (/formations/abc) names no training.

@@ -18,7 +18,11 @@ export type RoutesKovi = {
   Register: undefined;
   /** The five-tab home; `onglet` is the tab shown first (0 when not given). */
   MainShell: { onglet?: number } | undefined;
-  FormationDetail: { idFormation: number };
+  /**
+   * `sousUnEcranRouvert`: put beneath a lesson or payment reopened from its address, which it did
+   * not open itself; it reloads when shown again, as it does when a lesson it opened closes.
+   */
+  FormationDetail: { idFormation: number; sousUnEcranRouvert?: boolean };
   /** Opened with the training record of the loaded detail; from a web address, with its identifier alone. */
   Payment: { formation: Formation } | { idFormation: number };
   PaymentConfirmation: { reference: string };

@@ -12,7 +12,9 @@ import { afficherSnack } from '../components/snack';
 import { FormationDetailScreen } from './formation_detail_screen';
 
 const mockNavigation = navigationFactice();
-const mockParams = { idFormation: 6 };
+const mockParams: { idFormation: number; sousUnEcranRouvert?: boolean } = { idFormation: 6 };
+let mockVisible = true;
+jest.mock('../navigation/visibilite', () => ({ ...jest.requireActual('../navigation/visibilite'), useEcranVisible: () => mockVisible }));
 jest.mock('../navigation/navigation', () => ({
   useNavigationKovi: () => mockNavigation,
   useParamsKovi: () => mockParams,
@@ -35,6 +37,8 @@ let transport: TransportFactice;
 beforeEach(() => {
   jest.clearAllMocks();
   mockParams.idFormation = 6;
+  delete mockParams.sousUnEcranRouvert;
+  mockVisible = true;
   mockLanceur.ouverts.length = 0;
   mockLanceur.reponse = true;
   // A pushed screen stays open unless the test closes it (closing reloads the detail).
@@ -101,6 +105,21 @@ const NOTICE =
   "Cette formation n'est pas encore attribuée par votre entreprise. Contactez votre administrateur KOVI pour y accéder.";
 
 describe('FormationDetailScreen', () => {
+  it.each<[string, boolean, number]>([
+    ['beneath a lesson reopened from its address, it reloads once shown again, once', true, 2],
+    ['opened as usual, being shown again reloads nothing', false, 1],
+  ])('%s', async (_cas, sousUnEcranRouvert, chargements) => {
+    mockParams.sousUnEcranRouvert = sousUnEcranRouvert;
+    transport.repondreDonnees(JSON.stringify(unDetail())).repondreDonnees(JSON.stringify(unDetail()));
+    await afficher();
+    for (const visible of [false, true, false, true]) {
+      mockVisible = visible;
+      screen.rerender(<FormationDetailScreen />);
+      await screen.findByText('Excel avancé');
+    }
+    expect(transport.requetes.filter((r) => r.url.includes('detail.php'))).toHaveLength(chargements);
+  });
+
   it('demande le détail de son identifiant, montre l’indicateur puis les données', async () => {
     transport.repondreDonnees(JSON.stringify(unDetail()));
     render(<FormationDetailScreen />);

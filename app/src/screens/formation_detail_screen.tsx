@@ -1,5 +1,5 @@
 // One training in full: header, title, rating, tags, three tabs, and the footer that fits.
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { useEstMonte } from '../components/use_est_monte';
 import { useOuvrirAdresse } from '../components/use_ouvrir_adresse';
 import type { FormationDetail } from '../models/formation';
 import { useNavigationKovi, useParamsKovi } from '../navigation/navigation';
+import { useEcranVisible } from '../navigation/visibilite';
 import { HorsConnexionService, type LuDetail } from '../services/hors_connexion_service';
 import { Couleurs } from '../theme/palette';
 import { BlocHorsConnexion } from './formation_detail/bloc_hors_connexion';
@@ -25,7 +26,7 @@ import { OngletsDetail } from './formation_detail/onglets_detail';
 import { PiedDePage } from './formation_detail/pied_de_page';
 
 export function FormationDetailScreen() {
-  const { idFormation } = useParamsKovi<'FormationDetail'>();
+  const { idFormation, sousUnEcranRouvert = false } = useParamsKovi<'FormationDetail'>();
   const navigation = useNavigationKovi();
   const insets = useSafeAreaInsets();
   const monte = useEstMonte();
@@ -37,6 +38,18 @@ export function FormationDetailScreen() {
   const _recharger = () => {
     if (monte.current) void _futur.recharger();
   };
+
+  // Beneath a lesson reopened from its address, which no push of ours awaits: shown again once it
+  // has closed, the detail reloads, once (what it opens itself afterwards is awaited as usual).
+  const visible = useEcranVisible();
+  const sousRouvert = useRef<'dessous' | 'cache' | 'fini'>(sousUnEcranRouvert ? 'dessous' : 'fini');
+  useEffect(() => {
+    if (sousRouvert.current === 'dessous' && !visible) sousRouvert.current = 'cache';
+    if (sousRouvert.current === 'cache' && visible) {
+      sousRouvert.current = 'fini';
+      _recharger();
+    }
+  });
 
   const _acheter = (detail: FormationDetail) => navigation.push('Payment', { formation: detail.formation });
 
