@@ -189,7 +189,7 @@ try {
   if (parties.has('processus') && basePg) {
     // 1, 2 and 4 processes on one PostgreSQL database (KOVI_PROCESSUS), each a fresh server.
     console.log(`\nPlusieurs processus sur PostgreSQL (${cpus().length} cœurs) : ${connexions} connexions, ${duree} s par mesure.\n`);
-    ligne(['route', 'req/s', 'p99 (ms)', 'CPU serveur', '÷ 1 processus']);
+    ligne(['route', 'req/s', 'p99 (ms)', 'CPU serveur', '÷ 1 proc.']);
     const uns = new Map<string, number>();
     const rapports: string[] = [];
     await koviPg!.arreter();

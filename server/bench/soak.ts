@@ -4,6 +4,11 @@
 // At the end every acknowledged write is looked up in the database (there, exactly once) and
 // SQLite's integrity check is run after each kill and at the end.
 //
+// On PostgreSQL (SOAK_PG=postgres://…/postgres, a server where a database of its own is created): SOAK_PROCESSUS
+// workers (4), one of them SIGKILLed at each cut instead of the whole server, and PostgreSQL itself restarted once
+// mid-run by SOAK_PG_REDEMARRER (a shell command, e.g. pg_ctl -D … restart -m fast); integrity is then every
+// constraint holding and the consistency queries below (each paid payment has its enrolment, no learner over a
+// bound, no receipt twice).
 // npm run soak  (SOAK_APPRENANTS=200, SOAK_DUREE_S=60, SOAK_COUPURES=3, SOAK_SCRYPT_N=65536,
 //                SOAK_ARRIVEE_S=40 (learners arrive over this time), SOAK_PAUSE_MS=100 (mean think
 //                time between two requests of a learner; 0: none))
@@ -13,6 +18,9 @@
 // Every learner comes from 127.0.0.1, so the per-address sign-in limits are lifted for the run.
 // Bounded: at most 1000 learners, 300 s, 10 kills; the whole run is stopped after its time + 120 s.
 import Database from 'better-sqlite3';
+import { execSync } from 'node:child_process';
+import pg from 'pg';
+import { nouvelleBaseTest, type BaseTest } from '../test/base_test.ts';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -40,6 +48,11 @@ const FILS = borne('SOAK_FILS', 4, 1, 16);
 /** SOAK_JOURNAL=1: the server logs each request, and the soak prints the server's own reply times beside its own. */
 const JOURNAL = process.env.SOAK_JOURNAL === '1';
 const tempsServeur: number[] = [];
+const SOAK_PG = process.env.SOAK_PG || undefined;
+if (SOAK_PG) process.env.KOVI_TEST_PG = SOAK_PG;
+const PROCESSUS = borne('SOAK_PROCESSUS', SOAK_PG ? 4 : 1, 1, 16);
+const REDEMARRER_PG = process.env.SOAK_PG_REDEMARRER || undefined;
+let basePg: BaseTest | undefined;
 if ((SCRYPT_N & (SCRYPT_N - 1)) !== 0) throw new Error('SOAK_SCRYPT_N must be a power of 2.');
 
 // ---------------------------------------------------------------- measures
@@ -101,7 +114,36 @@ async function portLibre(): Promise<number> {
   });
 }
 
-function integrite(): string {
+/** On PostgreSQL: constraints not validated, and the soak's own consistency queries. */
+async function integritePg(): Promise<string> {
+  const client = new pg.Client({ connectionString: base });
+  await client.connect();
+  try {
+    const fautes: string[] = [];
+    const n = async (sql: string) => Number((await client.query(sql)).rows[0].n);
+    if (await n('SELECT COUNT(*) AS n FROM pg_constraint WHERE NOT convalidated')) fautes.push('constraint not validated');
+    const sansInscription = await n(
+      "SELECT COUNT(*) AS n FROM paiements p WHERE p.statut = 'paye' AND p.rembourse_le IS NULL AND NOT EXISTS (SELECT 1 FROM inscriptions i WHERE i.id_user = p.id_user AND i.id_form = p.id_form)",
+    ).catch(() => n("SELECT COUNT(*) AS n FROM paiements p WHERE p.statut = 'paye' AND NOT EXISTS (SELECT 1 FROM inscriptions i WHERE i.id_user = p.id_user AND i.id_form = p.id_form)"));
+    if (sansInscription) fautes.push(`${sansInscription} paid payment(s) without enrolment`);
+    const recus = await n('SELECT COUNT(*) AS n FROM (SELECT numero_recu FROM paiements WHERE numero_recu IS NOT NULL GROUP BY numero_recu HAVING COUNT(*) > 1) d');
+    if (recus) fautes.push(`${recus} receipt number(s) twice`);
+    const enCours = await n(
+      "SELECT COUNT(*) AS n FROM (SELECT id_user FROM paiements WHERE statut = 'en_attente' GROUP BY id_user HAVING COUNT(DISTINCT id_form) > 5) d",
+    );
+    if (enCours) fautes.push(`${enCours} learner(s) over 5 checkouts in progress`);
+    const rdv = await n("SELECT COUNT(*) AS n FROM (SELECT id_user FROM rendez_vous WHERE statut = 'en_attente' GROUP BY id_user HAVING COUNT(*) > 5) d");
+    if (rdv) fautes.push(`${rdv} learner(s) over 5 waiting appointments`);
+    const certificats = await n('SELECT COUNT(*) AS n FROM (SELECT id_user, id_form FROM certificats GROUP BY id_user, id_form HAVING COUNT(*) > 1) d');
+    if (certificats) fautes.push(`${certificats} certificate(s) twice`);
+    return fautes.length ? fautes.join('; ') : 'ok';
+  } finally {
+    await client.end();
+  }
+}
+
+async function integrite(): Promise<string> {
+  if (SOAK_PG) return integritePg();
   // The server is down: this connection replays the WAL as the next start would.
   const db = new Database(base, { fileMustExist: true });
   try {
@@ -302,6 +344,54 @@ async function apprenant(numero: number): Promise<void> {
 
 // ---------------------------------------------------------------- the check
 
+/** The same checks on PostgreSQL, through one client: the statements are those below with $n parameters. */
+async function verifierPg(): Promise<{ perdus: string[]; doubles: string[] }> {
+  const client = new pg.Client({ connectionString: base });
+  await client.connect();
+  const perdus: string[] = [];
+  const doubles: string[] = [];
+  try {
+    const n = async (sql: string, ...a: unknown[]) => Number((await client.query(sql, a)).rows[0].n);
+    const id = async (email: string) => (await client.query('SELECT id FROM utilisateurs WHERE email_cle = $1', [email.toLowerCase()])).rows[0]?.id as string | undefined;
+    for (const email of acquis.comptes) {
+      const c = await n('SELECT COUNT(*) AS n FROM utilisateurs WHERE email_cle = $1', email.toLowerCase());
+      if (c === 0) perdus.push(`account ${email}`);
+      if (c > 1) doubles.push(`account ${email} ×${c}`);
+    }
+    const paiement = async (reference: string) =>
+      (await client.query('SELECT id_user, id_form, statut, numero_recu FROM paiements WHERE reference = $1', [reference])).rows[0] as
+        | { id_user: string; id_form: string; statut: string; numero_recu: string | null }
+        | undefined;
+    for (const reference of acquis.paiementsCrees) if (!(await paiement(reference))) perdus.push(`checkout ${reference}`);
+    for (const [reference, { email, idForm }] of acquis.paiementsPayes) {
+      const p = await paiement(reference);
+      if (!p || p.statut !== 'paye' || !p.numero_recu || Number(p.id_form) !== idForm || p.id_user !== (await id(email))) {
+        perdus.push(`payment ${reference} (${p?.statut ?? 'missing'})`);
+        continue;
+      }
+      if ((await n('SELECT COUNT(*) AS n FROM inscriptions WHERE id_user = $1 AND id_form = $2', p.id_user, p.id_form)) !== 1) perdus.push(`enrolment of ${reference}`);
+      const notes = await n("SELECT COUNT(*) AS n FROM notifications WHERE id_user = $1 AND type = 'paiement' AND texte LIKE '%' || $2 || '%'", p.id_user, p.numero_recu);
+      if (notes === 0) perdus.push(`notification of ${reference}`);
+      if (notes > 1) doubles.push(`notification of ${reference} ×${notes}`);
+      const payes = await n("SELECT COUNT(*) AS n FROM paiements WHERE id_user = $1 AND id_form = $2 AND statut = 'paye'", p.id_user, p.id_form);
+      if (payes > 1) doubles.push(`training ${p.id_form} of ${email} paid ×${payes}`);
+    }
+    for (const cle of acquis.lecons) {
+      const [email, idLecon] = cle.split('\u241f') as [string, string];
+      if ((await n('SELECT COUNT(*) AS n FROM lecons_terminees WHERE id_user = $1 AND id_lecon = $2', await id(email), Number(idLecon))) !== 1) perdus.push(`lesson ${idLecon} of ${email}`);
+    }
+    for (const [cle, [accuses, envoyes]] of acquis.tentatives) {
+      const [email, idQuiz] = cle.split('\u241f') as [string, string];
+      const trouvees = await n('SELECT COUNT(*) AS n FROM tentatives WHERE id_user = $1 AND id_quiz = $2', await id(email), Number(idQuiz));
+      if (trouvees < accuses) perdus.push(`${accuses - trouvees} attempt(s) at quiz ${idQuiz} of ${email}`);
+      if (trouvees > envoyes) doubles.push(`attempts at quiz ${idQuiz} of ${email}: ${trouvees} for ${envoyes} sent`);
+    }
+  } finally {
+    await client.end();
+  }
+  return { perdus, doubles };
+}
+
 function verifier(): { perdus: string[]; doubles: string[] } {
   const db = new Database(base, { readonly: true, fileMustExist: true });
   const perdus: string[] = [];
@@ -359,7 +449,8 @@ let dossier: string | undefined;
 
 async function principal(): Promise<number> {
   dossier = mkdtempSync(join(tmpdir(), 'kovi-soak-'));
-  base = join(dossier, 'kovi.sqlite');
+  basePg = SOAK_PG ? await nouvelleBaseTest(dossier) : undefined;
+  base = basePg ? basePg.adresse : join(dossier, 'kovi.sqlite');
   const garde = setTimeout(() => {
     console.error('soak: over its time bound, stopping');
     serveur?.processus.kill('SIGKILL');
@@ -383,6 +474,7 @@ async function principal(): Promise<number> {
     KOVI_LIMITE_ADRESSE: '1000000',
     KOVI_LIMITE_EMAIL: '1000000',
     KOVI_OPERATEUR_SECRET: 'soak-secret-operateur-0123456789',
+    KOVI_PROCESSUS: String(PROCESSUS),
     ...(JOURNAL ? { KOVI_JOURNAL: '1' } : {}),
   };
   const demarrer = async () => {
@@ -417,14 +509,36 @@ async function principal(): Promise<number> {
   const coupures = (async () => {
     for (let i = 1; i <= COUPURES; i++) {
       await pause(debut + (DUREE_MS * i) / (COUPURES + 1) - maintenant());
-      await serveur.tuer();
-      integrites.push(integrite());
-      const t = maintenant();
-      await demarrer();
-      reprises.push(maintenant());
-      console.log(`  SIGKILL ${i} at ${((t - debut) / 1000).toFixed(1)} s, back after ${((maintenant() - t) / 1000).toFixed(1)} s, integrity_check: ${integrites.at(-1)}`);
+      if (PROCESSUS > 1) {
+        // One worker killed: the others keep answering, the first process starts another.
+        const avant = serveur.travailleurs.length;
+        const victime = serveur.travailleurs[serveur.travailleurs.length - 1 - ((i * 7) % PROCESSUS)]!;
+        const t = maintenant();
+        process.kill(victime, 'SIGKILL');
+        while (serveur.travailleurs.length === avant && maintenant() - t < 30_000) await pause(50);
+        reprises.push(maintenant());
+        integrites.push(await integrite());
+        console.log(`  SIGKILL ${i} of worker ${victime} at ${((t - debut) / 1000).toFixed(1)} s, replaced after ${((maintenant() - t) / 1000).toFixed(1)} s, integrity: ${integrites.at(-1)}`);
+      } else {
+        await serveur.tuer();
+        integrites.push(await integrite());
+        const t = maintenant();
+        await demarrer();
+        reprises.push(maintenant());
+        console.log(`  SIGKILL ${i} at ${((t - debut) / 1000).toFixed(1)} s, back after ${((maintenant() - t) / 1000).toFixed(1)} s, integrity_check: ${integrites.at(-1)}`);
+      }
     }
   })();
+  // PostgreSQL restarted once, between the first two cuts.
+  const redemarrage = REDEMARRER_PG
+    ? (async () => {
+        await pause(debut + (DUREE_MS * 1.5) / (COUPURES + 1) - maintenant());
+        const t = maintenant();
+        execSync(REDEMARRER_PG, { stdio: 'ignore' });
+        reprises.push(maintenant());
+        console.log(`  PostgreSQL restarted at ${((t - debut) / 1000).toFixed(1)} s, in ${((maintenant() - t) / 1000).toFixed(1)} s`);
+      })()
+    : Promise.resolve();
 
   // The server's CPU use by 5 s window: a server under 100 % of a core while replies queue is waiting
   // (disk, or a machine busy with other work), not computing.
@@ -469,8 +583,10 @@ async function principal(): Promise<number> {
   // A clean stop, then the database as it was left.
   serveur.processus.kill('SIGTERM');
   await new Promise<void>((resolve) => (serveur.processus.exitCode !== null ? resolve() : serveur.processus.once('exit', () => resolve())));
-  integrites.push(integrite());
-  const { perdus, doubles } = verifier();
+  await redemarrage;
+  integrites.push(await integrite());
+  const { perdus, doubles } = SOAK_PG ? await verifierPg() : verifier();
+  await basePg?.supprimer();
   rmSync(dossier, { recursive: true, force: true });
 
   const toutes = [...durees.values()].flat();

@@ -14,14 +14,17 @@ export interface BaseTest {
 /** The PostgreSQL server the suites run against (an address of its maintenance database), or undefined for SQLite. */
 export const SERVEUR_PG_TEST = process.env.KOVI_TEST_PG || undefined;
 
+/** Read at each call: a script may name the server after this module was loaded. */
+const serveurPg = () => process.env.KOVI_TEST_PG || undefined;
+
 function adresseDe(base: string): string {
-  const url = new URL(SERVEUR_PG_TEST!);
+  const url = new URL(serveurPg()!);
   url.pathname = `/${base}`;
   return url.toString();
 }
 
 async function surServeur<T>(f: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: SERVEUR_PG_TEST });
+  const client = new pg.Client({ connectionString: serveurPg() });
   await client.connect();
   try {
     return await f(client);
@@ -31,7 +34,7 @@ async function surServeur<T>(f: (client: pg.Client) => Promise<T>): Promise<T> {
 }
 
 export async function nouvelleBaseTest(dossier: string): Promise<BaseTest> {
-  if (!SERVEUR_PG_TEST) return { adresse: join(dossier, 'kovi.sqlite'), moteur: 'sqlite', supprimer: async () => {} };
+  if (!serveurPg()) return { adresse: join(dossier, 'kovi.sqlite'), moteur: 'sqlite', supprimer: async () => {} };
   const nom = `kovi_test_${process.pid}_${randomBytes(5).toString('hex')}`;
   await surServeur((c) => c.query(`CREATE DATABASE ${nom}`));
   return {
