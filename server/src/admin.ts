@@ -7,7 +7,7 @@ import { Renditions } from './contenu/renditions.ts';
 import { creerAgenda } from './domaine/agenda.ts';
 import { creerEntreprises } from './domaine/entreprises.ts';
 import { creerPaiements, montantFcfa, OPERATEURS } from './domaine/paiements.ts';
-import { cheminBaseDepuisEnv, dossierCacheDepuisEnv, reglagesComplets } from './reglages.ts';
+import { reglagesDepuisEnv } from './reglages.ts';
 import { lireAdresseBase } from './stockage/adresse.ts';
 import { ouvrirStockage, type Stockage } from './stockage/index.ts';
 import { sauvegarder } from './stockage/sauvegarde.ts';
@@ -150,8 +150,8 @@ export async function copierVers(source: Stockage, adresse: string): Promise<str
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const cheminBase = cheminBaseDepuisEnv();
-  const reglages = reglagesComplets({ cheminBase, urlPublique: 'http://localhost', dossierCache: dossierCacheDepuisEnv(process.env, cheminBase) });
+  // The server's own settings (KOVI_MEDIA, KOVI_CACHE, KOVI_FUSEAU…), so that the command acts on what it serves.
+  const { reglages } = reglagesDepuisEnv(process.env);
   const stockage = await ouvrirStockage(reglages.cheminBase);
   try {
     console.log(await executer(process.argv.slice(2), { reglages, stockage }));

@@ -5,6 +5,7 @@
 import { cpSync, existsSync, lstatSync, mkdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import { dirname, isAbsolute, join, sep } from 'node:path';
 import type { Contexte } from '../contexte.ts';
+import { Renditions } from './renditions.ts';
 import { ecrireFormation, ErreurSeed, rendreDocuments, validerSeed, type FormationSeed } from './seed.ts';
 
 export const FICHIER_FORMATION = 'formation.json';
@@ -221,8 +222,9 @@ export async function importerFormation(ctx: Contexte, dossier: string): Promise
     cpSync(realpathSync(join(racine, rel)), join(destination, rel));
   }
   const date = new Date(reglages.horloge()).toISOString();
+  let idForm: number;
   try {
-    const idForm = await stockage.transaction(`import de la formation ${formation.slug}`, async (tx) => {
+    idForm = await stockage.transaction(`import de la formation ${formation.slug}`, async (tx) => {
       if ((await tx.catalogue.idParSlug(formation.slug)) !== undefined) throw new ErreurImport(`La formation « ${formation.slug} » existe déjà.`);
       let auteur: { id: number; nom: string } | null = null;
       if (typeof formateur === 'string') {
@@ -234,11 +236,17 @@ export async function importerFormation(ctx: Contexte, dossier: string): Promise
       }
       return ecrireFormation(tx, formation, auteur, await tx.catalogue.nombreFormations(), rendus, date);
     });
-    return { idForm, slug: formation.slug, medias: medias.length };
   } catch (e) {
     rmSync(destination, { recursive: true, force: true });
     throw e;
   } finally {
     await stockage.catalogue.oublierStructures();
   }
+  // The lighter versions of its videos, made now into the cache: a server finds them there at its next start.
+  const videos = [formation.video, ...formation.modules.flatMap((m) => m.lecons.map((l) => l.video))].filter((v): v is string => v !== null);
+  if (reglages.dossierCache !== null && videos.length > 0) {
+    const renditions = new Renditions({ dossierMedia: reglages.dossierMedia, dossierCache: reglages.dossierCache });
+    await Promise.all(videos.map((v) => renditions.preparer(v)));
+  }
+  return { idForm, slug: formation.slug, medias: medias.length };
 }
