@@ -5,7 +5,6 @@
 import { cpSync, existsSync, lstatSync, mkdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import { dirname, isAbsolute, join, sep } from 'node:path';
 import type { Contexte } from '../contexte.ts';
-import { Renditions } from './renditions.ts';
 import { ecrireFormation, ErreurSeed, rendreDocuments, validerSeed, type FormationSeed } from './seed.ts';
 
 export const FICHIER_FORMATION = 'formation.json';
@@ -241,12 +240,6 @@ export async function importerFormation(ctx: Contexte, dossier: string): Promise
     throw e;
   } finally {
     await stockage.catalogue.oublierStructures();
-  }
-  // The lighter versions of its videos, made now into the cache: a server finds them there at its next start.
-  const videos = [formation.video, ...formation.modules.flatMap((m) => m.lecons.map((l) => l.video))].filter((v): v is string => v !== null);
-  if (reglages.dossierCache !== null && videos.length > 0) {
-    const renditions = new Renditions({ dossierMedia: reglages.dossierMedia, dossierCache: reglages.dossierCache });
-    await Promise.all(videos.map((v) => renditions.preparer(v)));
   }
   return { idForm, slug: formation.slug, medias: medias.length };
 }
