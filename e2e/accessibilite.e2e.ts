@@ -1,6 +1,7 @@
-// Every screen of the app through axe-core's WCAG 2.1 A and AA rules, in Chromium at phone size,
-// against the real back end, with the keyboard where a screen takes it: a serious or critical
-// violation anywhere fails the journey (contrast in the brand's own colours is listed apart, below).
+// Every screen and state of the app through axe-core's WCAG 2.1 A and AA rules, in Chromium at
+// phone size, against the real back end: a serious or critical violation anywhere fails the
+// journey, as does text over a gradient under its contrast, a control out of the keyboard's reach
+// or a tab stop whose focus is not seen.
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -11,7 +12,8 @@ import type { AxeResults, Result } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 
 import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp } from './harnais.ts';
-import { ouvrirDepuisMenu, ouvrirMenu } from './etapes.ts';
+import { commandeAdmin, ouvrirDepuisMenu, ouvrirMenu } from './etapes.ts';
+import { parcourirAuClavier, textesSurDegrades } from './mesures_accessibilite.ts';
 
 const MOT_DE_PASSE = 'motdepasse-solide';
 const REGLES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -21,21 +23,6 @@ const SOURCE_AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 const visible = (l: Locator) => l.filter({ visible: true });
 const bouton = (page: Page, nom: string | RegExp) => visible(page.getByRole('button', { name: nom, exact: typeof nom === 'string' }));
 const texte = (page: Page, t: string | RegExp) => visible(page.getByText(t)).first();
-
-/**
- * The brand's status and accent colours, fixed by the design, reach 2.7 to 3.9:1 as small text or
- * under white text, short of AA's 4.5:1: accent #20A1B8, green #1C9A82, red #E5484D, orange
- * #E0523F. Contrast findings in one of them are listed apart (a palette decision is pending) and do
- * not fail the run; any other contrast finding does.
- */
-const COULEURS_DE_MARQUE = new Set(['#20a1b8', '#1c9a82', '#e5484d', '#e0523f']);
-
-function contrasteDeMarque(n: Result['nodes'][number]): string | null {
-  const donnees = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-  const [avant, fond] = [donnees?.fgColor?.toLowerCase(), donnees?.bgColor?.toLowerCase()];
-  if (!avant || !fond || !(COULEURS_DE_MARQUE.has(avant) || COULEURS_DE_MARQUE.has(fond))) return null;
-  return `${avant} sur ${fond} (${donnees?.contrastRatio}:1)`;
-}
 
 interface Constat {
   ecran: string;
@@ -53,28 +40,6 @@ async function analyser(page: Page): Promise<AxeResults> {
   );
 }
 
-/**
- * Label in name, read as the rule defines it: the visible inner text (blocks apart) must be a run of
- * the name's words. axe 4.14 joins the text of adjacent blocks without a space ("…prioritésWave"),
- * which fails every card whose name reads all its lines; its findings are checked again this way.
- */
-async function nomSansLibelle(page: Page, cible: string): Promise<boolean> {
-  // Sent as text: the test runner's compiler would wrap a named function in a helper the page lacks.
-  return page.evaluate(`(() => {
-    const element = document.querySelector(${JSON.stringify(cible)});
-    if (!element) return true;
-    const mots = (t) => t.normalize('NFKD').replace(/\\p{M}/gu, '').toLowerCase()
-      .replace(/\\([^()]*\\)/g, ' ').split(/[^\\p{L}\\p{N}]+/u).filter((m) => m !== '');
-    const libelle = mots(element.innerText);
-    const nom = mots(element.getAttribute('aria-label') ?? '');
-    if (libelle.length === 0) return false;
-    for (let i = 0; i + libelle.length <= nom.length; i++) {
-      if (libelle.every((m, j) => nom[i + j] === m)) return false;
-    }
-    return true;
-  })()`);
-}
-
 async function retour(page: Page): Promise<void> {
   await visible(page.getByLabel('Retour')).last().click();
   await page.waitForTimeout(350);
@@ -83,13 +48,14 @@ async function retour(page: Page): Promise<void> {
 describe('l’accessibilité', () => {
   const banc = bancDeParcours();
 
-  it('chaque écran passe les règles WCAG 2.1 A et AA sans violation sérieuse ni critique', async () => {
+  it('chaque écran et chaque état passe les règles WCAG 2.1 A et AA, ses textes sur dégradé se lisent, le clavier atteint tout', async () => {
     const session = await banc.navigateur();
     const { page, contexte } = session;
     const constats: Constat[] = [];
     const vus: string[] = [];
-    const marque = new Map<string, string[]>();
-    const relever = async (ecran: string, pret: Locator) => {
+    const degrades: string[] = [];
+    const clavier: string[] = [];
+    const relever = async (ecran: string, pret: Locator, options: { clavier?: boolean } = {}) => {
       await pret.first().waitFor().catch(async (e: unknown) => {
         mkdirSync(DOSSIER_CAPTURES, { recursive: true });
         await page.screenshot({ path: join(DOSSIER_CAPTURES, 'accessibilite-echec.png') });
@@ -99,22 +65,39 @@ describe('l’accessibilité', () => {
       const resultats = await analyser(page);
       vus.push(ecran);
       for (const v of resultats.violations as Result[]) {
-        let noeuds = v.nodes;
-        if (v.id === 'label-content-name-mismatch') {
-          const gardes = [];
-          for (const n of noeuds) if (await nomSansLibelle(page, String(n.target[0]))) gardes.push(n);
-          noeuds = gardes;
-        }
-        if (v.id === 'color-contrast') {
-          for (const n of noeuds) {
-            const paire = contrasteDeMarque(n);
-            if (paire) marque.set(paire, [...(marque.get(paire) ?? []), ecran]);
-          }
-          noeuds = noeuds.filter((n) => contrasteDeMarque(n) === null);
-        }
-        if (noeuds.length === 0) continue;
-        constats.push({ ecran, regle: v.id, impact: v.impact ?? 'inconnu', aide: v.help, cibles: noeuds.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}\n      ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)}`) });
+        constats.push({
+          ecran,
+          regle: v.id,
+          impact: v.impact ?? 'inconnu',
+          aide: v.help,
+          cibles: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}\n      ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)}`),
+        });
       }
+      for (const t of await textesSurDegrades(page)) degrades.push(`${ecran} — « ${t.texte} » ${t.couleur} sur ${t.fond} : ${t.contraste}:1 (< ${t.seuil}:1)`);
+      if (options.clavier !== false) {
+        const k = await parcourirAuClavier(page);
+        for (const h of k.horsClavier) clavier.push(`${ecran} — hors d’atteinte du clavier : ${h}`);
+        for (const f of k.focusInvisible) clavier.push(`${ecran} — focus invisible : ${f}`);
+      }
+    };
+    /** The screen of a load that fails (the back end answers 500), then the one that waits for ever. */
+    const etatsDeChargement = async (motif: string, ouvrir: () => Promise<void>, ecran: string, erreur: string | RegExp) => {
+      await page.route(motif, (r) => r.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Erreur</h1>' }));
+      await ouvrir();
+      await relever(`${ecran} en erreur`, texte(page, erreur));
+      await retour(page);
+      await page.unroute(motif);
+      let liberer = () => undefined as void;
+      const retenue = new Promise<void>((r) => (liberer = r));
+      await page.route(motif, async (r) => {
+        await retenue;
+        await r.continue().catch(() => undefined);
+      });
+      await ouvrir();
+      await relever(`${ecran} en chargement`, visible(page.getByRole('progressbar', { name: 'Chargement en cours' })), { clavier: false });
+      liberer();
+      await retour(page);
+      await page.unroute(motif);
     };
 
     // The way in.
@@ -126,6 +109,7 @@ describe('l’accessibilité', () => {
     await page.getByTestId('pages-onboarding').focus();
     await page.keyboard.press('ArrowRight');
     await page.getByRole('img', { name: 'Page 2 sur 2' }).waitFor();
+    await relever('présentation, page 2', bouton(page, /Commencer/));
     await texte(page, 'Passer').click();
     await relever('connexion', texte(page, 'Bienvenue sur KOVI'));
 
@@ -152,13 +136,18 @@ describe('l’accessibilité', () => {
     await boite(false).waitFor();
     await page.keyboard.press('Space');
     await boite(true).waitFor();
-    // A refused sign-in, with its error box.
+    // A refused sign-in, sent by Enter from the password field, with its error box.
     await visible(page.getByLabel('Adresse e-mail')).fill('inconnu@exemple.ci');
     await visible(page.getByLabel('Mot de passe', { exact: true })).fill('pas-le-bon-mot');
-    await bouton(page, 'Se connecter').click();
+    await bouton(page, 'Se connecter').focus();
+    await page.keyboard.press('Enter');
     await relever('connexion refusée', texte(page, 'E-mail ou mot de passe incorrect.'));
-    await texte(page, 'Inscription').click();
+    // The link to the registration, by the keyboard.
+    await visible(page.getByRole('link', { name: 'Inscription' })).focus();
+    await page.keyboard.press('Enter');
     await relever('inscription', texte(page, 'Créer votre compte'));
+    await bouton(page, /Créer un compte/).click();
+    await relever('inscription incomplète', visible(page.getByText(/obligatoire|Veuillez|requis/i)));
     const courriel = courrielUnique('a11y');
     await visible(page.getByLabel('Nom', { exact: true })).fill('Kouamé');
     await visible(page.getByLabel('Prénom', { exact: true })).fill('Adjoua');
@@ -166,17 +155,48 @@ describe('l’accessibilité', () => {
     await visible(page.getByLabel('Téléphone')).fill('0707070707');
     await visible(page.getByLabel('Mot de passe', { exact: true })).fill(MOT_DE_PASSE);
     await visible(page.getByLabel('Confirmer le mot de passe')).fill(MOT_DE_PASSE);
-    await bouton(page, /Créer un compte/).click();
-    await relever('tableau de bord', texte(page, 'Bonjour Adjoua'));
+    // Sent by Space on the gradient button.
+    await bouton(page, /Créer un compte/).focus();
+    await page.keyboard.press('Space');
+    await relever('tableau de bord, nouvel apprenant', texte(page, 'Bonjour Adjoua'));
+
+    // Empty states of a learner who owns nothing yet; the tab bar answers Enter and Space.
+    await page.getByRole('tab', { name: 'Mes cours', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await relever('onglet Mes cours, vide', visible(page.getByRole('tab', { name: 'Mes cours', selected: true })));
+    await page.getByRole('tab', { name: 'Certificats', exact: true }).focus();
+    await page.keyboard.press('Space');
+    await relever('onglet Certificats, vide', texte(page, 'Mes certificats'));
+    for (const [entree, pret] of [
+      ['Mes paiements', 'Historique de vos achats et reçus.'],
+      ['Mes rendez-vous', 'Aucun rendez-vous pour le moment.'],
+      ['Mes évaluations', /./],
+    ] as const) {
+      await page.getByRole('tab', { name: 'Accueil', exact: true }).click();
+      await ouvrirDepuisMenu(page, entree);
+      await relever(`${entree}, vide`, texte(page, pret));
+      await retour(page);
+    }
 
     // The training road: catalogue, detail and its tabs, payment, confirmation, lesson.
     await page.getByRole('tab', { name: 'Formations', exact: true }).click();
     await relever('catalogue', visible(page.getByTestId('carte-formation')));
+    const recherche = visible(page.getByLabel(/Rechercher/)).first();
+    await recherche.fill('zzzz introuvable');
+    await recherche.press('Enter');
+    await relever('catalogue sans résultat', texte(page, 'Aucune formation trouvée.'));
+    await recherche.fill('');
+    await Promise.all([page.waitForResponse((r) => r.url().includes('formations/liste.php')), recherche.press('Enter')]);
+    await page.waitForTimeout(300);
     const titre = 'Gestion du temps et des priorités';
-    await visible(page.getByTestId('carte-formation').filter({ hasText: titre })).click();
+    // A card opens by Enter.
+    await visible(page.getByTestId('carte-formation').filter({ hasText: titre })).focus();
+    await page.keyboard.press('Enter');
     await relever('détail de formation', bouton(page, 'Acheter la formation →'));
     for (const onglet of ['Contenu', 'Formateur', 'Description']) {
-      await visible(page.getByRole('tab', { name: onglet, exact: true })).click();
+      await visible(page.getByRole('tab', { name: onglet, exact: true })).focus();
+      await page.keyboard.press(onglet === 'Formateur' ? 'Space' : 'Enter');
+      await visible(page.getByRole('tab', { name: onglet, selected: true })).waitFor();
       await relever(`détail, onglet ${onglet}`, bouton(page, 'Acheter la formation →'));
     }
     await bouton(page, 'Acheter la formation →').click();
@@ -185,6 +205,7 @@ describe('l’accessibilité', () => {
     await operateur.getByRole('button', { name: 'Confirmer le paiement' }).click();
     await operateur.waitForURL(/paiement=/);
     await operateur.close();
+    await relever('paiement en attente', bouton(page, "J'ai terminé mon paiement"));
     await bouton(page, "J'ai terminé mon paiement").click();
     await relever('confirmation de paiement', texte(page, 'Paiement réussi !'));
     await bouton(page, 'Voir ma formation →').click();
@@ -202,7 +223,7 @@ describe('l’accessibilité', () => {
       await progression;
       await page.waitForTimeout(300);
     }
-    await texte(page, 'Module terminé').waitFor();
+    await relever('leçon, dialogue de fin de module', texte(page, 'Module terminé'));
     await bouton(page, 'Passer le test').click();
     await relever('quiz', texte(page, 'Question 1'));
     // An answer chosen by the keyboard, by Enter then by Space.
@@ -215,7 +236,19 @@ describe('l’accessibilité', () => {
     await page.keyboard.press('Space');
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true');
     assert.equal(await choix.nth(0).getAttribute('aria-checked'), 'false');
+    await relever('quiz, une réponse choisie', visible(page.getByRole('radio', { checked: true })));
+    // Every question answered with its first choice, then the corrections.
+    const groupes = visible(page.getByRole('radiogroup'));
+    for (let i = 0; i < (await groupes.count()); i += 1) await groupes.nth(i).getByRole('radio').first().click();
+    await bouton(page, 'Valider mes réponses').click();
+    await relever('quiz corrigé', texte(page, /Test réussi|Test non validé/));
     for (let i = 0; i < 3; i += 1) await retour(page);
+
+    // A training assigned by the learner's company (after the purchase: a company's learner buys nothing) brings lives, resources and tests.
+    const admin = (...args: string[]) => commandeAdmin(banc.serveur, ...args);
+    admin('entreprise-creer', 'Société Ivoirienne de Test');
+    admin('rattacher', courriel, 'Société Ivoirienne de Test');
+    admin('assigner', courriel, 'excel-avance');
 
     // The other tabs, the drawer and the screens it opens.
     for (const [onglet, pret] of [
@@ -227,36 +260,71 @@ describe('l’accessibilité', () => {
       await relever(`onglet ${onglet}`, texte(page, pret));
     }
     await page.getByRole('tab', { name: 'Accueil', exact: true }).click();
-    await ouvrirMenu(page);
-    await relever('menu ouvert', bouton(page, 'Déconnexion'));
-    await bouton(page, 'Tableau de bord').last().click();
+    await relever('tableau de bord', texte(page, 'Bonjour Adjoua'));
+    // The drawer opens by Enter on its button, an entry by Space.
+    await visible(page.getByLabel('Ouvrir le menu')).first().focus();
+    await page.keyboard.press('Enter');
+    await bouton(page, 'Déconnexion').waitFor();
     await page.waitForTimeout(350);
+    await relever('menu ouvert', bouton(page, 'Déconnexion'));
+    await bouton(page, 'Notifications').last().focus();
+    await page.keyboard.press('Space');
+    await relever('Notifications', texte(page, 'Vos dernières activités sur KOVI.'));
+    await retour(page);
 
     for (const [entree, pret] of [
-      ['Notifications', 'Vos dernières activités sur KOVI.'],
       ['Messages', /./],
-      ['Mes Lives', /./],
+      ['Mes Lives', 'EN DIRECT'],
       ['Mes paiements', 'Historique de vos achats et reçus.'],
       ['Ressources', /./],
       ['Hors connexion', 'Hors connexion et données'],
       ['Mes rendez-vous', 'Échangez avec un formateur KOVI.'],
-      ['Mes évaluations', /./],
+      ['Mes évaluations', /Dernière note|À passer/],
       ['Paramètres', 'Cette section arrive très bientôt'],
     ] as const) {
       await ouvrirDepuisMenu(page, entree);
       await relever(entree, texte(page, pret));
+      if (entree === 'Mes paiements') {
+        await visible(page.getByTestId('carte-paiement')).first().click();
+        await relever('reçu de paiement', visible(page.getByTestId('feuille-recu')).getByText('Reçu de paiement'));
+        await visible(page.getByTestId('feuille-recu')).getByRole('button', { name: 'Fermer', exact: true }).click();
+        await page.getByTestId('feuille-recu').waitFor({ state: 'detached' });
+      }
+      if (entree === 'Messages') {
+        await visible(page.getByRole('textbox')).last().fill('Bonjour, une question sur le module 2.');
+        await page.keyboard.press('Enter');
+        await relever('messages, une question posée', texte(page, 'Bonjour, une question sur le module 2.'));
+      }
       if (entree === 'Mes rendez-vous') {
         await bouton(page, 'Nouveau rendez-vous').click();
         await page.waitForTimeout(400);
         await relever('formulaire de rendez-vous', bouton(page, /Envoyer/));
+        const feuille = visible(page.getByTestId('feuille-rendez-vous'));
         await bouton(page, /^Formateur :/).click();
         await relever('liste des formateurs', visible(page.getByTestId('liste-formateurs')));
-        await bouton(page, /^Formateur :/).click();
-        // The date and time pickers are not measured yet: each opens a modal over the sheet's, and
-        // react-native-web leaves aria-modal on the one below without its dialog role; their
-        // selected day and buttons draw white or accent text at 3:1.
-        await page.keyboard.press('Escape');
+        await page.getByRole('menuitem', { name: 'Moussa Traoré' }).click();
+        await feuille.getByLabel('Motif du rendez-vous').fill('Point sur les priorités');
+        await feuille.getByRole('button', { name: /^Date :/ }).click();
+        const choixDate = visible(page.getByTestId('choix-date'));
+        await relever('choix de la date', choixDate.getByText('Date du rendez-vous'));
+        await visible(page.getByRole('dialog', { name: 'Date du rendez-vous' })).waitFor();
+        // Three days ahead, by the picker's next month if need be.
+        const d = new Date();
+        const jour = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 3);
+        if (jour.getMonth() !== d.getMonth()) await choixDate.getByRole('button', { name: 'Suivant' }).click();
+        await visible(page.getByTestId(`react-native-paper-dates-day-${jour.getFullYear()}-${jour.getMonth()}-${jour.getDate()}`)).click();
+        await relever('choix de la date, un jour choisi', choixDate.getByRole('button', { name: 'Valider' }));
+        await choixDate.getByRole('button', { name: 'Valider' }).click();
+        await feuille.getByRole('button', { name: /^Heure :/ }).click();
         await page.waitForTimeout(400);
+        await relever('choix de l’heure, cadran', texte(page, 'Heure du rendez-vous'));
+        await visible(page.getByRole('dialog', { name: 'Heure du rendez-vous' })).waitFor();
+        await bouton(page, "Saisir l'heure au clavier").click();
+        await relever('choix de l’heure, clavier', bouton(page, "Choisir l'heure sur le cadran"));
+        await visible(page.getByRole('button', { name: 'Valider' })).last().click();
+        await feuille.getByRole('button', { name: /^Heure : \d\d:\d\d$/ }).waitFor();
+        await feuille.getByRole('button', { name: 'Envoyer la demande' }).click();
+        await relever('rendez-vous demandé, barre d’information', texte(page, 'Votre demande de rendez-vous a bien été envoyée.'), { clavier: false });
       }
       await retour(page);
     }
@@ -268,12 +336,25 @@ describe('l’accessibilité', () => {
     await relever('mes cours hors connexion', texte(page, 'Hors connexion — contenu téléchargé'));
     await contexte.setOffline(false);
 
+    // Failing and waiting loads draw their own states.
+    await etatsDeChargement('**/notifications.php*', () => ouvrirDepuisMenu(page, 'Notifications'), 'Notifications', /Impossible de charger les notifications/);
+    await etatsDeChargement('**/paiements.php*', () => ouvrirDepuisMenu(page, 'Mes paiements'), 'Mes paiements', /Erreur|Impossible|code 500/);
+
+    // Signed out, back to the splash.
+    await ouvrirMenu(page);
+    await bouton(page, 'Déconnexion').click();
+    await relever('après la déconnexion', texte(page, 'La formation professionnelle'));
+
     const graves = constats.filter((c) => c.impact === 'serious' || c.impact === 'critical');
     const rapport = constats.map((c) => `[${c.impact}] ${c.ecran} — ${c.regle} : ${c.aide}\n    ${c.cibles.join('\n    ')}`).join('\n');
     if (rapport) console.log(rapport);
-    for (const [paire, ecrans] of marque) console.log(`contraste de la palette : ${paire} — ${[...new Set(ecrans)].join(', ')}`);
-    assert.equal(vus.length, 33, vus.join(', '));
+    if (degrades.length) console.log(`textes sur dégradé :\n  ${degrades.join('\n  ')}`);
+    if (clavier.length) console.log(`clavier :\n  ${clavier.join('\n  ')}`);
+    console.log(`${vus.length} écrans et états mesurés : ${vus.join(', ')}`);
+    assert.ok(vus.length >= 50, vus.join(', '));
     assert.deepEqual(graves, [], rapport);
+    assert.deepEqual(degrades, []);
+    assert.deepEqual(clavier, []);
     assert.deepEqual(erreursCsp(session.erreurs), []);
   });
 });

@@ -16,6 +16,7 @@ import type { IconeKovi } from '../platform/icone_kovi';
 import { AuthService } from '../services/auth_service';
 import { texteEchec } from '../services/texte_echec';
 import { etatCourant } from '../platform/etats_accessibles';
+import { horsDAtteinte } from '../platform/hors_d_atteinte';
 import { avecOpacite, Couleurs, Degrades, Rayons, Tailles } from '../theme/palette';
 import { KoviAvatar } from './kovi_avatar';
 import { KoviBordTiroir } from './kovi_bord_tiroir';
@@ -75,7 +76,10 @@ export function KoviAppDrawer({ children, ref, ...contenu }: KoviAppDrawerProps)
     >
       {/* The web build of Drawer has no gesture of its own. */}
       <KoviBordTiroir actif={visible && !ouvert} onOuvrir={tiroir.ouvrir}>
-        {children}
+        {/* Under the open drawer, the page is out of reach until it closes. */}
+        <View style={styles.contenu} {...horsDAtteinte(ouvert)}>
+          {children}
+        </View>
       </KoviBordTiroir>
     </Drawer>
   );
@@ -164,8 +168,9 @@ function PanneauTiroir({
   return (
     <LinearGradient
       testID="tiroir"
-      // A closed panel stays laid out off screen (on the web, in the page): keep it from screen readers.
-      aria-hidden={!ouvert}
+      // A closed panel stays laid out off screen (on the web, in the page): keep it from screen
+      // readers and from the Tab order.
+      {...horsDAtteinte(!ouvert)}
       colors={Degrades.tiroir}
       start={{ x: 0, y: 0 }}
       end={{ x: 0, y: 1 }}
@@ -251,7 +256,7 @@ function _profil(futur: FuturTableauDeBord | undefined) {
         photo={photo}
         initiales={initiales(prenom, nom)}
         diametre={40}
-        fond={avecOpacite(Couleurs.blanc, 0.25)}
+        fond={avecOpacite(Couleurs.blanc, 0.04)}
         styleInitiales={styles.initiales}
       />
       <View style={styles.identite}>
@@ -265,6 +270,7 @@ function _profil(futur: FuturTableauDeBord | undefined) {
 }
 
 const styles = StyleSheet.create({
+  contenu: { flex: 1 },
   tiroir: {
     width: Tailles.largeurTiroir,
     backgroundColor: 'transparent',
@@ -287,21 +293,21 @@ const styles = StyleSheet.create({
     marginTop: 18,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: avecOpacite(Couleurs.blanc, 0.14),
+    backgroundColor: avecOpacite(Couleurs.blanc, 0.1),
     borderWidth: 1,
     borderColor: avecOpacite(Couleurs.blanc, 0.22),
   },
   initiales: { color: Couleurs.blanc, fontSize: 13, fontWeight: '700' },
   identite: { flex: 1, minWidth: 0 },
   nom: { color: Couleurs.blanc, fontSize: 13.5, fontWeight: '700' },
-  role: { marginTop: 2, color: avecOpacite(Couleurs.blanc, 0.75), fontSize: 11 },
+  role: { marginTop: 2, color: Couleurs.blanc, fontSize: 11 },
   liste: { flex: 1, marginTop: 10 },
   contenuListe: { paddingHorizontal: 14, paddingBottom: 12 },
   titreSection: {
     marginTop: 16,
     marginBottom: 6,
     marginLeft: 10,
-    color: avecOpacite(Couleurs.blanc, 0.72),
+    color: avecOpacite(Couleurs.blanc, 0.9),
     fontSize: 10,
     fontWeight: '700',
     letterSpacing: 1.2,
@@ -316,7 +322,7 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   entreeEnAvant: {
-    backgroundColor: avecOpacite(Couleurs.blanc, 0.2),
+    backgroundColor: avecOpacite(Couleurs.blanc, 0.12),
     borderColor: avecOpacite(Couleurs.blanc, 0.35),
     shadowColor: Couleurs.noir,
     shadowOpacity: 0.1,
@@ -332,7 +338,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: avecOpacite(Couleurs.blanc, 0.12),
+    backgroundColor: avecOpacite(Couleurs.blanc, 0.06),
     borderWidth: 1,
     borderColor: avecOpacite(Couleurs.blanc, 0.28),
   },

@@ -11,8 +11,8 @@ const styleBouton = (nom: string) => StyleSheet.flatten(screen.getByRole('button
 describe('KoviBoutonAction', () => {
   it.each<[string, React.ComponentProps<typeof KoviBoutonAction>, boolean, string | undefined]>([
     ['the gradient by default', { libelle: 'Valider', onPress: () => {} }, true, undefined],
-    ['plain: the accent in place of the gradient', { libelle: 'Valider', onPress: () => {}, variante: 'plein' }, false, Couleurs.accent],
-    ['plain in the colour it is given', { libelle: 'Valider', onPress: () => {}, variante: 'plein', couleur: Couleurs.rougeDirect }, false, Couleurs.rougeDirect],
+    ['plain: the accent’s text shade in place of the gradient', { libelle: 'Valider', onPress: () => {}, variante: 'plein' }, false, Couleurs.accentTexte],
+    ['plain in the colour it is given', { libelle: 'Valider', onPress: () => {}, variante: 'plein', couleur: Couleurs.rougeDirect }, false, Couleurs.rougeDirectTexte],
     ['inactive: the pale grey', { libelle: 'Valider', onPress: () => {}, actif: false }, false, avecOpacite(Couleurs.gris, 0.18)],
     ['plain and inactive: the inactive fill it is given', { libelle: 'Valider', onPress: () => {}, actif: false, variante: 'plein', couleurInactive: Couleurs.fond }, false, Couleurs.fond],
   ])('%s', (_cas, props, degrade, fond) => {

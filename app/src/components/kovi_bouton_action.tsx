@@ -7,7 +7,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconeKovi } from '../platform/icone_kovi';
-import { avecOpacite, Couleurs, Degrades } from '../theme/palette';
+import { avecOpacite, Couleurs, Degrades, texteDe } from '../theme/palette';
 
 export type KoviBoutonActionProps = {
   readonly libelle: string;
@@ -56,7 +56,8 @@ export function KoviBoutonAction({
       style={({ pressed }) => [
         styles.bouton,
         { height: hauteur ?? format.hauteur, borderRadius: format.rayon },
-        actif && variante === 'plein' && { backgroundColor: fond },
+        // The white label sits on the colour's text shade, which holds 4.5:1 under it.
+        actif && variante === 'plein' && { backgroundColor: texteDe(fond) },
         !actif && (couleurInactive !== undefined ? { backgroundColor: couleurInactive } : styles.inactif),
         pressed && actif && styles.presse,
         style,

@@ -2,12 +2,14 @@
 // with the caller's title and the buttons "Annuler" and "Valider". The library's own modal only
 // offers a close cross and a save label.
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { Calendar } from 'react-native-paper-dates';
 
-import { Couleurs, styleColonne } from '../theme/palette';
+import { useSansCalquesTransparents } from '../platform/hors_d_atteinte';
+import { Couleurs } from '../theme/palette';
 import { LOCALE_DATES } from './dates_fr';
+import { ThemeAccentTexte } from './theme_accent_texte';
 
 export type KoviChoixDateProps = {
   readonly titre: string;
@@ -37,27 +39,27 @@ export function KoviChoixDate({ titre, premierJour, dernierMoment, initiale, onA
   const theme = useTheme();
   const { width, height } = useWindowDimensions();
   const [jour, setJour] = useState(() => aMinuit(initiale));
+  const sansCalques = useSansCalquesTransparents();
 
   return (
-    // Named by its title: the browser build makes the modal's box the dialog over the sheet.
-    <Modal transparent visible animationType="fade" onRequestClose={onAnnuler} statusBarTranslucent aria-label={titre}>
-      {/* Drawn outside the app's tree: the backdrop takes the app's column again. */}
-      <View style={[styleColonne, styles.racine]}>
-        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onAnnuler} accessibilityRole="button" accessibilityLabel="Annuler" />
-        <View
-          style={[
-            styles.boite,
-            { backgroundColor: theme.colors.elevation.level3, width: Math.min(360, width - 32), maxHeight: height - 48 },
-          ]}
-          accessibilityViewIsModal
-          testID="choix-date"
-        >
-          <Text style={[styles.titre, { color: theme.colors.onSurfaceVariant }]}>{titre}</Text>
-          <Text style={[styles.jourChoisi, { color: theme.colors.onSurface }]} accessibilityLiveRegion="polite">
-            {_jourEnTete(jour)}
-          </Text>
-          <View style={[styles.separateur, { backgroundColor: theme.colors.outlineVariant }]} />
-          <View style={styles.calendrier}>
+    // Drawn over the sheet inside its modal (a second modal would leave the sheet's marked modal
+    // without its dialog role in the browser): a dialog of its own, named by its title.
+    <View style={[StyleSheet.absoluteFill, styles.racine]} role="dialog" aria-modal aria-label={titre}>
+      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onAnnuler} accessibilityRole="button" accessibilityLabel="Annuler" />
+      <View
+        style={[
+          styles.boite,
+          { backgroundColor: theme.colors.elevation.level3, width: Math.min(360, width - 32), maxHeight: height - 48 },
+        ]}
+        testID="choix-date"
+      >
+        <Text style={[styles.titre, { color: theme.colors.onSurfaceVariant }]}>{titre}</Text>
+        <Text style={[styles.jourChoisi, { color: theme.colors.onSurface }]} accessibilityLiveRegion="polite">
+          {_jourEnTete(jour)}
+        </Text>
+        <View style={[styles.separateur, { backgroundColor: theme.colors.outlineVariant }]} />
+        <View style={styles.calendrier} ref={sansCalques}>
+          <ThemeAccentTexte>
             <Calendar
               locale={LOCALE_DATES}
               mode="single"
@@ -71,18 +73,18 @@ export function KoviChoixDate({ titre, premierJour, dernierMoment, initiale, onA
                 if (date) setJour(aMinuit(date));
               }}
             />
-          </View>
-          <View style={styles.actions}>
-            <Button mode="text" onPress={onAnnuler} textColor={Couleurs.accent}>
-              Annuler
-            </Button>
-            <Button mode="text" onPress={() => onValider(jour)} textColor={Couleurs.accent}>
-              Valider
-            </Button>
-          </View>
+          </ThemeAccentTexte>
+        </View>
+        <View style={styles.actions}>
+          <Button mode="text" onPress={onAnnuler} textColor={Couleurs.accentTexte}>
+            Annuler
+          </Button>
+          <Button mode="text" onPress={() => onValider(jour)} textColor={Couleurs.accentTexte}>
+            Valider
+          </Button>
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 

@@ -2,12 +2,13 @@
 // the caller's title, a named switch between the face and the keyboard, and the buttons "Annuler"
 // and "Valider". The library's own modal names its switch in English and leaves the dialog unnamed.
 import React, { useState, type ComponentProps } from 'react';
-import { Keyboard, KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 import { TimePicker } from 'react-native-paper-dates';
 
-import { Couleurs, styleColonne } from '../theme/palette';
+import { Couleurs } from '../theme/palette';
 import { LOCALE_DATES } from './dates_fr';
+import { ThemeAccentTexte } from './theme_accent_texte';
 
 export type HeureMinutes = { readonly heures: number; readonly minutes: number };
 
@@ -37,19 +38,18 @@ export function KoviChoixHeure({ titre, initiale, onAnnuler, onValider }: KoviCh
   const bascule = BASCULES[saisie];
 
   return (
-    // Named by its title: the browser build makes the modal's box the dialog over the sheet.
-    <Modal transparent visible animationType="fade" onRequestClose={onAnnuler} statusBarTranslucent aria-label={titre}>
-      {/* Drawn outside the app's tree: the backdrop takes the app's column again. */}
-      <View style={[styleColonne, styles.racine]}>
-        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onAnnuler} accessibilityRole="button" accessibilityLabel="Annuler" />
-        <KeyboardAvoidingView behavior="padding" style={styles.centre} pointerEvents="box-none">
-          <View
-            style={[styles.boite, { backgroundColor: theme.colors.elevation.level3, minWidth: saisie === 'picker' ? 328 : 280 }]}
-            accessibilityViewIsModal
-            testID="choix-heure"
-          >
-            <Text style={[styles.titre, { color: theme.colors.onSurfaceVariant }]}>{titre}</Text>
-            <View style={styles.cadran}>
+    // Drawn over the sheet inside its modal (a second modal would leave the sheet's marked modal
+    // without its dialog role in the browser): a dialog of its own, named by its title.
+    <View style={[StyleSheet.absoluteFill, styles.racine]} role="dialog" aria-modal aria-label={titre}>
+      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onAnnuler} accessibilityRole="button" accessibilityLabel="Annuler" />
+      <KeyboardAvoidingView behavior="padding" style={styles.centre} pointerEvents="box-none">
+        <View
+          style={[styles.boite, { backgroundColor: theme.colors.elevation.level3, minWidth: saisie === 'picker' ? 328 : 280 }]}
+          testID="choix-heure"
+        >
+          <Text style={[styles.titre, { color: theme.colors.onSurfaceVariant }]}>{titre}</Text>
+          <View style={styles.cadran}>
+            <ThemeAccentTexte>
               <TimePicker
                 locale={LOCALE_DATES}
                 inputType={saisie}
@@ -63,31 +63,31 @@ export function KoviChoixHeure({ titre, initiale, onAnnuler, onValider }: KoviCh
                   setHeure({ heures: hours, minutes });
                 }}
               />
-            </View>
-            <View style={styles.actions}>
-              <IconButton
-                icon={bascule.icone}
-                iconColor={theme.colors.onSurface}
-                size={24}
-                style={styles.bascule}
-                accessibilityLabel={bascule.libelle}
-                onPress={() => {
-                  Keyboard.dismiss();
-                  setSaisie(bascule.vers);
-                }}
-              />
-              <View style={styles.espace} />
-              <Button mode="text" onPress={onAnnuler} textColor={Couleurs.accent}>
-                Annuler
-              </Button>
-              <Button mode="text" onPress={() => onValider(heure)} textColor={Couleurs.accent}>
-                Valider
-              </Button>
-            </View>
+            </ThemeAccentTexte>
           </View>
-        </KeyboardAvoidingView>
-      </View>
-    </Modal>
+          <View style={styles.actions}>
+            <IconButton
+              icon={bascule.icone}
+              iconColor={theme.colors.onSurface}
+              size={24}
+              style={styles.bascule}
+              accessibilityLabel={bascule.libelle}
+              onPress={() => {
+                Keyboard.dismiss();
+                setSaisie(bascule.vers);
+              }}
+            />
+            <View style={styles.espace} />
+            <Button mode="text" onPress={onAnnuler} textColor={Couleurs.accentTexte}>
+              Annuler
+            </Button>
+            <Button mode="text" onPress={() => onValider(heure)} textColor={Couleurs.accentTexte}>
+              Valider
+            </Button>
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
   );
 }
 

@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   bouton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   titre: { flex: 1, color: Couleurs.blanc, fontSize: Tailles.tailleTitreEnTete, fontWeight: '800' },
   sousTitre: {
-    color: avecOpacite(Couleurs.blanc, 0.82),
+    color: avecOpacite(Couleurs.blanc, 0.9),
     fontSize: Tailles.tailleSousTitreEnTete,
     lineHeight: Tailles.tailleSousTitreEnTete * 1.4,
   },

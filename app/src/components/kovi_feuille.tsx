@@ -3,6 +3,7 @@
 import React, { useState } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { horsDAtteinte } from '../platform/hors_d_atteinte';
 import { avecOpacite, Couleurs, styleColonne } from '../theme/palette';
 import { useMouvementReduit } from './use_mouvement_reduit';
 
@@ -20,6 +21,8 @@ export type KoviFeuilleProps = {
   readonly children: React.ReactNode;
   /** Drawn over the sheet inside the same modal (pickers). */
   readonly pardessus?: React.ReactNode;
+  /** While something is drawn over the sheet, the system back (Escape in a browser) closes it instead. */
+  readonly fermerPardessus?: () => void;
   /** The sheet's own additions: its bottom room, a gap between its parts. */
   readonly style?: StyleProp<ViewStyle>;
   /** Space under the handle. */
@@ -36,6 +39,7 @@ export function KoviFeuille({
   entete,
   children,
   pardessus,
+  fermerPardessus,
   style,
   ecartPoignee = 16,
   modale,
@@ -58,10 +62,11 @@ export function KoviFeuille({
   );
 
   return (
-    <Modal transparent animationType={reduit ? 'none' : 'slide'} visible onRequestClose={() => onFermer()}>
+    <Modal transparent animationType={reduit ? 'none' : 'slide'} visible onRequestClose={() => (fermerPardessus ? fermerPardessus() : onFermer())}>
       {/* A modal is drawn outside the app's tree: it takes the app's column again. */}
       <View style={styleColonne}>
-        <View style={styles.fond}>
+        {/* Under a picker, the sheet is out of reach until the picker closes. */}
+        <View style={styles.fond} {...horsDAtteinte(fermerPardessus !== undefined)}>
           <Pressable style={StyleSheet.absoluteFill} onPress={() => onFermer()} accessibilityRole="button" accessibilityLabel={libelleFermer} />
           <Animated.View
             style={[styles.feuille, style, { transform: [{ translateY: decalage }] }]}

@@ -35,13 +35,13 @@ describe('MaterialCommunityIcons, before and after its font', () => {
     expect(mockPolice.appels).toBe(1);
 
     await act(async () => mockPolice.resoudre.forEach((r) => r()));
-    const dessin = screen.getByText(glyphe('bell-outline'));
+    const dessin = screen.getByText(glyphe('bell-outline'), { includeHiddenElements: true });
     expect(StyleSheet.flatten(dessin.props.style)).toMatchObject({ fontSize: 26, color: '#20A1B8', marginLeft: 4 });
   });
 
   it('draws at once when the font is already loaded', () => {
     mockPolice.chargee = true;
     render(<MaterialCommunityIcons name="menu" size={18} />);
-    expect(screen.getByText(glyphe('menu'))).toBeTruthy();
+    expect(screen.getByText(glyphe('menu'), { includeHiddenElements: true })).toBeTruthy();
   });
 });

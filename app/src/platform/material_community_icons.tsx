@@ -53,7 +53,10 @@ function MaterialCommunityIcons(proprietes: ProprietesIcone) {
       />
     );
   }
-  return <IconeComplete {...proprietes} />;
+  // A glyph is a private-use character: kept out of the names that controls take from their text,
+  // unless the icon is given a name of its own.
+  const decoratif = proprietes.accessibilityLabel === undefined && proprietes['aria-label'] === undefined;
+  return decoratif ? <IconeComplete aria-hidden importantForAccessibility="no-hide-descendants" {...proprietes} /> : <IconeComplete {...proprietes} />;
 }
 
 MaterialCommunityIcons.glyphMap = IconeComplete.glyphMap;

@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     borderRadius: Rayons.pastilleOnglet,
     backgroundColor: avecOpacite(Couleurs.vert, 0.12),
   },
-  textePastille: { color: Couleurs.vert, fontSize: 10.5, fontWeight: '800' },
+  textePastille: { color: Couleurs.vertTexte, fontSize: 10.5, fontWeight: '800' },
   formation: { color: Couleurs.texteSombre, fontSize: 14, fontWeight: '800' },
   ligne: { color: Couleurs.gris, fontSize: 12 },
   pied: { paddingHorizontal: 14, paddingBottom: 14 },

@@ -169,9 +169,10 @@ describe('DashboardScreen', () => {
 
   it.each([
     ['Ouvrir mon profil, AK', 'ouvrirProfil'],
-    ['Explorer les formations, Trouvez votre prochain parcours', 'ouvrirCatalogue'],
-    ['Reprendre mon apprentissage, Retrouvez vos formations', 'ouvrirMesFormations'],
-    ['Mon profil, Gérez vos informations', 'ouvrirProfil'],
+    // The shortcuts are named by their visible lines.
+    [/^Explorer les formations/, 'ouvrirCatalogue'],
+    [/^Reprendre mon apprentissage/, 'ouvrirMesFormations'],
+    [/^Mon profil/, 'ouvrirProfil'],
   ] as const)('« %s » appelle %s', async (libelle, action) => {
     await afficher(unTableau());
     fireEvent.press(screen.getByRole('button', { name: libelle }));

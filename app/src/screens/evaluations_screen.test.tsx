@@ -9,6 +9,7 @@ import { laisserFinir, nouveauBancDiffere } from '../../test/transport_differe';
 import type { TransportFactice } from '../../test/transport_factice';
 import { afficherSnack } from '../components/snack';
 import { EvaluationsScreen } from './evaluations_screen';
+import { texteDe } from '../theme/palette';
 
 const mockNavigation = navigationFactice();
 jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
@@ -74,7 +75,8 @@ describe('EvaluationsScreen', () => {
     expect(within(carte.getByTestId('tuile-evaluation')).UNSAFE_getByType(MaterialCommunityIcons).props).toEqual(
       expect.objectContaining({ name: icone, color: couleur }),
     );
-    expect(StyleSheet.flatten(carte.getByText(statut).props.style)).toEqual(expect.objectContaining({ color: couleur }));
+    // The status's small text in the colour's text shade.
+    expect(StyleSheet.flatten(carte.getByText(statut).props.style)).toEqual(expect.objectContaining({ color: texteDe(couleur) }));
     const teinte = StyleSheet.flatten(carte.getByTestId('pastille-evaluation').props.style).backgroundColor;
     expect(teinte).toMatch(/, 0\.12\)$/);
   });

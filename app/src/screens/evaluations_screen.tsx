@@ -12,7 +12,7 @@ import { fondCarte } from '../components/styles_carte';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { IconeKovi } from '../platform/icone_kovi';
 import { EvaluationService, type ResumeEvaluation } from '../services/evaluation_service';
-import { avecOpacite, Couleurs } from '../theme/palette';
+import { avecOpacite, Couleurs, texteDe } from '../theme/palette';
 
 type Statut = { readonly libelle: string; readonly icone: IconeKovi; readonly couleur: string };
 
@@ -87,7 +87,6 @@ function Carte({ evaluation, onPress }: { evaluation: ResumeEvaluation; onPress:
       onPress={onPress}
       accessibilityRole="button"
       // The name reads every line shown, in order, so that it holds the card's visible text.
-      accessibilityLabel={[evaluation.titre, evaluation.formation, troisiemeLigne(evaluation), statut.libelle].filter((t) => t !== '').join(', ')}
       style={({ pressed }) => [styles.carte, pressed && styles.presse]}
       testID="carte-evaluation"
     >
@@ -100,7 +99,7 @@ function Carte({ evaluation, onPress }: { evaluation: ResumeEvaluation; onPress:
         <Text style={styles.ligne}>{troisiemeLigne(evaluation)}</Text>
       </View>
       <View style={[styles.pastille, { backgroundColor: fond }]} testID="pastille-evaluation">
-        <Text style={[styles.statut, { color: statut.couleur }]}>{statut.libelle}</Text>
+        <Text style={[styles.statut, { color: texteDe(statut.couleur) }]}>{statut.libelle}</Text>
       </View>
     </Pressable>
   );

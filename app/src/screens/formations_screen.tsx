@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Couleurs.bordure,
   },
-  puceChoisie: { backgroundColor: Couleurs.accent, borderColor: Couleurs.accent },
+  puceChoisie: { backgroundColor: Couleurs.accentTexte, borderColor: Couleurs.accentTexte },
   textePuce: { color: Couleurs.texteSombre, fontSize: 13, fontWeight: '600' },
   textePuceChoisie: { color: Couleurs.blanc },
   zone: { flex: 1 },

@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
   titre: { color: Couleurs.texteSombre, fontSize: 13.5, fontWeight: '700' },
   ligne: { color: Couleurs.gris, fontSize: 12 },
   supprimer: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 10, borderWidth: 1, borderColor: avecOpacite(Couleurs.accent, 0.4) },
-  texteSupprimer: { color: Couleurs.accent, fontSize: 13, fontWeight: '700' },
+  texteSupprimer: { color: Couleurs.accentTexte, fontSize: 13, fontWeight: '700' },
 });

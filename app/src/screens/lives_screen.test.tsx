@@ -10,6 +10,7 @@ import { laisserFinir } from '../../test/transport_differe';
 import type { TransportFactice } from '../../test/transport_factice';
 import { afficherSnack } from '../components/snack';
 import { LivesScreen } from './lives_screen';
+import { texteDe } from '../theme/palette';
 
 const mockNavigation = navigationFactice();
 jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
@@ -90,7 +91,7 @@ describe('LivesScreen', () => {
     await afficher(`{"${cle}":[${live()}]}`);
     const section = within(screen.getByTestId(`section-${titre}`));
     expect(section.getByTestId('barre-section')).toHaveStyle({ backgroundColor: couleur });
-    expect(section.getByTestId('nombre-section')).toHaveStyle({ color: couleur });
+    expect(section.getByTestId('nombre-section')).toHaveStyle({ color: texteDe(couleur) });
   });
 
   // Each live sits in "a_venir": its colour, badge and button follow its own "statut".
@@ -105,9 +106,9 @@ describe('LivesScreen', () => {
   ])('statut %s : couleur, badge et bouton', async (_cas, statut, couleur, direct, bouton) => {
     const carte = await uneCarte({ statut });
     expect(carte.getByText('04')).toHaveStyle({ color: couleur });
-    expect(carte.getByText('JUIL')).toHaveStyle({ color: couleur });
+    expect(carte.getByText('JUIL')).toHaveStyle({ color: texteDe(couleur) });
     if (!direct) expect(carte.queryByText('EN DIRECT')).toBeNull();
-    else expect(carte.getByTestId('badge-direct')).toHaveStyle({ backgroundColor: ROUGE });
+    else expect(carte.getByTestId('badge-direct')).toHaveStyle({ backgroundColor: texteDe(ROUGE) });
     const boutons = carte.queryAllByRole('button');
     expect(boutons.map((b) => b.props.accessibilityLabel as string)).toEqual(bouton === null ? [] : [bouton]);
   });

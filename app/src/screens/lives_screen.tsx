@@ -17,7 +17,7 @@ import { lireDateIso } from '../models/date_iso';
 import type { Live, LivesDonnees } from '../models/live';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { IconeKovi } from '../platform/icone_kovi';
-import { avecOpacite, Couleurs } from '../theme/palette';
+import { avecOpacite, Couleurs, texteDe } from '../theme/palette';
 import { chargerLives } from './charger_lives';
 
 export const TEXTE_LIEN_IMPOSSIBLE = "Impossible d'ouvrir le lien du live.";
@@ -127,7 +127,7 @@ function _titreSection(titre: string, couleur: string, nombre: number) {
         {titre}
       </Text>
       <View style={[styles.pilule, { backgroundColor: avecOpacite(couleur, 0.14) }]}>
-        <Text style={[styles.nombre, { color: couleur }]} testID="nombre-section">
+        <Text style={[styles.nombre, { color: texteDe(couleur) }]} testID="nombre-section">
           {String(nombre)}
         </Text>
       </View>
@@ -143,7 +143,7 @@ function _carte(live: Live, cle: number, onRejoindre: () => void) {
         {_boiteDate(live.date, couleur)}
         <View style={styles.textes}>
           {live.statut === 'en_cours' && (
-            <View style={[styles.badge, { backgroundColor: Couleurs.rougeDirect }]} testID="badge-direct">
+            <View style={[styles.badge, { backgroundColor: Couleurs.rougeDirectTexte }]} testID="badge-direct">
               <View style={styles.point} />
               <Text style={styles.texteBadge}>EN DIRECT</Text>
             </View>
@@ -166,7 +166,7 @@ function _boiteDate(date: string, couleur: string) {
       <Text style={[styles.jour, { color: couleur }]} testID="jour-live">
         {jour}
       </Text>
-      <Text style={[styles.mois, { color: couleur }]} testID="mois-live">
+      <Text style={[styles.mois, { color: texteDe(couleur) }]} testID="mois-live">
         {mois}
       </Text>
     </View>

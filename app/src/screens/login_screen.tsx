@@ -154,7 +154,7 @@ export function LoginScreen() {
           <Button
             mode="text"
             compact
-            textColor={Couleurs.accent}
+            textColor={Couleurs.accentTexte}
             labelStyle={styles.texteOublie}
             onPress={() => _connexionIndisponible('la réinitialisation')}
           >

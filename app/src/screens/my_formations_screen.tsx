@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     borderColor: Couleurs.bordure,
     backgroundColor: Couleurs.blanc,
   },
-  puceChoisie: { backgroundColor: Couleurs.accent, borderColor: Couleurs.accent },
+  puceChoisie: { backgroundColor: Couleurs.accentTexte, borderColor: Couleurs.accentTexte },
   textePuce: { color: Couleurs.gris, fontSize: 12.5, fontWeight: '600' },
   textePuceChoisie: { color: Couleurs.blanc },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

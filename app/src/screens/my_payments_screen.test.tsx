@@ -9,6 +9,7 @@ import type { TransportFactice } from '../../test/transport_factice';
 import { logoMoovMoney, logoOrangeMoney, logoWave } from '../components/logos_operateurs';
 import { afficherSnack, DUREE_SNACK_MS } from '../components/snack';
 import { MyPaymentsScreen } from './my_payments_screen';
+import { texteDe } from '../theme/palette';
 
 const mockNavigation = navigationFactice();
 jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
@@ -201,7 +202,8 @@ describe('MyPaymentsScreen', () => {
   ])('le statut %p porte le badge %p en %s', async (statut, libelle, couleur) => {
     await afficher([unPaiement({ statut })]);
     const badge = within(cartes()[0]!).getByTestId('badge-statut');
-    expect(within(badge).getByText(libelle)).toHaveStyle({ color: couleur });
+    // Its text in the colour's text shade.
+    expect(within(badge).getByText(libelle)).toHaveStyle({ color: texteDe(couleur) });
   });
 
   it.each<[string, Record<string, unknown>, string, [string, string][]]>([

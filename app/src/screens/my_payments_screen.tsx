@@ -19,7 +19,7 @@ import { useNavigationKovi } from '../navigation/navigation';
 import type { IconeKovi } from '../platform/icone_kovi';
 import { PaiementService } from '../services/paiement_service';
 import { etatBascule } from '../platform/etats_accessibles';
-import { avecOpacite, Couleurs } from '../theme/palette';
+import { avecOpacite, Couleurs, texteDe } from '../theme/palette';
 import { FeuilleRecu, type StatutRecu } from './my_payments/feuille_recu';
 
 type CleFiltre = 'tous' | 'payes' | 'attente';
@@ -241,7 +241,6 @@ function _cartePaiement(p: Paiement, onOuvrir: (p: Paiement) => void) {
       onPress={() => onOuvrir(p)}
       accessibilityRole="button"
       // The name reads every line shown, in order, so that it holds the card's visible text.
-      accessibilityLabel={`${p.formation}, ${_libelleMode(p.mode)} · ${_formaterDate(p.date)}, ${_formaterMontant(p.montant)}, ${statut.libelle}`}
       style={({ pressed }) => [styles.carte, pressed && styles.carteAppuyee]}
       testID="carte-paiement"
     >
@@ -267,7 +266,7 @@ function _cartePaiement(p: Paiement, onOuvrir: (p: Paiement) => void) {
       <View style={styles.droite}>
         <Text style={styles.montant}>{_formaterMontant(p.montant)}</Text>
         <View style={[styles.badge, { backgroundColor: avecOpacite(statut.couleur, 0.12) }]} testID="badge-statut">
-          <Text style={[styles.texteBadge, { color: statut.couleur }]}>{statut.libelle}</Text>
+          <Text style={[styles.texteBadge, { color: texteDe(statut.couleur) }]}>{statut.libelle}</Text>
         </View>
       </View>
     </Pressable>
@@ -294,7 +293,7 @@ const styles = StyleSheet.create({
   libelleTuile: { marginTop: 2, color: Couleurs.gris, fontSize: 11.5 },
   puces: { gap: 8, paddingVertical: 16 },
   puce: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, borderWidth: 1 },
-  puceChoisie: { backgroundColor: Couleurs.accent, borderColor: Couleurs.accent },
+  puceChoisie: { backgroundColor: Couleurs.accentTexte, borderColor: Couleurs.accentTexte },
   puceLibre: { backgroundColor: Couleurs.blanc, borderColor: Couleurs.bordure },
   textePuce: { fontSize: 12.5, fontWeight: '600' },
   vide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 40 },

@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
   textesFormation: { flex: 1, minWidth: 0 },
   titreFormation: { color: Couleurs.texteSombre, fontSize: 14.5, fontWeight: '700', lineHeight: 20 },
   infosFormation: { marginTop: 4, color: Couleurs.gris, fontSize: 12 },
-  prixFormation: { color: Couleurs.accent, fontSize: 14, fontWeight: '800' },
+  prixFormation: { color: Couleurs.accentTexte, fontSize: 14, fontWeight: '800' },
   intertitre: { marginTop: 24, marginBottom: 12, color: Couleurs.texteSombre, fontSize: 15, fontWeight: '700' },
   moyens: { gap: 10 },
   ligneMoyen: {
@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
   libelleResume: { color: Couleurs.gris, fontSize: 13.5 },
   valeurResume: { color: Couleurs.texteSombre, fontSize: 13.5, fontWeight: '600' },
   libelleAccent: { color: Couleurs.texteSombre, fontSize: 15, fontWeight: '800' },
-  valeurAccent: { color: Couleurs.accent, fontSize: 16, fontWeight: '800' },
+  valeurAccent: { color: Couleurs.accentTexte, fontSize: 16, fontWeight: '800' },
   separateur: { height: 1, backgroundColor: Couleurs.bordure, marginVertical: 6 },
   erreur: { marginTop: 16 },
   boutons: { marginTop: 20, gap: 12 },

@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   colonne: { marginTop: -50, paddingHorizontal: 20 },
   carte: { borderRadius: 18, backgroundColor: Couleurs.blanc, ...ombre },
   carteEntete: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 22 },
-  initiales: { color: Couleurs.accent, fontSize: 22, fontWeight: '800' },
+  initiales: { color: Couleurs.accentTexte, fontSize: 22, fontWeight: '800' },
   nom: { marginTop: 12, color: Couleurs.texteSombre, fontSize: 16.5, fontWeight: '800', textAlign: 'center' },
   email: { marginTop: 4, color: Couleurs.gris, fontSize: 12.5, textAlign: 'center' },
   pilule: {
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: avecOpacite(Couleurs.accent, 0.1),
   },
-  textePilule: { color: Couleurs.accent, fontSize: 11, fontWeight: '700' },
+  textePilule: { color: Couleurs.accentTexte, fontSize: 11, fontWeight: '700' },
   carteInfos: { marginTop: 20, paddingHorizontal: 16, paddingVertical: 4 },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   ligneSeparee: { borderBottomWidth: 1.4, borderBottomColor: Couleurs.fond },
@@ -182,5 +182,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   deconnexionPressee: { backgroundColor: avecOpacite(Couleurs.rougeDeconnexion, 0.08) },
-  texteDeconnexion: { color: Couleurs.rougeDeconnexion, fontSize: 14.5, fontWeight: '600' },
+  texteDeconnexion: { color: Couleurs.rougeDeconnexionTexte, fontSize: 14.5, fontWeight: '600' },
 });

@@ -11,6 +11,7 @@ import { KoviChoixDate } from '../components/kovi_choix_date';
 import { KoviChoixHeure } from '../components/kovi_choix_heure';
 import { afficherSnack } from '../components/snack';
 import { RendezVousScreen } from './rendez_vous_screen';
+import { texteDe } from '../theme/palette';
 
 const mockNavigation = navigationFactice();
 jest.mock('../navigation/navigation', () => ({ useNavigationKovi: () => mockNavigation }));
@@ -148,7 +149,7 @@ describe('RendezVousScreen : la liste', () => {
     ['Confirme', 'En attente', '#20A1B8'],
   ])('le statut %p se lit "%s"', async (statut, libelle, couleur) => {
     await afficher(donnees([rdv({ statut })]));
-    expect(within(screen.getByTestId('badge-statut')).getByText(libelle)).toHaveStyle({ color: couleur });
+    expect(within(screen.getByTestId('badge-statut')).getByText(libelle)).toHaveStyle({ color: texteDe(couleur) });
   });
 
   it.each([

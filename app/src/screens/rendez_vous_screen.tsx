@@ -18,7 +18,7 @@ import type { Formateur, RendezVous } from '../models/rendez_vous';
 import { useNavigationKovi } from '../navigation/navigation';
 import type { IconeKovi } from '../platform/icone_kovi';
 import { RendezVousService } from '../services/rendez_vous_service';
-import { avecOpacite, Couleurs } from '../theme/palette';
+import { avecOpacite, Couleurs, texteDe } from '../theme/palette';
 import { FeuilleRendezVous } from './rendez_vous/feuille_rendez_vous';
 
 export const TEXTE_DEMANDE_ENVOYEE = 'Votre demande de rendez-vous a bien été envoyée.';
@@ -161,7 +161,7 @@ function _carte(rdv: RendezVous) {
       </View>
       <View style={[styles.badge, { backgroundColor: avecOpacite(statut.couleur, 0.12) }]} testID="badge-statut">
         <MaterialCommunityIcons name={statut.icone} size={14} color={statut.couleur} />
-        <Text style={[styles.libelleStatut, { color: statut.couleur }]}>{statut.libelle}</Text>
+        <Text style={[styles.libelleStatut, { color: texteDe(statut.couleur) }]}>{statut.libelle}</Text>
       </View>
     </View>
   );
@@ -198,5 +198,5 @@ const styles = StyleSheet.create({
   formateur: { flexShrink: 1, minWidth: 0 },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 10 },
   libelleStatut: { fontSize: 11.5, fontWeight: '700' },
-  fab: { position: 'absolute', right: 20, backgroundColor: Couleurs.accent, borderRadius: 18 },
+  fab: { position: 'absolute', right: 20, backgroundColor: Couleurs.accentTexte, borderRadius: 18 },
 });

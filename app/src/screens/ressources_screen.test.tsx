@@ -88,7 +88,7 @@ describe('RessourcesScreen', () => {
     jest.mocked(Linking.canOpenURL).mockResolvedValue(peutOuvrir);
     await afficher([ressource({ lien })]);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Ouvrir Support du module 1, Excel pour débutants · Les bases' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Support du module 1/ }));
       await laisserFinir();
     });
     expect(jest.mocked(Linking.openURL).mock.calls).toEqual(ouverte ? [[lien]] : []);

@@ -80,8 +80,6 @@ function Carte({ ressource, onPress }: { ressource: Ressource; onPress: () => vo
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      // The name holds the card's visible lines, after the action.
-      accessibilityLabel={[`Ouvrir ${ressource.titre}`, ligneFormation(ressource)].filter((t) => t !== '').join(', ')}
       style={({ pressed }) => [styles.carte, pressed && styles.presse]}
       testID="carte-ressource"
     >

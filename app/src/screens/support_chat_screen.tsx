@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   corps: { flex: 1 },
   conversation: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12, gap: 10 },
   bulle: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
-  bulleApprenant: { alignSelf: 'flex-end', backgroundColor: Couleurs.accent, borderBottomRightRadius: 4 },
+  bulleApprenant: { alignSelf: 'flex-end', backgroundColor: Couleurs.accentTexte, borderBottomRightRadius: 4 },
   bulleSupport: {
     alignSelf: 'flex-start',
     backgroundColor: Couleurs.blanc,
@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
   texte: { color: Couleurs.texteSombre, fontSize: 13.5, lineHeight: 19 },
   texteClair: { color: Couleurs.blanc },
   heure: { marginTop: 4, fontSize: 10, color: Couleurs.gris, alignSelf: 'flex-end' },
-  heureClaire: { color: avecOpacite(Couleurs.blanc, 0.8) },
+  heureClaire: { color: avecOpacite(Couleurs.blanc, 0.9) },
   barre: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -55,7 +55,6 @@ export function AccesRapides({ ouvrirCatalogue, ouvrirMesFormations, ouvrirProfi
           key={e.titre}
           onPress={e.onTap}
           accessibilityRole="button"
-          accessibilityLabel={`${e.titre}, ${e.texte}`}
           borderless
           style={styles.entreeAcces}
         >

@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     backgroundColor: avecOpacite(Couleurs.vert, 0.12),
   },
   pointBadge: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: Couleurs.vert },
-  texteBadge: { color: Couleurs.vert, fontSize: 11, fontWeight: '700' },
+  texteBadge: { color: Couleurs.vertTexte, fontSize: 11, fontWeight: '700' },
 });

@@ -35,7 +35,6 @@ export function ContinuerFormation({ formation, ouvrirMesFormations, ouvrirCatal
         <TouchableRipple
           onPress={() => ouvrirDetail(formation.idForm)}
           accessibilityRole="button"
-          accessibilityLabel={formation.titre}
           borderless
           style={styles.ligneEnCours}
         >

@@ -35,6 +35,6 @@ export function EnTeteCarte({ titre, droite, onTap, clair = false }: EnTeteCarte
 const styles = StyleSheet.create({
   enTeteCarte: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   titreCarte: { flexShrink: 1, color: Couleurs.texteSombre, fontSize: 15, fontWeight: '800' },
-  texteDroite: { color: Couleurs.accent, fontSize: 12, fontWeight: '700' },
+  texteDroite: { color: Couleurs.accentTexte, fontSize: 12, fontWeight: '700' },
   etiquette: { fontWeight: '600', color: Couleurs.gris },
 });

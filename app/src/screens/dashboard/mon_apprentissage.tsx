@@ -29,5 +29,5 @@ export function MonApprentissage({ heures, ouvrirMesFormations }: MonApprentissa
 }
 
 const styles = StyleSheet.create({
-  heures: { color: Couleurs.accent, fontSize: 18, fontWeight: '800' },
+  heures: { color: Couleurs.accentTexte, fontSize: 18, fontWeight: '800' },
 });

@@ -129,10 +129,10 @@ export function BlocHorsConnexion({ idFormation, horsConnexion, gardee }: Props)
 const styles = StyleSheet.create({
   colonne: { gap: 6 },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
-  garde: { flex: 1, color: Couleurs.vert, fontSize: 13.5, fontWeight: '700' },
+  garde: { flex: 1, color: Couleurs.vertTexte, fontSize: 13.5, fontWeight: '700' },
   progres: { flex: 1, color: Couleurs.texteSombre, fontSize: 13.5, fontWeight: '600' },
   lien: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 10, borderWidth: 1, borderColor: avecOpacite(Couleurs.accent, 0.4) },
-  texteLien: { color: Couleurs.accent, fontSize: 13, fontWeight: '700' },
+  texteLien: { color: Couleurs.accentTexte, fontSize: 13, fontWeight: '700' },
   bouton: {
     minHeight: 40,
     flexDirection: 'row',
@@ -145,6 +145,6 @@ const styles = StyleSheet.create({
     backgroundColor: Couleurs.blanc,
     paddingHorizontal: 8,
   },
-  libelle: { color: Couleurs.accent, fontSize: 13, fontWeight: '700', flexShrink: 1 },
+  libelle: { color: Couleurs.accentTexte, fontSize: 13, fontWeight: '700', flexShrink: 1 },
   erreur: { color: Couleurs.rougeEchec, fontSize: 13 },
 });

@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   },
   entete: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   titre: { color: Couleurs.texteSombre, fontSize: 14, fontWeight: '800' },
-  valeur: { color: Couleurs.accent, fontSize: 14, fontWeight: '800' },
+  valeur: { color: Couleurs.accentTexte, fontSize: 14, fontWeight: '800' },
   barre: { height: 8, borderRadius: 4, overflow: 'hidden', backgroundColor: avecOpacite(Couleurs.gris, 0.2) },
   remplissage: { height: 8, borderRadius: 4, backgroundColor: Couleurs.accent },
   texte: { color: Couleurs.grisSurTeinte, fontSize: 13, lineHeight: 19 },

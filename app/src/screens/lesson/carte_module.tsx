@@ -78,7 +78,6 @@ function ContenuModule({ module, accessible, termine, idLeconActive, leconsTermi
             key={lecon.idLecon}
             onPress={() => onOuvrirLecon(lecon)}
             accessibilityRole="button"
-            accessibilityLabel={lecon.titre}
             style={styles.ligne}
             testID="ligne-lecon"
           >

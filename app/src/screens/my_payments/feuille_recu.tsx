@@ -13,7 +13,7 @@ import { ouvrirAdresse } from '../../components/use_ouvrir_adresse';
 import { useEstMonte } from '../../components/use_est_monte';
 import type { Paiement } from '../../models/paiement';
 import type { IconeKovi } from '../../platform/icone_kovi';
-import { avecOpacite, Couleurs } from '../../theme/palette';
+import { avecOpacite, Couleurs, texteDe } from '../../theme/palette';
 
 export const TEXTE_RECU_IMPOSSIBLE = "Impossible d'ouvrir le reçu.";
 
@@ -60,7 +60,7 @@ export function FeuilleRecu({ paiement, statut, lignes, onFermer }: FeuilleRecuP
             <Text style={styles.titre} accessibilityRole="header">
               {paiement.estPaye ? 'Reçu de paiement' : 'Détail du paiement'}
             </Text>
-            <Text style={[styles.libelleStatut, { color: statut.couleur }]}>{statut.libelle}</Text>
+            <Text style={[styles.libelleStatut, { color: texteDe(statut.couleur) }]}>{statut.libelle}</Text>
           </View>
         </View>
       }

@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 2,
   },
-  numero: { color: Couleurs.accent, fontSize: 12, fontWeight: '800' },
+  numero: { color: Couleurs.accentTexte, fontSize: 12, fontWeight: '800' },
   libelle: { marginTop: 4, color: Couleurs.texteSombre, fontSize: 14.5, fontWeight: '700', lineHeight: 21 },
   choix: { marginTop: 10, gap: 8 },
   ligne: {

@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   numero: { color: Couleurs.texteSombre, fontSize: 12.5, fontWeight: '800' },
   question: { color: Couleurs.texteSombre, fontSize: 14, lineHeight: 20 },
   votre: { color: Couleurs.gris, fontSize: 13 },
-  bonne: { color: Couleurs.vert, fontSize: 13, fontWeight: '700' },
+  bonne: { color: Couleurs.vertTexte, fontSize: 13, fontWeight: '700' },
 });

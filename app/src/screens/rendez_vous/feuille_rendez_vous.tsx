@@ -120,6 +120,7 @@ export function FeuilleRendezVous({ formateurs, onFermer }: FeuilleRendezVousPro
           <Text style={styles.sousTitre}>Un formateur vous accompagne sur votre parcours.</Text>
         </>
       }
+      fermerPardessus={selecteur !== null ? () => setSelecteur(null) : undefined}
       pardessus={
         <>
           {selecteur === 'date' && (
