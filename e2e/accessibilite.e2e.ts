@@ -64,6 +64,8 @@ describe('l’accessibilité', () => {
       await page.waitForTimeout(300); // fades settle
       const resultats = await analyser(page);
       vus.push(ecran);
+      // KOVI_CAPTURES_A11Y=1 keeps a picture of each screen measured, to look at them.
+      if (process.env.KOVI_CAPTURES_A11Y === '1') await page.screenshot({ path: join(DOSSIER_CAPTURES, `a11y-${String(vus.length).padStart(2, '0')}.png`) });
       for (const v of resultats.violations as Result[]) {
         constats.push({
           ecran,

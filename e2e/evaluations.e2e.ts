@@ -169,7 +169,7 @@ describe('évaluations, certificats et ressources', () => {
       await page.screenshot({ path: join(DOSSIER_CAPTURES, 'evaluations.png') });
 
       // A failed attempt, then a retry with nothing chosen, then a pass.
-      await page.getByRole('button', { name: /^Test du module 1 · Les bases, .*, À passer$/ }).click();
+      await page.getByRole('button', { name: /^Test du module 1 · Les bases\b.*À passer$/ }).click();
       await visible(page, '2 questions · note minimale 12,50/20').waitFor();
       await page.getByRole('radio', { name: 'Entrée' }).click();
       await visible(page, 'Répondez à toutes les questions (1/2)').waitFor();
@@ -191,14 +191,14 @@ describe('évaluations, certificats et ressources', () => {
 
       // Closing the quiz reloads the list.
       await page.getByRole('button', { name: 'Continuer la formation' }).click();
-      await page.getByRole('button', { name: /^Test du module 1 · Les bases, .*, Réussie$/ }).waitFor();
+      await page.getByRole('button', { name: /^Test du module 1 · Les bases\b.*Réussie$/ }).waitFor();
       await visible(page, 'Dernière note : 20/20').waitFor();
-      await page.getByRole('button', { name: /^Test du module 2 · Les formules, .*, Verrouillée$/ }).click();
+      await page.getByRole('button', { name: /^Test du module 2 · Les formules\b.*Verrouillée$/ }).click();
       await visible(page, 'Terminez les leçons de ce module pour débloquer son test.').waitFor();
 
       // A passed final evaluation offers only its certificate, opened in a new tab.
       await page.waitForTimeout(4200); // the snack bar's 4 seconds, out of the screenshot
-      await page.getByRole('button', { name: /^Évaluation finale, .*, Réussie$/ }).click();
+      await page.getByRole('button', { name: /^Évaluation finale\b.*Réussie$/ }).click();
       await visible(page, 'Répondez à toutes les questions (0/2)').waitFor();
       await page.getByRole('radio', { name: 'Entrée' }).click();
       await page.getByRole('radio', { name: 'sa colonne et sa ligne' }).click();
@@ -216,12 +216,12 @@ describe('évaluations, certificats et ressources', () => {
       await certificat.close();
       await visible(page, 'Évaluation réussie').waitFor();
       await page.getByLabel('Retour').filter({ visible: true }).last().click();
-      await page.getByRole('button', { name: /^Évaluation finale, .*, Réussie$/ }).waitFor();
+      await page.getByRole('button', { name: /^Évaluation finale\b.*Réussie$/ }).waitFor();
       await page.getByLabel('Retour').filter({ visible: true }).last().click();
 
       // Every resource card is tappable; an address that does not parse opens nothing.
       await ouvrirDepuisMenu(page, 'Ressources');
-      await page.getByRole('button', { name: 'Ouvrir Fiche mémo' }).click();
+      await page.getByRole('button', { name: /^Fiche mémo\b/ }).click();
       await visible(page, "Impossible d'ouvrir ce document.").waitFor();
     } finally {
       await contexte.close();

@@ -154,7 +154,7 @@ describe('les paiements', () => {
       Object.fromEntries(
         await Promise.all(
           (await visible(page.getByTestId('carte-paiement')).all()).map(async (c) => [
-            (await c.getAttribute('aria-label'))!.split(',')[0],
+            (await c.innerText()).split('\n')[0],
             await c.getByTestId('badge-statut').innerText(),
           ]),
         ),

@@ -1,5 +1,5 @@
-// In the browser, `inert` takes a subtree out of the Tab order, the pointer and the accessibility
-// tree at once (react-native-web passes it to the element).
+// In the browser, `inert` takes a subtree out of the Tab order and the pointer (react-native-web
+// passes it to the element), `aria-hidden` out of the accessibility tree for tools that skip `inert`.
 import { useCallback, useRef } from 'react';
 
 import type { HorsDAtteinte } from './hors_d_atteinte';
@@ -7,7 +7,7 @@ import type { HorsDAtteinte } from './hors_d_atteinte';
 export type { HorsDAtteinte } from './hors_d_atteinte';
 
 export function horsDAtteinte(cache: boolean): HorsDAtteinte {
-  return { inert: cache || undefined } as unknown as HorsDAtteinte;
+  return { inert: cache || undefined, 'aria-hidden': cache || undefined } as unknown as HorsDAtteinte;
 }
 
 /**
