@@ -54,7 +54,7 @@ describe('HorsConnexionScreen', () => {
     let fermer!: () => void;
     mockNavigation.pousserEtAttendre.mockReturnValueOnce(new Promise<void>((r) => (fermer = r)));
     const stockage = await afficher([gardee(3, 'Tableur avancé', 48_000_000)]);
-    fireEvent.press(screen.getByRole('button', { name: 'Tableur avancé, 48 Mo · Téléchargée le 21/12/2026' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Tableur avancé/ }));
     expect(mockNavigation.pousserEtAttendre).toHaveBeenCalledWith('FormationDetail', { idFormation: 3 });
     await stockage.ecrire('a12/index', '[]');
     await act(async () => {

@@ -66,7 +66,6 @@ function Carte({ formation, onOuvrir, onSupprimer }: { formation: FormationGarde
     <View style={styles.carte}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${formation.titre}, ${ligne}`}
         onPress={onOuvrir}
         style={({ pressed }) => [styles.ouvrir, pressed && { opacity: 0.85 }]}
       >
