@@ -35,12 +35,6 @@ export function estIndisponibilite(e: unknown): boolean {
   );
 }
 
-/** Serialization failure or deadlock: the transaction may be run again. */
-export function estConflit(e: unknown): boolean {
-  const code = (e as { code?: unknown } | null)?.code;
-  return code === '40001' || code === '40P01';
-}
-
 type Cible = pg.Pool | pg.PoolClient;
 
 const avecNul = (v: unknown) => typeof v === 'string' && v.includes('\u0000');
