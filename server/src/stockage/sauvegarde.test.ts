@@ -32,7 +32,7 @@ describe('backups', () => {
           assert.equal(r.corps.ok, true, a.email);
         }
       } finally {
-        await restauree.liberer();
+        await restauree.fermer();
       }
     } finally {
       await s.fermer();
