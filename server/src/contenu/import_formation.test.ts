@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { executer } from '../admin.ts';
+import { RACINE_SERVEUR } from '../reglages.ts';
 import { get, nouvelApprenant, post, serveurTest, terminerFormation, type ServeurTest } from '../../test/outils_test/fixture.ts';
 
 const q = (cle: string, libelle: string, bonne = 0) => ({ cle, libelle, reponses: ['Oui', 'Non', 'Peut-être'], bonne });
@@ -145,5 +147,22 @@ describe('trainings imported from a folder', () => {
   it('says where a file that is not JSON breaks', async () => {
     const dossier = dossierFormation(racine, 'illisible', '{\n  "slug": "x",\n  "titre": "Sans fin"\n  "prix": 1\n}');
     await assert.rejects(admin('importer', dossier), /^Error: formation\.json, ligne 4 : JSON illisible \(« , » ou « } » attendu\)\.$|formation\.json, ligne 4 : JSON illisible/);
+  });
+});
+
+describe('the import command, as a process', () => {
+  it('copies the media under KOVI_MEDIA and makes the videos’ renditions into KOVI_CACHE', () => {
+    const racine = mkdtempSync(join(tmpdir(), 'kovi-import-processus-'));
+    try {
+      const dossier = dossierFormation(racine, 'securite', formation());
+      execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=426x240:rate=25:duration=1', '-c:v', 'libx264', '-preset', 'ultrafast', '-y', join(dossier, 'videos', 'harnais.mp4')]);
+      const env = { ...process.env, KOVI_DB: join(racine, 'kovi.sqlite'), KOVI_MEDIA: join(racine, 'media'), KOVI_CACHE: join(racine, 'cache') };
+      const sortie = execFileSync(process.execPath, ['--import', 'tsx', join(RACINE_SERVEUR, 'src', 'admin.ts'), 'importer', dossier], { cwd: RACINE_SERVEUR, env, encoding: 'utf8' });
+      assert.match(sortie, /Formation « securite-chantier » importée/);
+      assert.ok(existsSync(join(racine, 'media', 'formations', 'securite-chantier', 'videos', 'harnais.mp4')));
+      assert.deepEqual(readdirSync(join(racine, 'cache', 'videos')).map((n) => n.replace(/^[0-9a-f]{32}-/, '')), ['r2-240p.mp4']);
+    } finally {
+      rmSync(racine, { recursive: true, force: true });
+    }
   });
 });
