@@ -11,7 +11,7 @@ import { describe, it } from 'node:test';
 import type { AxeResults, Result } from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 
-import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp } from './harnais.ts';
+import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, inscrireParApi } from './harnais.ts';
 import { commandeAdmin, ouvrirDepuisMenu, ouvrirMenu } from './etapes.ts';
 import { parcourirAuClavier, textesSurDegrades } from './mesures_accessibilite.ts';
 
@@ -358,5 +358,38 @@ describe('l’accessibilité', () => {
     assert.deepEqual(degrades, []);
     assert.deepEqual(clavier, []);
     assert.deepEqual(erreursCsp(session.erreurs), []);
+  });
+  it('avec prefers-reduced-motion, les points, le menu et son voile apparaissent sans glisser', async () => {
+    const { navigateur } = await banc.navigateur();
+    const contexte = await navigateur.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', reducedMotion: 'reduce' });
+    try {
+      const page = await contexte.newPage();
+      const courriel = courrielUnique('mouvement');
+      await inscrireParApi(banc.serveur.url, courriel, MOT_DE_PASSE);
+      await page.goto(banc.serveur.url);
+      await bouton(page, /Commencer/).click();
+      // The dot of the new page is at its full width in the same frame as the page.
+      await bouton(page, /Suivant/).click();
+      await page.getByRole('img', { name: 'Page 2 sur 2' }).waitFor();
+      assert.equal(await page.getByTestId('point-actif').evaluate((e) => e.getBoundingClientRect().width), 22);
+      await texte(page, 'Passer').click();
+      await visible(page.getByLabel('Adresse e-mail')).fill(courriel);
+      await visible(page.getByLabel('Mot de passe', { exact: true })).fill(MOT_DE_PASSE);
+      await bouton(page, 'Se connecter').click();
+      await texte(page, 'Bonjour Adjoua').waitFor();
+      // The drawer's slide is a CSS transition: none under the setting, so it is in place at once.
+      await visible(page.getByLabel('Ouvrir le menu')).first().click();
+      const tiroir = visible(page.getByTestId('tiroir'));
+      await tiroir.waitFor();
+      const duree = await tiroir.evaluate((e) => {
+        const durees: string[] = [];
+        for (let n: Element | null = e; n; n = n.parentElement) durees.push(getComputedStyle(n).transitionDuration);
+        return durees;
+      });
+      assert.ok(duree.every((d) => d.split(',').every((x) => parseFloat(x) === 0)), duree.join(' | '));
+      assert.equal(await tiroir.evaluate((e) => Math.round(e.getBoundingClientRect().left)), 0);
+    } finally {
+      await contexte.close();
+    }
   });
 });
