@@ -56,7 +56,7 @@ export async function executer(args: string[], ctx: Contexte): Promise<string> {
       const r = await importerFormation(ctx, dossier);
       // The imported videos' renditions, into the cache the server reads: it finds them when first asked.
       await new Renditions({ dossierMedia: ctx.reglages.dossierMedia, dossierCache: ctx.reglages.dossierCache }).preparerTout(`formations/${r.slug}`);
-      return `Formation « ${r.slug} » importée (n° ${r.idForm}, ${r.medias} média${r.medias > 1 ? 's' : ''}).`;
+      return `Formation « ${r.slug} » ${r.miseAJour ? 'mise à jour' : 'importée'} (n° ${r.idForm}, ${r.medias} média${r.medias > 1 ? 's' : ''}).`;
     }
     case 'rendez-vous': {
       if (reste.length > 0) throw new Error('Usage : rendez-vous');

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { executer } from '../admin.ts';
 import { RACINE_SERVEUR } from '../reglages.ts';
-import { get, nouvelApprenant, post, serveurTest, terminerFormation, type ServeurTest } from '../../test/outils_test/fixture.ts';
+import { get, inscrireDirectement, nouvelApprenant, post, serveurTest, terminerFormation, type ServeurTest } from '../../test/outils_test/fixture.ts';
 
 const q = (cle: string, libelle: string, bonne = 0) => ({ cle, libelle, reponses: ['Oui', 'Non', 'Peut-être'], bonne });
 
@@ -106,7 +106,75 @@ describe('trainings imported from a folder', () => {
     const structure = await s.app.kovi.stockage.catalogue.structure(listee.id_form);
     assert.equal((await s.app.kovi.stockage.catalogue.questions(structure.finale!.id)).length, 3);
 
-    await assert.rejects(admin('importer', dossier), /« securite-chantier » existe déjà/);
+    // The same folder again: an update in place, under the same number.
+    assert.equal(await admin('importer', dossier), `Formation « securite-chantier » mise à jour (n° ${listee.id_form}, 3 médias).`);
+  });
+
+  it('updates a training by the keys of its parts, keeping the learners’ progress and the history of what it no longer has', async () => {
+    const { catalogue, progression } = s.app.kovi.stockage;
+    const v1 = formation();
+    v1.slug = 'mise-a-jour';
+    assert.match(await admin('importer', dossierFormation(racine, 'maj-1', v1)), /« mise-a-jour » importée/);
+    const idForm = (await catalogue.idParSlug('mise-a-jour'))!;
+    const { jeton, id } = await nouvelApprenant(s.app, 'Koffi');
+    await inscrireDirectement(s.app, id, 'mise-a-jour');
+    assert.equal((await terminerFormation(s.app, jeton, idForm)).reussi, true);
+    const avant = await catalogue.structure(idForm);
+    const idLecon = new Map(avant.modules.flatMap((m) => m.lecons.map((l) => [l.titre, l.id] as const)));
+    const detail = async () => (await get(s.app, 'formations/detail.php', jeton, { id: String(idForm) })).corps.data!;
+    assert.equal((await detail()).progression, 100);
+    // An open draw of the final evaluation, made on the old questions.
+    assert.equal((await get(s.app, 'quiz.php', jeton, { id: String(avant.finale!.id) })).corps.ok, true);
+
+    // A lesson renamed, one added, one removed; a test question replaced; the final bank grown by one.
+    const v2 = formation();
+    v2.slug = 'mise-a-jour';
+    const [equipements, gestes] = v2.modules as any[];
+    equipements.lecons = [
+      { cle: 'gants', titre: 'Les gants', type: 'texte', duree: '10 min', texte: 'Contre le ciment.' },
+      { ...equipements.lecons[0], titre: 'Le casque, toujours' },
+    ];
+    equipements.test.questions = [equipements.test.questions[0], q('lunettes', 'Des lunettes pour meuler ?')];
+    v2.evaluation_finale.questions.push(q('f4', 'Qui prévenir ?'));
+    v2.modules = [gestes, equipements];
+    assert.equal(await admin('importer', dossierFormation(racine, 'maj-2', v2)), `Formation « mise-a-jour » mise à jour (n° ${idForm}, 2 médias).`);
+
+    const apres = await catalogue.structure(idForm);
+    assert.deepEqual(
+      apres.modules.map((m) => [m.titre, m.lecons.map((l) => [l.titre, l.id])]),
+      [
+        ['Les gestes', [['Porter une charge', idLecon.get('Porter une charge')]]],
+        ['Les équipements', [['Les gants', apres.modules[1]!.lecons[0]!.id], ['Le casque, toujours', idLecon.get('Le casque')]]],
+      ],
+    );
+    assert.ok(![...idLecon.values()].includes(apres.modules[1]!.lecons[0]!.id), 'une nouvelle leçon');
+    assert.deepEqual([apres.modules[1]!.test!.id, apres.finale!.id], [avant.modules[0]!.test!.id, avant.finale!.id]);
+    assert.deepEqual((await catalogue.questions(apres.modules[1]!.test!.id)).map((x) => x.libelle), ['Le casque est-il obligatoire ?', 'Des lunettes pour meuler ?']);
+    assert.equal((await catalogue.questions(apres.finale!.id)).length, 4);
+
+    // The learner's reply: finished lessons and passed tests kept, the new lesson to do, the certificate still there.
+    const d = await detail();
+    assert.deepEqual(
+      d.modules.map((m: any) => m.lecons.map((l: any) => [l.titre, l.terminee])),
+      [[['Porter une charge', true]], [['Les gants', false], ['Le casque, toujours', true]]],
+    );
+    assert.deepEqual(d.modules.map((m: any) => m.test?.reussi ?? null), [null, true]);
+    assert.ok(d.progression < 100 && d.progression > 0, String(d.progression));
+    assert.match(d.certificat, /\/documents\/.+\.pdf$/);
+    assert.deepEqual((await get(s.app, 'certificats.php', jeton)).corps.data!.certificats.map((c: any) => c.formation), ['Sécurité sur les chantiers']);
+
+    // The removed lesson: gone from the replies, its history kept.
+    const harnais = idLecon.get('Le harnais')!;
+    assert.equal((await get(s.app, 'lecon/contenu.php', jeton, { id: String(harnais) })).statut, 404);
+    assert.equal((await progression.toutesLeconsTerminees(id)).get(idForm)?.has(harnais), true);
+    assert.equal((await progression.avancement(id, idForm))!.tentatives.length, 2);
+    // The draw opened on the old questions is dropped: the next opening draws from the new bank.
+    assert.equal(await s.app.kovi.stockage.tirages.ouvert(id, apres.finale!.id), undefined);
+
+    // Given again, the removed lesson comes back under its id, still finished.
+    assert.match(await admin('importer', dossierFormation(racine, 'maj-3', { ...v1, modules: v1.modules })), /mise à jour/);
+    const retour = (await detail()).modules[0].lecons;
+    assert.deepEqual(retour.map((l: any) => [l.id_lecon, l.terminee]), [[idLecon.get('Le casque'), true], [harnais, true]]);
   });
 
   const casse = (modifier: (f: ReturnType<typeof formation>) => void) => {

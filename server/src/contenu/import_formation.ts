@@ -2,10 +2,11 @@
 // resources, quizzes with their answers, the final evaluation and its question bank) and its media
 // beside it. Everything is checked first, with French errors naming the file, the line and the key;
 // then the media are copied under KOVI_MEDIA and the training written in one transaction.
-import { cpSync, existsSync, lstatSync, mkdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, lstatSync, mkdirSync, readFileSync, realpathSync, renameSync, rmSync } from 'node:fs';
 import { dirname, isAbsolute, join, sep } from 'node:path';
 import type { Contexte } from '../contexte.ts';
-import { ecrireFormation, ErreurSeed, rendreDocuments, validerSeed, type FormationSeed } from './seed.ts';
+import { aleatoire } from '../securite/jetons.ts';
+import { ecrireFormation, ErreurSeed, mettreAJourFormation, rendreDocuments, validerSeed, type FormationSeed, type QuizSeed } from './seed.ts';
 
 export const FICHIER_FORMATION = 'formation.json';
 
@@ -186,45 +187,53 @@ export function lireDossierFormation(dossier: string): FormationImportee {
     medias.add(rel);
     return `formations/${formation.slug}/${rel}`;
   };
+  // The keys checked above, carried to what is written.
+  const cleDe = (x: unknown) => (x as { cle: string }).cle;
+  const avecCles = (q: QuizSeed | null, brute: unknown): QuizSeed | null =>
+    q && { ...q, questions: q.questions.map((question, k) => ({ ...question, cle: cleDe((brute as { questions: unknown[] }).questions[k]) })) };
   const rangee: FormationSeed = {
     ...formation,
     image: media('image', formation.image),
     video: media('video', formation.video),
     modules: formation.modules.map((m, i) => ({
       ...m,
-      lecons: m.lecons.map((l, j) => ({ ...l, video: media(`modules[${i}].lecons[${j}].video`, l.video) })),
+      cle: cleDe(modules[i]),
+      lecons: m.lecons.map((l, j) => ({ ...l, cle: cleDe((modules[i]!.lecons as unknown[])[j]), video: media(`modules[${i}].lecons[${j}].video`, l.video) })),
+      test: avecCles(m.test, modules[i]!.test),
     })),
+    evaluation_finale: avecCles(formation.evaluation_finale, brut.evaluation_finale),
   };
   if (formateur && typeof formateur === 'object') formateur = { ...formateur, photo: media('formateur.photo', formateur.photo) };
   return { formation: rangee, formateur, medias: [...medias] };
 }
 
 /**
- * Adds the training of the folder to the catalogue. A training of the same slug already there is
- * refused: updating an imported training in place is not supported yet.
+ * Adds the training of the folder to the catalogue, or updates the one of the same slug in place by
+ * the stable keys of its parts (see `mettreAJourFormation`). The media are copied beside the ones
+ * served, and take their place once the transaction has committed.
  */
-export async function importerFormation(ctx: Contexte, dossier: string): Promise<{ idForm: number; slug: string; medias: number }> {
+export async function importerFormation(
+  ctx: Contexte,
+  dossier: string,
+): Promise<{ idForm: number; slug: string; medias: number; miseAJour: boolean }> {
   const { stockage, reglages } = ctx;
   const { formation, formateur, medias } = lireDossierFormation(dossier);
-  if ((await stockage.catalogue.idParSlug(formation.slug)) !== undefined) {
-    throw new ErreurImport(`La formation « ${formation.slug} » existe déjà : la mise à jour d'une formation importée n'est pas encore prise en charge.`);
-  }
   if (typeof formateur === 'string' && !(await stockage.catalogue.formateurParCode(formateur))) {
     throw new ErreurImport(`${FICHIER_FORMATION}, clé « formateur » : formateur « ${formateur} » inconnu du catalogue (donnez-le en entier : code, prénom, nom…).`);
   }
   const rendus = await rendreDocuments([formation]);
   const destination = join(reglages.dossierMedia, 'formations', formation.slug);
-  if (existsSync(destination)) throw new ErreurImport(`${destination} existe déjà : retirez-le ou choisissez un autre slug.`);
+  const copie = `${destination}.import-${aleatoire(8)}`;
   const racine = realpathSync(dossier);
+  mkdirSync(copie, { recursive: true });
   for (const rel of medias) {
-    mkdirSync(dirname(join(destination, rel)), { recursive: true });
-    cpSync(realpathSync(join(racine, rel)), join(destination, rel));
+    mkdirSync(dirname(join(copie, rel)), { recursive: true });
+    cpSync(realpathSync(join(racine, rel)), join(copie, rel));
   }
   const date = new Date(reglages.horloge()).toISOString();
-  let idForm: number;
+  let ecrite: { idForm: number; miseAJour: boolean };
   try {
-    idForm = await stockage.transaction(`import de la formation ${formation.slug}`, async (tx) => {
-      if ((await tx.catalogue.idParSlug(formation.slug)) !== undefined) throw new ErreurImport(`La formation « ${formation.slug} » existe déjà.`);
+    ecrite = await stockage.transaction(`import de la formation ${formation.slug}`, async (tx) => {
       let auteur: { id: number; nom: string } | null = null;
       if (typeof formateur === 'string') {
         const f = (await tx.catalogue.formateurParCode(formateur))!;
@@ -233,13 +242,20 @@ export async function importerFormation(ctx: Contexte, dossier: string): Promise
         const existant = await tx.catalogue.formateurParCode(formateur.code);
         auteur = { id: existant?.id ?? (await tx.catalogue.ajouterFormateur(formateur)), nom: `${formateur.prenom} ${formateur.nom}` };
       }
-      return ecrireFormation(tx, formation, auteur, await tx.catalogue.nombreFormations(), rendus, date);
+      const existante = await tx.catalogue.idParSlug(formation.slug);
+      if (existante === undefined) {
+        return { idForm: await ecrireFormation(tx, formation, auteur, await tx.catalogue.nombreFormations(), rendus, date), miseAJour: false };
+      }
+      await mettreAJourFormation(tx, existante, formation, auteur, rendus, date);
+      return { idForm: existante, miseAJour: true };
     });
   } catch (e) {
-    rmSync(destination, { recursive: true, force: true });
+    rmSync(copie, { recursive: true, force: true });
     throw e;
   } finally {
     await stockage.catalogue.oublierStructures();
   }
-  return { idForm, slug: formation.slug, medias: medias.length };
+  rmSync(destination, { recursive: true, force: true });
+  renameSync(copie, destination);
+  return { ...ecrite, slug: formation.slug, medias: medias.length };
 }

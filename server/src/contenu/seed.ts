@@ -16,10 +16,12 @@ export interface QuizSeed {
   note_minimale: number;
   /** Final evaluations: questions asked at each opening, drawn from `questions`; null: all of them. */
   questions_posees: number | null;
-  questions: { libelle: string; reponses: string[]; bonne: number }[];
+  questions: { libelle: string; reponses: string[]; bonne: number; cle?: string }[];
 }
 
 export interface LeconSeed {
+  /** Stable key (imported trainings): what a later import recognises the lesson by. */
+  cle?: string;
   titre: string;
   type: 'texte' | 'video' | 'pdf';
   duree: string | null;
@@ -46,7 +48,7 @@ export interface FormationSeed {
   formateur: string | null;
   image: string | null;
   video: string | null;
-  modules: { titre: string; lecons: LeconSeed[]; ressources: RessourceSeed[]; test: QuizSeed | null }[];
+  modules: { cle?: string; titre: string; lecons: LeconSeed[]; ressources: RessourceSeed[]; test: QuizSeed | null }[];
   evaluation_finale: QuizSeed | null;
 }
 
@@ -342,12 +344,12 @@ export async function ecrireFormation(
       questionsPosees: q.questions_posees,
     });
     for (const [i, question] of q.questions.entries()) {
-      const idQuestion = await catalogue.ajouterQuestion(idQuiz, i, question.libelle);
+      const idQuestion = await catalogue.ajouterQuestion(idQuiz, i, question.libelle, question.cle ?? null);
       for (const [j, r] of question.reponses.entries()) await catalogue.ajouterReponse(idQuestion, j, r, j === question.bonne);
     }
   };
   for (const [i, m] of f.modules.entries()) {
-    const idModule = await catalogue.ajouterModule(idForm, i, m.titre);
+    const idModule = await catalogue.ajouterModule(idForm, i, m.titre, m.cle ?? null);
     for (const [j, l] of m.lecons.entries()) {
       await catalogue.ajouterLecon({
         idModule,
@@ -359,6 +361,7 @@ export async function ecrireFormation(
         texte: l.texte,
         video: l.video,
         idDocument: l.document ? await ajouterDocument(l.document) : null,
+        cle: l.cle ?? null,
       });
     }
     for (const [j, r] of m.ressources.entries()) {
@@ -418,4 +421,88 @@ export function nomFichier(titre: string): string {
       .replace(/^-+|-+$/g, '')
       .slice(0, 60) || 'document'
   );
+}
+
+/**
+ * Rewrites an imported training in place by the stable keys of its parts, inside the caller's
+ * transaction. The rows of the keys the file still gives keep their ids, so the learners' finished
+ * lessons, attempts and certificates stay attached; new keys are added; the parts the file no
+ * longer gives are retired (hidden from every reply, kept for the history that refers to them).
+ * Attempts stay as they were marked, whatever the questions became; open draws are dropped, so the
+ * next opening draws from the new questions.
+ */
+export async function mettreAJourFormation(
+  tx: Transaction,
+  idForm: number,
+  f: FormationSeed,
+  formateur: { id: number; nom: string } | null,
+  rendus: Map<DocumentSeed, Buffer>,
+  date: string,
+): Promise<void> {
+  const { catalogue, documents } = tx;
+  const ajouterDocument = (d: DocumentSeed) => documents.ajouter(aleatoire(24), `${nomFichier(d.titre)}.pdf`, rendus.get(d)!, date);
+  const parties = await catalogue.partiesFormation(idForm);
+  const parCle = <T extends { id: number; cle: string | null }>(l: T[]) => new Map(l.flatMap((x) => (x.cle === null ? [] : [[x.cle, x.id] as const])));
+  const modules = parCle(parties.modules);
+  const lecons = parCle(parties.lecons);
+  await catalogue.retirerParties(idForm);
+  await catalogue.modifierFormation(idForm, {
+    titre: f.titre,
+    description: f.description,
+    categorie: f.categorie,
+    niveau: f.niveau,
+    duree: f.duree,
+    prix: f.prix,
+    idFormateur: formateur?.id ?? null,
+    image: f.image,
+    video: f.video,
+    texteRecherche: normaliser([f.titre, f.description, formateur?.nom ?? ''].join(' \n ')),
+  });
+  const ecrireQuiz = async (q: QuizSeed, idModule: number | null) => {
+    const champs = { titre: q.titre, description: q.description, noteMinimale: q.note_minimale, questionsPosees: q.questions_posees };
+    let idQuiz = parties.quiz.find((x) => x.id_module === idModule)?.id;
+    if (idQuiz === undefined) idQuiz = await catalogue.ajouterQuiz({ idForm, idModule, ...champs });
+    else await catalogue.modifierQuiz(idQuiz, champs);
+    const questions = parCle(parties.questions.filter((x) => x.id_quiz === idQuiz));
+    for (const [i, question] of q.questions.entries()) {
+      let idQuestion = question.cle === undefined ? undefined : questions.get(question.cle);
+      if (idQuestion === undefined) idQuestion = await catalogue.ajouterQuestion(idQuiz, i, question.libelle, question.cle ?? null);
+      else await catalogue.modifierQuestion(idQuestion, i, question.libelle);
+      for (const [j, r] of question.reponses.entries()) await catalogue.ajouterReponse(idQuestion, j, r, j === question.bonne);
+    }
+  };
+  for (const [i, m] of f.modules.entries()) {
+    let idModule = m.cle === undefined ? undefined : modules.get(m.cle);
+    if (idModule === undefined) idModule = await catalogue.ajouterModule(idForm, i, m.titre, m.cle ?? null);
+    else await catalogue.modifierModule(idModule, i, m.titre);
+    for (const [j, l] of m.lecons.entries()) {
+      const lecon = {
+        idModule,
+        position: j,
+        titre: l.titre,
+        type: l.type,
+        duree: l.duree,
+        dureeMinutes: minutesDe(l.duree),
+        texte: l.texte,
+        video: l.video,
+        idDocument: l.document ? await ajouterDocument(l.document) : null,
+        cle: l.cle ?? null,
+      };
+      const idLecon = l.cle === undefined ? undefined : lecons.get(l.cle);
+      if (idLecon === undefined) await catalogue.ajouterLecon(lecon);
+      else await catalogue.modifierLecon(idLecon, lecon);
+    }
+    for (const [j, r] of m.ressources.entries()) {
+      await catalogue.ajouterRessource({
+        idModule,
+        position: j,
+        titre: r.titre,
+        type: r.type,
+        lien: r.lien,
+        idDocument: r.document ? await ajouterDocument(r.document) : null,
+      });
+    }
+    if (m.test) await ecrireQuiz(m.test, idModule);
+  }
+  if (f.evaluation_finale) await ecrireQuiz(f.evaluation_finale, null);
 }

@@ -140,6 +140,24 @@ export interface NouvelleLecon {
   texte: string;
   video: string | null;
   idDocument: number | null;
+  /** Stable key of an imported training's lesson. */
+  cle?: string | null;
+}
+
+/** An imported training's parts by stable key, the retired ones included (a key given again brings its row back). */
+export interface PartiesFormation {
+  modules: { id: number; cle: string | null }[];
+  lecons: { id: number; cle: string | null }[];
+  /** `id_module` null: the final evaluation. */
+  quiz: { id: number; id_module: number | null }[];
+  questions: { id: number; id_quiz: number; cle: string | null }[];
+}
+
+export interface QuizModifie {
+  titre: string;
+  description: string;
+  noteMinimale: number;
+  questionsPosees: number | null;
 }
 
 export interface Document {
@@ -364,7 +382,7 @@ export interface StockageCatalogue {
   // Writes, by the seed loader only.
   ajouterFormateur(f: { code: string; prenom: string; nom: string; specialite: string; bio: string; photo: string | null }): Promise<number>;
   ajouterFormation(f: NouvelleFormation): Promise<number>;
-  ajouterModule(idForm: number, position: number, titre: string): Promise<number>;
+  ajouterModule(idForm: number, position: number, titre: string, cle?: string | null): Promise<number>;
   ajouterLecon(l: NouvelleLecon): Promise<number>;
   ajouterRessource(r: { idModule: number; position: number; titre: string; type: string; lien: string | null; idDocument: number | null }): Promise<void>;
   ajouterQuiz(q: {
@@ -375,8 +393,21 @@ export interface StockageCatalogue {
     noteMinimale: number;
     questionsPosees?: number | null;
   }): Promise<number>;
-  ajouterQuestion(idQuiz: number, position: number, libelle: string): Promise<number>;
+  ajouterQuestion(idQuiz: number, position: number, libelle: string, cle?: string | null): Promise<number>;
   ajouterReponse(idQuestion: number, position: number, libelle: string, juste: boolean): Promise<void>;
+  // Updating an imported training in place, inside one transaction.
+  partiesFormation(idForm: number): Promise<PartiesFormation>;
+  /**
+   * First step of an update: every module, lesson, quiz and question of the training is marked retired
+   * (and moved out of the positions the file gives), its resources and answers removed, and its
+   * learners' open draws dropped; what the file still gives is then brought back by the `modifier…`.
+   */
+  retirerParties(idForm: number): Promise<void>;
+  modifierFormation(idForm: number, f: Omit<NouvelleFormation, 'position' | 'slug'>): Promise<void>;
+  modifierModule(id: number, position: number, titre: string): Promise<void>;
+  modifierLecon(id: number, l: NouvelleLecon): Promise<void>;
+  modifierQuiz(id: number, q: QuizModifie): Promise<void>;
+  modifierQuestion(id: number, position: number, libelle: string): Promise<void>;
   /** After seeding: content is read again from the database. */
   oublierStructures(): Promise<void>;
 }

@@ -8,6 +8,7 @@ import type {
   LeconContenu,
   Live,
   ModuleContenu,
+  PartiesFormation,
   QuestionComplete,
   QuizResume,
   RessourceContenu,
@@ -57,14 +58,17 @@ export function stockageCatalogue(sql: Sql, cache: CacheCatalogue, ecrit: () => 
       cache.oublier();
     }
   }
+  const modifier = async (texte: string, valeurs: unknown[]): Promise<void> => {
+    await ecrire(() => sql.executer(texte, valeurs));
+  };
   const inserer = async (texte: string, valeurs: unknown[]) => (await ecrire(() => sql.ligne<{ id: number }>(`${texte} RETURNING id`, valeurs)))!.id;
 
   async function lireStructure(idForm: number): Promise<StructureFormation> {
     const [lesModules, lesLecons, lesRessources, lesQuiz] = await Promise.all([
-      sql.lignes<{ id: number; titre: string }>('SELECT id, titre FROM modules WHERE id_form = $1 ORDER BY position', [idForm]),
+      sql.lignes<{ id: number; titre: string }>('SELECT id, titre FROM modules WHERE id_form = $1 AND retiree = 0 ORDER BY position', [idForm]),
       sql.lignes<LeconContenu>(
         `SELECT ${COLONNES_LECON} FROM lecons l JOIN modules m ON m.id = l.id_module LEFT JOIN documents d ON d.id = l.id_document
-         WHERE m.id_form = $1 ORDER BY m.position, l.position`,
+         WHERE m.id_form = $1 AND l.retiree = 0 ORDER BY m.position, l.position`,
         [idForm],
       ),
       sql.lignes<RessourceContenu & { id_module: number }>(
@@ -73,7 +77,7 @@ export function stockageCatalogue(sql: Sql, cache: CacheCatalogue, ecrit: () => 
          WHERE m.id_form = $1 ORDER BY m.position, r.position`,
         [idForm],
       ),
-      sql.lignes<QuizResume>('SELECT id, id_form, id_module, titre, description, note_minimale, questions_posees FROM quiz WHERE id_form = $1', [idForm]),
+      sql.lignes<QuizResume>('SELECT id, id_form, id_module, titre, description, note_minimale, questions_posees FROM quiz WHERE id_form = $1 AND retiree = 0', [idForm]),
     ]);
     const mods = new Map<number, ModuleContenu>();
     for (const m of lesModules) mods.set(m.id, { id: m.id, titre: m.titre, lecons: [], ressources: [], test: null });
@@ -135,15 +139,15 @@ export function stockageCatalogue(sql: Sql, cache: CacheCatalogue, ecrit: () => 
     },
     lecon: (id) =>
       sql.ligne<LeconContenu>(
-        `SELECT ${COLONNES_LECON} FROM lecons l JOIN modules m ON m.id = l.id_module LEFT JOIN documents d ON d.id = l.id_document WHERE l.id = $1`,
+        `SELECT ${COLONNES_LECON} FROM lecons l JOIN modules m ON m.id = l.id_module LEFT JOIN documents d ON d.id = l.id_document WHERE l.id = $1 AND l.retiree = 0`,
         [id],
       ),
-    quiz: (id) => sql.ligne<QuizResume>('SELECT id, id_form, id_module, titre, description, note_minimale, questions_posees FROM quiz WHERE id = $1', [id]),
+    quiz: (id) => sql.ligne<QuizResume>('SELECT id, id_form, id_module, titre, description, note_minimale, questions_posees FROM quiz WHERE id = $1 AND retiree = 0', [id]),
     async questions(idQuiz) {
       const liste: QuestionComplete[] = [];
       const lignes = await sql.lignes<{ id_question: number; question: string; id_reponse: number | null; reponse: string | null; juste: number | null }>(
         `SELECT q.id AS id_question, q.libelle AS question, r.id AS id_reponse, r.libelle AS reponse, r.juste
-         FROM questions q LEFT JOIN reponses r ON r.id_question = q.id WHERE q.id_quiz = $1 ORDER BY q.position, r.position`,
+         FROM questions q LEFT JOIN reponses r ON r.id_question = q.id WHERE q.id_quiz = $1 AND q.retiree = 0 ORDER BY q.position, r.position`,
         [idQuiz],
       );
       for (const l of lignes) {
@@ -169,11 +173,12 @@ export function stockageCatalogue(sql: Sql, cache: CacheCatalogue, ecrit: () => 
          VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12)`,
         [f.slug, f.titre, f.description, f.categorie, f.niveau, f.duree, f.prix, f.idFormateur, f.image, f.video, f.texteRecherche, f.position],
       ),
-    ajouterModule: (idForm, position, titre) => inserer('INSERT INTO modules (id_form, position, titre) VALUES ($1, $2, $3)', [idForm, position, titre]),
+    ajouterModule: (idForm, position, titre, cle = null) =>
+      inserer('INSERT INTO modules (id_form, position, titre, cle) VALUES ($1, $2, $3, $4)', [idForm, position, titre, cle]),
     ajouterLecon: (l) =>
       inserer(
-        `INSERT INTO lecons (id_module, position, titre, type, duree, duree_minutes, texte, video, id_document) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
-        [l.idModule, l.position, l.titre, l.type, l.duree, l.dureeMinutes, l.texte, l.video, l.idDocument],
+        `INSERT INTO lecons (id_module, position, titre, type, duree, duree_minutes, texte, video, id_document, cle) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
+        [l.idModule, l.position, l.titre, l.type, l.duree, l.dureeMinutes, l.texte, l.video, l.idDocument, l.cle ?? null],
       ),
     async ajouterRessource(r) {
       await inserer('INSERT INTO ressources (id_module, position, titre, type, lien, id_document) VALUES ($1, $2, $3, $4, $5, $6)', [
@@ -194,10 +199,62 @@ export function stockageCatalogue(sql: Sql, cache: CacheCatalogue, ecrit: () => 
         q.noteMinimale,
         q.questionsPosees ?? null,
       ]),
-    ajouterQuestion: (idQuiz, position, libelle) => inserer('INSERT INTO questions (id_quiz, position, libelle) VALUES ($1, $2, $3)', [idQuiz, position, libelle]),
+    ajouterQuestion: (idQuiz, position, libelle, cle = null) =>
+      inserer('INSERT INTO questions (id_quiz, position, libelle, cle) VALUES ($1, $2, $3, $4)', [idQuiz, position, libelle, cle]),
     async ajouterReponse(idQuestion, position, libelle, juste) {
       await inserer('INSERT INTO reponses (id_question, position, libelle, juste) VALUES ($1, $2, $3, $4)', [idQuestion, position, libelle, juste ? 1 : 0]);
     },
+    async partiesFormation(idForm) {
+      const [modules, lecons, quiz, questions] = await Promise.all([
+        sql.lignes<PartiesFormation['modules'][number]>('SELECT id, cle FROM modules WHERE id_form = $1', [idForm]),
+        sql.lignes<PartiesFormation['lecons'][number]>('SELECT l.id, l.cle FROM lecons l JOIN modules m ON m.id = l.id_module WHERE m.id_form = $1', [idForm]),
+        sql.lignes<PartiesFormation['quiz'][number]>('SELECT id, id_module FROM quiz WHERE id_form = $1', [idForm]),
+        sql.lignes<PartiesFormation['questions'][number]>(
+          'SELECT q.id, q.id_quiz, q.cle FROM questions q JOIN quiz z ON z.id = q.id_quiz WHERE z.id_form = $1',
+          [idForm],
+        ),
+      ]);
+      return { modules, lecons, quiz, questions };
+    },
+    async retirerParties(idForm) {
+      // Negative positions (-id) cannot meet the ones the file gives, nor each other.
+      await ecrire(async () => {
+        for (const texte of [
+          'UPDATE modules SET retiree = 1, position = -id WHERE id_form = $1',
+          'UPDATE lecons SET retiree = 1, position = -id WHERE id_module IN (SELECT id FROM modules WHERE id_form = $1)',
+          'UPDATE quiz SET retiree = 1 WHERE id_form = $1',
+          'UPDATE questions SET retiree = 1, position = -id WHERE id_quiz IN (SELECT id FROM quiz WHERE id_form = $1)',
+          'DELETE FROM reponses WHERE id_question IN (SELECT q.id FROM questions q JOIN quiz z ON z.id = q.id_quiz WHERE z.id_form = $1)',
+          'DELETE FROM ressources WHERE id_module IN (SELECT id FROM modules WHERE id_form = $1)',
+          'DELETE FROM tirages WHERE id_tentative IS NULL AND id_quiz IN (SELECT id FROM quiz WHERE id_form = $1)',
+        ]) {
+          await sql.executer(texte, [idForm]);
+        }
+      });
+    },
+    modifierFormation: (idForm, f) =>
+      modifier(
+          `UPDATE formations SET titre = $2, description = $3, categorie = $4, niveau = $5, duree = $6, prix = $7, id_formateur = $8, image = $9,
+             video = $10, texte_recherche = $11 WHERE id = $1`,
+          [idForm, f.titre, f.description, f.categorie, f.niveau, f.duree, f.prix, f.idFormateur, f.image, f.video, f.texteRecherche],
+        ),
+    modifierModule: (id, position, titre) => modifier('UPDATE modules SET position = $2, titre = $3, retiree = 0 WHERE id = $1', [id, position, titre]),
+    modifierLecon: (id, l) =>
+      modifier(
+          `UPDATE lecons SET id_module = $2, position = $3, titre = $4, type = $5, duree = $6, duree_minutes = $7, texte = $8, video = $9,
+             id_document = $10, retiree = 0 WHERE id = $1`,
+          [id, l.idModule, l.position, l.titre, l.type, l.duree, l.dureeMinutes, l.texte, l.video, l.idDocument],
+        ),
+    modifierQuiz: (id, q) =>
+      modifier('UPDATE quiz SET titre = $2, description = $3, note_minimale = $4, questions_posees = $5, retiree = 0 WHERE id = $1', [
+          id,
+          q.titre,
+          q.description,
+          q.noteMinimale,
+          q.questionsPosees,
+        ]),
+    modifierQuestion: (id, position, libelle) =>
+      modifier('UPDATE questions SET position = $2, libelle = $3, retiree = 0 WHERE id = $1', [id, position, libelle]),
     async oublierStructures() {
       // Also read again by the other processes (rows may have been written below this interface).
       await sql.executer('UPDATE catalogue_version SET version = version + 1 WHERE id = 1');

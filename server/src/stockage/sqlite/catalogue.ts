@@ -1,6 +1,6 @@
 // SQL of the catalogue: trainings, modules, lessons, quizzes, resources and trainers.
 import type { Base } from './base.ts';
-import type { FormationListee, FormationComplete, LeconContenu, RessourceContenu, QuizResume, ModuleContenu, StructureFormation, QuestionComplete, Formateur, NouvelleFormation, NouvelleLecon, StockageCatalogue } from '../interfaces.ts';
+import type { FormationListee, FormationComplete, LeconContenu, RessourceContenu, QuizResume, ModuleContenu, StructureFormation, QuestionComplete, Formateur, NouvelleFormation, NouvelleLecon, PartiesFormation, QuizModifie, StockageCatalogue } from '../interfaces.ts';
 import type { Synchrone } from './synchrone.ts';
 import { normaliser } from '../../validation.ts';
 
@@ -27,10 +27,10 @@ export function stockageCatalogue(base: Base): Synchrone<StockageCatalogue> {
   );
   const parSlug = base.prepare('SELECT id FROM formations WHERE slug = ?');
   const compter = base.prepare('SELECT COUNT(*) AS n FROM formations');
-  const modules = base.prepare('SELECT id, titre FROM modules WHERE id_form = ? ORDER BY position');
+  const modules = base.prepare('SELECT id, titre FROM modules WHERE id_form = ? AND retiree = 0 ORDER BY position');
   const lecons = base.prepare(
     `SELECT ${COLONNES_LECON} FROM lecons l JOIN modules m ON m.id = l.id_module LEFT JOIN documents d ON d.id = l.id_document
-     WHERE m.id_form = ? ORDER BY m.position, l.position`,
+     WHERE m.id_form = ? AND l.retiree = 0 ORDER BY m.position, l.position`,
   );
   const ressources = base.prepare(
     `SELECT r.id_module, r.titre, r.type, r.lien, d.cle AS document_cle
@@ -38,16 +38,16 @@ export function stockageCatalogue(base: Base): Synchrone<StockageCatalogue> {
      WHERE m.id_form = ? ORDER BY m.position, r.position`,
   );
   const quizDeFormation = base.prepare(
-    'SELECT id, id_form, id_module, titre, description, note_minimale, questions_posees FROM quiz WHERE id_form = ?',
+    'SELECT id, id_form, id_module, titre, description, note_minimale, questions_posees FROM quiz WHERE id_form = ? AND retiree = 0',
   );
   const lecon = base.prepare(
     `SELECT ${COLONNES_LECON} FROM lecons l JOIN modules m ON m.id = l.id_module LEFT JOIN documents d ON d.id = l.id_document
-     WHERE l.id = ?`,
+     WHERE l.id = ? AND l.retiree = 0`,
   );
-  const quiz = base.prepare('SELECT id, id_form, id_module, titre, description, note_minimale, questions_posees FROM quiz WHERE id = ?');
+  const quiz = base.prepare('SELECT id, id_form, id_module, titre, description, note_minimale, questions_posees FROM quiz WHERE id = ? AND retiree = 0');
   const questions = base.prepare(
     `SELECT q.id AS id_question, q.libelle AS question, r.id AS id_reponse, r.libelle AS reponse, r.juste
-     FROM questions q LEFT JOIN reponses r ON r.id_question = q.id WHERE q.id_quiz = ? ORDER BY q.position, r.position`,
+     FROM questions q LEFT JOIN reponses r ON r.id_question = q.id WHERE q.id_quiz = ? AND q.retiree = 0 ORDER BY q.position, r.position`,
   );
   const formateurs = base.prepare('SELECT id, code, prenom, nom, specialite FROM formateurs ORDER BY nom, prenom, id');
   const formateur = base.prepare('SELECT id, code, prenom, nom, specialite FROM formateurs WHERE id = ?');
@@ -60,10 +60,10 @@ export function stockageCatalogue(base: Base): Synchrone<StockageCatalogue> {
     `INSERT INTO formations (slug, titre, description, categorie, niveau, duree, prix, id_formateur, image, video, texte_recherche, position)
      VALUES (@slug, @titre, @description, @categorie, @niveau, @duree, @prix, @idFormateur, @image, @video, @texteRecherche, @position)`,
   );
-  const insererModule = base.prepare('INSERT INTO modules (id_form, position, titre) VALUES (?, ?, ?)');
+  const insererModule = base.prepare('INSERT INTO modules (id_form, position, titre, cle) VALUES (?, ?, ?, ?)');
   const insererLecon = base.prepare(
-    `INSERT INTO lecons (id_module, position, titre, type, duree, duree_minutes, texte, video, id_document)
-     VALUES (@idModule, @position, @titre, @type, @duree, @dureeMinutes, @texte, @video, @idDocument)`,
+    `INSERT INTO lecons (id_module, position, titre, type, duree, duree_minutes, texte, video, id_document, cle)
+     VALUES (@idModule, @position, @titre, @type, @duree, @dureeMinutes, @texte, @video, @idDocument, @cle)`,
   );
   const insererRessource = base.prepare(
     'INSERT INTO ressources (id_module, position, titre, type, lien, id_document) VALUES (@idModule, @position, @titre, @type, @lien, @idDocument)',
@@ -72,7 +72,35 @@ export function stockageCatalogue(base: Base): Synchrone<StockageCatalogue> {
     `INSERT INTO quiz (id_form, id_module, titre, description, note_minimale, questions_posees)
      VALUES (@idForm, @idModule, @titre, @description, @noteMinimale, @questionsPosees)`,
   );
-  const insererQuestion = base.prepare('INSERT INTO questions (id_quiz, position, libelle) VALUES (?, ?, ?)');
+  const insererQuestion = base.prepare('INSERT INTO questions (id_quiz, position, libelle, cle) VALUES (?, ?, ?, ?)');
+
+  const partiesModules = base.prepare('SELECT id, cle FROM modules WHERE id_form = ?');
+  const partiesLecons = base.prepare('SELECT l.id, l.cle FROM lecons l JOIN modules m ON m.id = l.id_module WHERE m.id_form = ?');
+  const partiesQuiz = base.prepare('SELECT id, id_module FROM quiz WHERE id_form = ?');
+  const partiesQuestions = base.prepare('SELECT q.id, q.id_quiz, q.cle FROM questions q JOIN quiz z ON z.id = q.id_quiz WHERE z.id_form = ?');
+  // Negative positions (-id) cannot meet the ones the file gives, nor each other.
+  const retraits = [
+    'UPDATE modules SET retiree = 1, position = -id WHERE id_form = ?',
+    'UPDATE lecons SET retiree = 1, position = -id WHERE id_module IN (SELECT id FROM modules WHERE id_form = ?)',
+    'UPDATE quiz SET retiree = 1 WHERE id_form = ?',
+    'UPDATE questions SET retiree = 1, position = -id WHERE id_quiz IN (SELECT id FROM quiz WHERE id_form = ?)',
+    'DELETE FROM reponses WHERE id_question IN (SELECT q.id FROM questions q JOIN quiz z ON z.id = q.id_quiz WHERE z.id_form = ?)',
+    'DELETE FROM ressources WHERE id_module IN (SELECT id FROM modules WHERE id_form = ?)',
+    'DELETE FROM tirages WHERE id_tentative IS NULL AND id_quiz IN (SELECT id FROM quiz WHERE id_form = ?)',
+  ].map((t) => base.prepare(t));
+  const majFormation = base.prepare(
+    `UPDATE formations SET titre = @titre, description = @description, categorie = @categorie, niveau = @niveau, duree = @duree, prix = @prix,
+       id_formateur = @idFormateur, image = @image, video = @video, texte_recherche = @texteRecherche WHERE id = @id`,
+  );
+  const majModule = base.prepare('UPDATE modules SET position = ?, titre = ?, retiree = 0 WHERE id = ?');
+  const majLecon = base.prepare(
+    `UPDATE lecons SET id_module = @idModule, position = @position, titre = @titre, type = @type, duree = @duree, duree_minutes = @dureeMinutes,
+       texte = @texte, video = @video, id_document = @idDocument, retiree = 0 WHERE id = @id`,
+  );
+  const majQuiz = base.prepare(
+    'UPDATE quiz SET titre = @titre, description = @description, note_minimale = @noteMinimale, questions_posees = @questionsPosees, retiree = 0 WHERE id = @id',
+  );
+  const majQuestion = base.prepare('UPDATE questions SET position = ?, libelle = ?, retiree = 0 WHERE id = ?');
   const insererReponse = base.prepare('INSERT INTO reponses (id_question, position, libelle, juste) VALUES (?, ?, ?, ?)');
 
   // Content only changes when seeding: it is kept once read, and forgotten on every write to it.
@@ -228,8 +256,8 @@ export function stockageCatalogue(base: Base): Synchrone<StockageCatalogue> {
     }): number {
       return Number(ecrire(() => insererFormation.run(f)).lastInsertRowid);
     },
-    ajouterModule(idForm: number, position: number, titre: string): number {
-      return Number(ecrire(() => insererModule.run(idForm, position, titre)).lastInsertRowid);
+    ajouterModule(idForm: number, position: number, titre: string, cle: string | null = null): number {
+      return Number(ecrire(() => insererModule.run(idForm, position, titre, cle)).lastInsertRowid);
     },
     ajouterLecon(l: {
       idModule: number;
@@ -241,8 +269,9 @@ export function stockageCatalogue(base: Base): Synchrone<StockageCatalogue> {
       texte: string;
       video: string | null;
       idDocument: number | null;
+      cle?: string | null;
     }): number {
-      return Number(ecrire(() => insererLecon.run(l)).lastInsertRowid);
+      return Number(ecrire(() => insererLecon.run({ cle: null, ...l })).lastInsertRowid);
     },
     ajouterRessource(r: { idModule: number; position: number; titre: string; type: string; lien: string | null; idDocument: number | null }): void {
       ecrire(() => insererRessource.run(r));
@@ -257,11 +286,40 @@ export function stockageCatalogue(base: Base): Synchrone<StockageCatalogue> {
     }): number {
       return Number(ecrire(() => insererQuiz.run({ questionsPosees: null, ...q })).lastInsertRowid);
     },
-    ajouterQuestion(idQuiz: number, position: number, libelle: string): number {
-      return Number(ecrire(() => insererQuestion.run(idQuiz, position, libelle)).lastInsertRowid);
+    ajouterQuestion(idQuiz: number, position: number, libelle: string, cle: string | null = null): number {
+      return Number(ecrire(() => insererQuestion.run(idQuiz, position, libelle, cle)).lastInsertRowid);
     },
     ajouterReponse(idQuestion: number, position: number, libelle: string, juste: boolean): void {
       ecrire(() => insererReponse.run(idQuestion, position, libelle, juste ? 1 : 0));
+    },
+    partiesFormation(idForm: number): PartiesFormation {
+      return {
+        modules: partiesModules.all(idForm) as PartiesFormation['modules'],
+        lecons: partiesLecons.all(idForm) as PartiesFormation['lecons'],
+        quiz: partiesQuiz.all(idForm) as PartiesFormation['quiz'],
+        questions: partiesQuestions.all(idForm) as PartiesFormation['questions'],
+      };
+    },
+    retirerParties(idForm: number): void {
+      ecrire(() => {
+        for (const r of retraits) r.run(idForm);
+      });
+    },
+    modifierFormation(idForm: number, f: Omit<NouvelleFormation, 'position' | 'slug'>): void {
+      ecrire(() => majFormation.run({ ...f, id: idForm }));
+    },
+    modifierModule(id: number, position: number, titre: string): void {
+      ecrire(() => majModule.run(position, titre, id));
+    },
+    modifierLecon(id: number, l: NouvelleLecon): void {
+      const { cle: _cle, ...champs } = l;
+      ecrire(() => majLecon.run({ ...champs, id }));
+    },
+    modifierQuiz(id: number, q: QuizModifie): void {
+      ecrire(() => majQuiz.run({ ...q, id }));
+    },
+    modifierQuestion(id: number, position: number, libelle: string): void {
+      ecrire(() => majQuestion.run(position, libelle, id));
     },
     /** After seeding: content is read again from the database. */
     oublierStructures: oublier,
