@@ -177,6 +177,18 @@ describe('trainings imported from a folder', () => {
     assert.deepEqual(retour.map((l: any) => [l.id_lecon, l.terminee]), [[idLecon.get('Le casque'), true], [harnais, true]]);
   });
 
+  it('refuses to update a training that has no stable keys (the demo content), and writes nothing', async () => {
+    const f = formation();
+    f.slug = 'tableur';
+    const idForm = await s.app.kovi.stockage.catalogue.idParSlug('tableur');
+    const avant = JSON.stringify(await s.app.kovi.stockage.catalogue.structure(idForm!));
+    await assert.rejects(admin('importer', dossierFormation(racine, 'tableur', f)), /« tableur » existe déjà sans clés stables/);
+    assert.equal(JSON.stringify(await s.app.kovi.stockage.catalogue.structure(idForm!)), avant);
+    assert.equal((await s.app.kovi.stockage.catalogue.formation(idForm!))!.titre, 'Tableur avancé');
+    assert.equal(existsSync(join(s.dossier, 'media', 'formations', 'tableur')), false);
+    assert.deepEqual(readdirSync(join(s.dossier, 'media', 'formations')).filter((n) => n.includes('.import-')), []);
+  });
+
   const casse = (modifier: (f: ReturnType<typeof formation>) => void) => {
     const f = formation();
     f.slug = `casse-${Math.random().toString(36).slice(2, 8)}`;

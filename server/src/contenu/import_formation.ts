@@ -246,6 +246,13 @@ export async function importerFormation(
       if (existante === undefined) {
         return { idForm: await ecrireFormation(tx, formation, auteur, await tx.catalogue.nombreFormations(), rendus, date), miseAJour: false };
       }
+      // Without keys (the demo content) nothing would be recognised: every part retired, every learner's progress hidden.
+      const parties = await tx.catalogue.partiesFormation(existante);
+      if ([...parties.modules, ...parties.lecons, ...parties.questions].some((p) => p.cle === null)) {
+        throw new ErreurImport(
+          `La formation « ${formation.slug} » existe déjà sans clés stables (contenu de démonstration) : la mettre à jour effacerait la progression de ses apprenants. Choisissez un autre slug.`,
+        );
+      }
       await mettreAJourFormation(tx, existante, formation, auteur, rendus, date);
       return { idForm: existante, miseAJour: true };
     });
