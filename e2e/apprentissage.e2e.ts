@@ -151,12 +151,19 @@ describe('l’apprentissage', () => {
     await repondre(page, FORMATION.evaluation_finale, true);
     await visible(page, 'Évaluation réussie').waitFor();
     await capture(page, 'evaluation-reussie');
+    // The service worker holds the origin: the tab is the server's PDF all the same.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     const pdfCharge = contexte.waitForEvent('response', (r) => r.url().includes('/documents/'));
     const [onglet] = await Promise.all([contexte.waitForEvent('page'), bouton(page, 'Voir et télécharger mon certificat').click()]);
     const reponsePdf = await pdfCharge;
     assert.equal(reponsePdf.status(), 200);
     assert.match(reponsePdf.headers()['content-type'] ?? '', /^application\/pdf/);
     assert.equal(reponsePdf.frame().page(), onglet);
+    assert.equal(reponsePdf.fromServiceWorker(), false);
+    await onglet.waitForLoadState('load');
+    assert.equal(onglet.url(), reponsePdf.url());
     const certificat = reponsePdf.url();
     await onglet.close();
 

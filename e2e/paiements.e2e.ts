@@ -190,11 +190,28 @@ describe('les paiements', () => {
     const telecharger = feuille.getByRole('button', { name: 'Télécharger le reçu (PDF)', exact: true });
     assert.ok((await telecharger.boundingBox())!.y > (await feuille.getByTestId('ligne-recu').last().boundingBox())!.y);
     await capture(page, 'recu.png');
+    // With the service worker holding the origin: the new tab's page is the server's PDF, not the app.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const pageRecu = contexte.waitForEvent('response', (r) => r.url().includes('/recus/'));
     const ongletPdf = page.waitForEvent('popup');
     await telecharger.click();
     const pdf = await ongletPdf;
     const adressePdf = pdf.url();
     assert.match(adressePdf, new RegExp(`^${banc.serveur.url}/recus/[A-Za-z0-9_-]{22}\\.pdf$`));
+    const recuDansOnglet = await pageRecu;
+    assert.equal(recuDansOnglet.frame().page(), pdf);
+    assert.deepEqual([recuDansOnglet.status(), recuDansOnglet.headers()['content-type'], recuDansOnglet.fromServiceWorker()], [200, 'application/pdf', false]);
+    await pdf.waitForLoadState('load');
+    assert.equal(pdf.url(), adressePdf);
+    // The server's health check, opened as a page, is its JSON too.
+    const sante = await contexte.newPage();
+    const reponseSante = (await sante.goto(`${banc.serveur.url}/sante`))!;
+    assert.equal(reponseSante.fromServiceWorker(), false);
+    assert.match(reponseSante.headers()['content-type'] ?? '', /^application\/json/);
+    assert.deepEqual(JSON.parse(await sante.locator('body').innerText()), { statut: 'ok', base: 'ok' });
+    await sante.close();
     const reponsePdf = await fetch(adressePdf);
     assert.deepEqual([reponsePdf.status, reponsePdf.headers.get('content-type'), reponsePdf.headers.get('cache-control')], [200, 'application/pdf', 'no-store']);
     assert.equal(Buffer.from(await reponsePdf.arrayBuffer()).subarray(0, 5).toString('latin1'), '%PDF-');

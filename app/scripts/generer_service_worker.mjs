@@ -1,9 +1,12 @@
 // After the web export: writes dist/sw.js, the service worker that lets the app open with no
 // network. It precaches the export's files (the hashed scripts, fonts and pictures, and index.html
-// by its content's hash), serves index.html for the app's own page addresses, and leaves every
-// other address to the network: the API's replies are never cached here (kept trainings live in
-// the app's own store), nor the media, documents and server pages.
+// by its content's hash), serves index.html for the app's own page addresses only (those of its
+// linking, read from the source), and leaves every other address to the network: the API's replies
+// are never cached here (kept trainings live in the app's own store), nor the media, documents,
+// receipts and server pages, nor a page the server adds later. Run through tsx for that source.
 import { generateSW } from 'workbox-build';
+
+import { motifsPagesApp } from '../src/navigation/chemins_ecrans.ts';
 
 const dossier = process.argv[2] ?? 'dist';
 
@@ -21,7 +24,7 @@ const { count, size, warnings } = await generateSW({
   dontCacheBustURLsMatching: /(_expo\/static\/|[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$)/,
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   navigateFallback: '/index.html',
-  navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media\//, /^\/documents\//, /^\/operateur\//, /^\/verification\//, /^\/sw\.js$/],
+  navigateFallbackAllowlist: motifsPagesApp(),
   cleanupOutdatedCaches: true,
   clientsClaim: true,
   skipWaiting: true,
