@@ -11,6 +11,8 @@ describe('an address and its stack', () => {
     ['/catalogue', [shell(1)]],
     ['/mes-cours', [shell(2)]],
     ['/profil', [shell(4)]],
+    // The parent of a training's address is the catalogue.
+    ['/formations', [shell(1)]],
     ['/formations/12', [shell(), detail(12)]],
     ['/formations/12/lecon/34', [shell(), detailDessous(12), { name: 'Lesson', params: { idFormation: 12, idLecon: 34 } }]],
     ['/formations/12/paiement', [shell(), detailDessous(12), { name: 'Payment', params: { idFormation: 12 } }]],
@@ -51,6 +53,10 @@ describe('an address and its stack', () => {
   it.each(['/formations/12', '/formations/12/lecon/34', '/mes-paiements', '/catalogue'])('%s gives back the same address', (chemin) => {
     const pile = pileDepuisChemin(chemin)!;
     expect(cheminDepuisEtat(pile as never)).toBe(chemin);
+  });
+
+  it('/formations is written back as the catalogue’s own address', () => {
+    expect(cheminDepuisEtat(pileDepuisChemin('/formations') as never)).toBe('/catalogue');
   });
 });
 

@@ -12,13 +12,12 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
+import { ALIAS_ONGLETS, CHEMINS_ECRANS, CHEMINS_ONGLETS } from './chemins_ecrans';
 import type { NomRoute, RoutesKovi } from './routes';
 
-/** The tabs of the shell, in the order of the bar: "" is the dashboard. */
-export const CHEMINS_ONGLETS = ['', 'catalogue', 'mes-cours', 'certificats', 'profil'] as const;
-
 function ongletDuChemin(segment: string | undefined): number {
-  const index = CHEMINS_ONGLETS.indexOf((segment ?? '') as (typeof CHEMINS_ONGLETS)[number]);
+  const nom = ALIAS_ONGLETS[segment ?? ''] ?? segment ?? '';
+  const index = CHEMINS_ONGLETS.indexOf(nom as (typeof CHEMINS_ONGLETS)[number]);
   return index < 0 ? 0 : index;
 }
 
@@ -26,28 +25,28 @@ const entier = (texte: string) => Number(texte);
 
 export const configAdresses: NonNullable<LinkingOptions<RoutesKovi>['config']> = {
   screens: {
-    Onboarding: 'bienvenue',
-    Login: 'connexion',
-    Register: 'inscription',
+    Onboarding: CHEMINS_ECRANS.Onboarding,
+    Login: CHEMINS_ECRANS.Login,
+    Register: CHEMINS_ECRANS.Register,
     MainShell: {
       path: ':onglet?',
       parse: { onglet: ongletDuChemin },
       stringify: { onglet: (index: number) => CHEMINS_ONGLETS[index] ?? '' },
     },
-    FormationDetail: { path: 'formations/:idFormation', parse: { idFormation: entier } },
-    Payment: { path: 'formations/:idFormation/paiement', parse: { idFormation: entier } },
-    Lesson: { path: 'formations/:idFormation/lecon/:idLecon', parse: { idFormation: entier, idLecon: entier } },
-    Quiz: { path: 'evaluations/:idQuiz', parse: { idQuiz: entier } },
-    PaymentConfirmation: 'paiements/:reference',
-    Lives: 'lives',
-    Evaluations: 'evaluations',
-    Appointments: 'mes-rendez-vous',
-    PaymentHistory: 'mes-paiements',
-    Resources: 'ressources',
-    Offline: 'hors-connexion',
-    Notifications: 'notifications',
-    SupportChat: 'messages',
-    AVenir: 'parametres',
+    FormationDetail: { path: CHEMINS_ECRANS.FormationDetail, parse: { idFormation: entier } },
+    Payment: { path: CHEMINS_ECRANS.Payment, parse: { idFormation: entier } },
+    Lesson: { path: CHEMINS_ECRANS.Lesson, parse: { idFormation: entier, idLecon: entier } },
+    Quiz: { path: CHEMINS_ECRANS.Quiz, parse: { idQuiz: entier } },
+    PaymentConfirmation: CHEMINS_ECRANS.PaymentConfirmation,
+    Lives: CHEMINS_ECRANS.Lives,
+    Evaluations: CHEMINS_ECRANS.Evaluations,
+    Appointments: CHEMINS_ECRANS.Appointments,
+    PaymentHistory: CHEMINS_ECRANS.PaymentHistory,
+    Resources: CHEMINS_ECRANS.Resources,
+    Offline: CHEMINS_ECRANS.Offline,
+    Notifications: CHEMINS_ECRANS.Notifications,
+    SupportChat: CHEMINS_ECRANS.SupportChat,
+    AVenir: CHEMINS_ECRANS.AVenir,
   },
 };
 
