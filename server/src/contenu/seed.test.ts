@@ -78,6 +78,12 @@ describe('demo content', () => {
     }
   });
 
+  // A training without category reads « · trainer » on its card and is under no chip of the catalogue.
+  it('files every training under a category', () => {
+    const seed = lireSeed(join(RACINE_SERVEUR, 'seed', 'contenu.json'))!;
+    for (const f of seed.formations) assert.ok(typeof f.categorie === 'string' && f.categorie.trim() !== '', f.slug);
+  });
+
   it('shows a learner of any one training a running, a coming and a finished live, on any day', async () => {
     const fichierSeed = join(RACINE_SERVEUR, 'seed', 'contenu.json');
     const slugs = lireSeed(fichierSeed)!.formations.map((f) => f.slug);
