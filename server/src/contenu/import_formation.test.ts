@@ -175,6 +175,18 @@ describe('trainings imported from a folder', () => {
     assert.match(await admin('importer', dossierFormation(racine, 'maj-3', { ...v1, modules: v1.modules })), /mise à jour/);
     const retour = (await detail()).modules[0].lecons;
     assert.deepEqual(retour.map((l: any) => [l.id_lecon, l.terminee]), [[idLecon.get('Le casque'), true], [harnais, true]]);
+
+    // A lesson moved into another module keeps its id; the module left empty of the file is retired with its place.
+    const v4 = formation();
+    v4.slug = 'mise-a-jour';
+    v4.modules[0]!.lecons.push(v4.modules[1]!.lecons[0]! as any);
+    v4.modules.pop();
+    await admin('importer', dossierFormation(racine, 'maj-4', v4));
+    const d4 = await detail();
+    assert.deepEqual(
+      d4.modules.map((m: any) => [m.titre, m.lecons.map((l: any) => [l.id_lecon, l.terminee])]),
+      [['Les équipements', [[idLecon.get('Le casque'), true], [harnais, true], [idLecon.get('Porter une charge'), true]]]],
+    );
   });
 
   it('refuses to update a training that has no stable keys (the demo content), and writes nothing', async () => {
