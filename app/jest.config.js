@@ -14,6 +14,11 @@ const commun = {
 module.exports = {
   // Screen suites are heavy to load; on a loaded machine the first test of a file can pass 5 s.
   testTimeout: 30000,
+  // A worker's exit time grows with the heap it holds (about 1 ms per MB here, far more on a loaded
+  // machine): after a run of screen files a worker held 170-440 MB and took 0.2-0.5 s to go, past
+  // the half second Jest waits before killing it (« A worker process has failed to exit
+  // gracefully »). A worker above this after a file is replaced, so every worker ends small.
+  workerIdleMemoryLimit: '200MB',
   projects: [
     {
       ...commun,
