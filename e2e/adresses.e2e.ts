@@ -1,5 +1,5 @@
 // Each screen has its own address: a training's detail and a lesson come back on a reload with the
-// shell beneath, the browser's back walks down the stack, and a visitor who opens a training's
+// shell beneath, the lesson's address follows the lesson shown, the browser's back walks down the stack, and a visitor who opens a training's
 // address signs in and lands on it.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -69,6 +69,21 @@ describe('les adresses des écrans', () => {
     await visible(page.getByRole('button', { name: /Marquer comme terminée|Leçon terminée/ })).waitFor();
     assert.equal(chemin(page), adresseLecon);
     await page.screenshot({ path: join(DOSSIER_CAPTURES, 'adresse-lecon-rechargee.png') });
+
+    // Moving on to lesson 2 inside the screen: the address follows, in the same browser entry, and a
+    // reload shows lesson 2.
+    const entrees = await page.evaluate(() => history.length);
+    await visible(page.getByRole('button', { name: /Marquer comme terminée|Leçon terminée/ })).click();
+    await visible(page.getByRole('heading', { name: 'Les fonctions de recherche' })).waitFor();
+    await page.waitForFunction((avant) => location.pathname !== avant, adresseLecon);
+    const adresseLecon2 = chemin(page);
+    assert.match(adresseLecon2, new RegExp(`^${adresseDetail}/lecon/\\d+$`));
+    assert.equal(await page.evaluate(() => history.length), entrees);
+    await page.reload();
+    await visible(page.getByRole('heading', { name: 'Les fonctions de recherche' })).waitFor();
+    await visible(page.getByRole('button', { name: 'Marquer comme terminée →' })).waitFor();
+    assert.equal(chemin(page), adresseLecon2);
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, 'adresse-lecon-2-rechargee.png') });
 
     // The browser's back: the lesson, then the detail (read again, as after a lesson it opened), then the shell.
     const detailRelu = page.waitForResponse((r) => r.url().includes('/api/formations/detail.php'));

@@ -6,5 +6,6 @@ export function navigationFactice() {
     remplacerTout: jest.fn(),
     pousserEtAttendre: jest.fn(),
     fermer: jest.fn(),
+    changerParams: jest.fn(),
   };
 }

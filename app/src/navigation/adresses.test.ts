@@ -42,6 +42,12 @@ describe('an address and its stack', () => {
     ['a tab', shell(2), '/mes-cours'],
     ['the splash after a sign-out', { name: 'Splash' }, '/'],
     ['a lesson opened with its records: identifiers only', { name: 'Lesson', params: { idFormation: 12, titreFormation: 'Excel', modules: [{}], lecon: { idLecon: 34 }, evaluations: [] } }, '/formations/12/lecon/34'],
+    [
+      'a lesson opened with its records, once the learner moved on',
+      { name: 'Lesson', params: { idFormation: 12, titreFormation: 'Excel', modules: [{}], lecon: { idLecon: 34 }, evaluations: [], idLecon: 35 } },
+      '/formations/12/lecon/35',
+    ],
+    ['a lesson reopened from its address, once the learner moved on', { name: 'Lesson', params: { idFormation: 12, idLecon: 36 } }, '/formations/12/lecon/36'],
     ['a payment opened with its training', { name: 'Payment', params: { formation } }, '/formations/12/paiement'],
     ['the coming-soon screen, without its title and icon', { name: 'AVenir', params: { titre: 'Paramètres', icone: 'cog-outline' } }, '/parametres'],
     ['a payment to confirm', { name: 'PaymentConfirmation', params: { reference: 'KV 1/2' } }, '/paiements/KV%201%2F2'],

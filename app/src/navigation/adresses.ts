@@ -67,8 +67,9 @@ function paramsDAdresse(route: { name: string; params?: object }): object | unde
       return { idFormation: formation?.idForm ?? p?.idFormation };
     }
     case 'Lesson': {
+      // The lesson shown, once the learner moved on from the one the screen was opened with.
       const lecon = p?.lecon as { idLecon: number } | undefined;
-      return { idFormation: p?.idFormation, idLecon: lecon?.idLecon ?? p?.idLecon };
+      return { idFormation: p?.idFormation, idLecon: p?.idLecon ?? lecon?.idLecon };
     }
     case 'FormationDetail':
       return { idFormation: p?.idFormation };

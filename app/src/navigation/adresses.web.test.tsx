@@ -40,6 +40,7 @@ function Ecran({ nom }: { nom: string }) {
       })}
       {bouton(`${nom} ouvre la leçon`, () => navigation.push('Lesson', LECON))}
       {bouton(`${nom} ferme`, () => navigation.fermer('fini'))}
+      {bouton(`${nom} passe à la leçon 35`, () => navigation.changerParams<'Lesson'>({ idLecon: 35 }))}
       {bouton(`${nom} remplace tout`, () => navigation.remplacerTout('Login'))}
     </View>
   );
@@ -132,6 +133,41 @@ describe('the screens’ addresses', () => {
     await monter();
     await appuyer('accueil ouvre la leçon');
     expect(adresse()).toBe('/formations/12/lecon/34');
+  });
+
+  it('a lesson that moves on: the address follows in the same browser entry, which back leaves', async () => {
+    await monter();
+    await appuyer('accueil ouvre la leçon');
+    const longueur = window.history.length;
+
+    await appuyer('leçon passe à la leçon 35');
+
+    expect(adresse()).toBe('/formations/12/lecon/35');
+    expect(window.history.length).toBe(longueur);
+    expect(present('leçon')).toBe(true);
+    await retour();
+    expect(adresse()).toBe('/');
+    expect(dessus()).toBe('écran accueil');
+  });
+
+  it('a reopened lesson that moves on, then a quiz above it and back: its entry keeps the new lesson', async () => {
+    window.history.replaceState(null, '', '/formations/12/lecon/34');
+    await monter({
+      etat: { index: 0, routes: [{ name: 'MainShell', params: { onglet: 0 } }] },
+      dessus: [
+        { name: 'FormationDetail', params: { idFormation: 12 } },
+        { name: 'Lesson', params: { idFormation: 12, idLecon: 34 } },
+      ],
+    });
+    await appuyer('leçon passe à la leçon 35');
+    expect(adresse()).toBe('/formations/12/lecon/35');
+
+    await appuyer('leçon pousse');
+    expect(adresse()).toBe('/evaluations/1');
+    await retour();
+
+    expect(adresse()).toBe('/formations/12/lecon/35');
+    expect(dessus()).toBe('écran leçon 12');
   });
 
   it('a sign-out’s whole-stack replacement: neither back nor forward brings back the screens removed', async () => {

@@ -20,6 +20,11 @@ export type NavigationKovi = {
   pousserEtAttendre<T = unknown, R extends NomRoute = NomRoute>(...args: ArgumentsRoute<R>): Promise<T | undefined>;
   /** Closes the current screen by its own control, handing `resultat` to whoever awaits it. */
   fermer(resultat?: unknown): void;
+  /**
+   * Changes some of the current screen's params in place: the screen stays as it is and its web
+   * address follows, in the same browser entry (no new one, so back still leaves the screen).
+   */
+  changerParams<R extends NomRoute>(params: Partial<NonNullable<RoutesKovi[R]>>): void;
 };
 
 export function useNavigationKovi(): NavigationKovi {
@@ -56,6 +61,9 @@ export function useNavigationKovi(): NavigationKovi {
         registre?.noterResultat(route.key, resultat);
         if (!navigation.canGoBack()) return;
         navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
+      },
+      changerParams: (params: object) => {
+        navigation.dispatch({ ...CommonActions.setParams(params), source: route.key });
       },
     } as NavigationKovi;
   }, [navigation, route.key, registre]);

@@ -9,6 +9,8 @@ export type ParamsLecon = {
   modules: readonly ModuleFormation[];
   lecon: Lecon;
   evaluations: readonly EvaluationFormation[];
+  /** The lesson shown once the learner moved on from `lecon`, for the address to follow. */
+  idLecon?: number;
 };
 
 export type RoutesKovi = {

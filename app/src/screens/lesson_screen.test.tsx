@@ -370,6 +370,30 @@ describe('LessonScreen : ressources, bouton principal et modules', () => {
     expect(defiler).toHaveBeenCalledWith(expect.objectContaining({ y: 0 }));
   });
 
+  it('l\'adresse suit la leçon montrée, qu\'on la touche ou que les règles l\'ouvrent, sans recharger', async () => {
+    await ouvrir();
+    await toucher('Les formules');
+    expect(mockNavigation.changerParams).not.toHaveBeenCalled();
+
+    await toucher('Les fonctions');
+    expect(mockNavigation.changerParams).toHaveBeenLastCalledWith({ idLecon: 2 });
+    await toucher(MARQUER);
+    await act(async () => {
+      transport.repondreDonnees(-1, '{"cours_termines":false}');
+      await laisserFinir();
+    });
+    // Lesson 2 finished, lesson 1 not: the rules go back to the first unfinished one.
+    expect(mockNavigation.changerParams).toHaveBeenLastCalledWith({ idLecon: 1 });
+    expect(mockNavigation.changerParams).toHaveBeenCalledTimes(2);
+    // Tapping the lesson shown reads it again, without a new address.
+    expect(transport.attentes.filter((a) => a.requete.url.includes('contenu.php')).map((a) => a.requete.url.split('?')[1])).toEqual([
+      'id=1',
+      'id=1',
+      'id=2',
+      'id=1',
+    ]);
+  });
+
   it('la flèche retour ferme l\'écran sans résultat', async () => {
     await ouvrir();
     fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
@@ -410,6 +434,34 @@ describe('LessonScreen ouvert par son adresse (identifiants seuls)', () => {
     expect(screen.getByText('Excel pour tous')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Les fonctions' })).toBeTruthy();
     expect(transport.chemin()).toBe('lecon/contenu.php?id=2');
+  });
+
+  it('l’adresse qui suit la leçon montrée ne relit rien et garde la progression', async () => {
+    await ouvrirParAdresse(1);
+    await act(async () => {
+      transport.repondreDonnees(0, detail([{ id_lecon: 1, titre: 'Les formules' }, { id_lecon: 2, titre: 'Les fonctions' }]));
+      await laisserFinir();
+    });
+    await toucher(MARQUER);
+    await toucher('Les fonctions');
+    expect(mockNavigation.changerParams).toHaveBeenLastCalledWith({ idLecon: 2 });
+    const demandes = transport.nombre;
+
+    // What the stack does with that: the screen drawn again with the new identifier.
+    mockParams = { idFormation: 3, idLecon: 2 };
+    screen.rerender(
+      <PaperProvider>
+        <LessonScreen />
+      </PaperProvider>,
+    );
+    await act(() => laisserFinir());
+
+    expect(transport.nombre).toBe(demandes);
+    expect(screen.getByRole('header', { name: 'Les fonctions' })).toBeTruthy();
+    const [premiere, seconde] = screen.getAllByTestId('ligne-lecon');
+    expect(icones(premiere!)).toEqual(['check-circle']);
+    expect(icones(seconde!)).toEqual(['play-circle']);
+    expect(screen.getByRole('button', { name: MARQUER })).toBeTruthy();
   });
 
   it.each<[string, (t: TransportDiffere) => void, string]>([

@@ -1,6 +1,6 @@
 // Following a bought training: the active lesson's video, text and document, its module's
 // resources, the button that marks it finished, and the modules with their lessons and tests.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,6 +33,8 @@ export const TEXTE_FORMATION_NON_ACHETEE = 'Achetez cette formation pour suivre 
 export function LessonScreen() {
   const params = useParamsKovi<'Lesson'>();
   const navigation = useNavigationKovi();
+  // The address follows the lesson shown; the screen stays on the lesson it was opened at.
+  const [idLeconOuverte] = useState(() => ('modules' in params ? params.lecon.idLecon : params.idLecon));
   if ('modules' in params) return <LeconOuverte params={params} />;
   // Opened from its address: the rest is read again from the training's detail.
   return (
@@ -43,7 +45,7 @@ export function LessonScreen() {
       onRetour={() => navigation.fermer()}
     >
       {(detail) => {
-        const lecon = detail.modules.flatMap((m) => m.lecons).find((l) => l.idLecon === params.idLecon);
+        const lecon = detail.modules.flatMap((m) => m.lecons).find((l) => l.idLecon === idLeconOuverte);
         // The footer offers the lessons only once the training is bought.
         if (!detail.dejaAchete) return <LeconIntrouvable texte={TEXTE_FORMATION_NON_ACHETEE} onRetour={() => navigation.fermer()} />;
         if (lecon === undefined) return <LeconIntrouvable texte={TEXTE_LECON_INTROUVABLE} onRetour={() => navigation.fermer()} />;
@@ -82,7 +84,8 @@ function LeconOuverte({ params }: { readonly params: ParamsLecon }) {
   const { leconActive, leconsTerminees, testsReussis, moduleOuvert } = etat;
   const ouvrirAdresse = useOuvrirAdresse();
 
-  // A lesson opened from a row far down, or by the rules, is read from its top.
+  // A lesson opened from a row far down, or by the rules, is read from its top; and the address
+  // names it, so that a reload or a shared link opens it.
   const liste = useRef<ScrollView>(null);
   const reduit = useMouvementReduit();
   const precedente = useRef(leconActive);
@@ -90,7 +93,8 @@ function LeconOuverte({ params }: { readonly params: ParamsLecon }) {
     if (leconActive === precedente.current) return;
     precedente.current = leconActive;
     liste.current?.scrollTo({ y: 0, animated: !reduit });
-  }, [leconActive, reduit]);
+    navigation.changerParams<'Lesson'>({ idLecon: leconActive.idLecon });
+  }, [leconActive, reduit, navigation]);
 
   // A document kept on the device opens from there, where the platform can: no network needed.
   const _ouvrirDocument = async (adresse: string) => {
