@@ -104,6 +104,16 @@ describe('les adresses des écrans', () => {
     await visible(page.getByText('Historique de vos achats et reçus.')).waitFor();
     await page.goBack();
     await attendreChemin(page, '/');
+
+    // Up one level from a training's address: the catalogue, under its own address, each training with its category.
+    await page.goto(`${banc.serveur.url}/formations`);
+    await attendreChemin(page, '/catalogue');
+    const recherche = visible(page.getByLabel('Rechercher une formation'));
+    await recherche.fill('lancer son activité');
+    await recherche.press('Enter');
+    await visible(page.getByText('Entrepreneuriat : lancer son activité')).first().waitFor();
+    await visible(page.getByText('Management · Ibrahim Coulibaly', { exact: true })).waitFor();
+    await page.screenshot({ path: join(DOSSIER_CAPTURES, 'adresse-formations-catalogue.png') });
   });
 
   it('un visiteur qui ouvre l’adresse d’une formation voit l’accueil, puis arrive sur elle une fois connecté', async () => {
