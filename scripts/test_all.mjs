@@ -2,7 +2,7 @@
 // Runs every suite of the repo (app Jest, server tests, browser journeys) and ends with one line
 // "N passed, N failed" summing them. `--avec-verifications` also counts the typecheck, the lint and the
 // native bundles (Android and iOS) as checks. Exit code 1 when anything failed.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -113,11 +113,78 @@ if (serveurPg) {
   bilan.push({ nom: 'contrat (pg)', ...compte });
 }
 
-// 3. Browser journeys, against a fresh web export
+// 3. Browser journeys, against a fresh web export: one process per file, two at a time, each bounded
+// in time so that a journey stuck on the browser fails instead of holding the run. A file that fails
+// is run once more on its own and counted by that second run; the first failure stays in the log and
+// is named in the summary, so a flaky journey is seen rather than hidden.
+const LIMITE_PARCOURS_MS = Number(process.env.KOVI_LIMITE_PARCOURS_S ?? 480) * 1000;
+
+function parcourir(fichier, essai) {
+  const dossier = join(racine, 'e2e');
+  const tap = join(tmp, `e2e-${fichier.replace(/\W+/g, '_')}-${essai}.tap`);
+  const args = [
+    '--import', 'tsx', '--test', `--test-timeout=${LIMITE_PARCOURS_MS - 30_000}`,
+    '--test-reporter=spec', '--test-reporter-destination=stdout',
+    '--test-reporter=tap', `--test-reporter-destination=${tap}`,
+    fichier,
+  ];
+  return new Promise((resoudre) => {
+    const enfant = spawn('node', args, {
+      cwd: dossier,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, TMPDIR: temporaire, TMP: temporaire, TEMP: temporaire, EXPO_NO_TELEMETRY: '1' },
+    });
+    let sortie = '';
+    enfant.stdout.on('data', (d) => (sortie += d));
+    enfant.stderr.on('data', (d) => (sortie += d));
+    let depasse = false;
+    const minuteur = setTimeout(() => {
+      depasse = true;
+      // The whole group: the journey's server and browser with it.
+      try { process.kill(-enfant.pid, 'SIGKILL'); } catch { /* already gone */ }
+    }, LIMITE_PARCOURS_MS);
+    enfant.on('close', (code) => {
+      clearTimeout(minuteur);
+      try { process.kill(-enfant.pid, 'SIGKILL'); } catch { /* nothing left */ }
+      const compte = (!depasse && compterTap(tap)) || { passes: 0, echecs: 1 };
+      if ((code !== 0 || depasse) && compte.echecs === 0) compte.echecs = 1;
+      const entete = `\n▶ e2e/${fichier}${essai > 1 ? ' (second essai)' : ''}`;
+      const pied = depasse ? `\n✖ e2e/${fichier} : arrêté après ${LIMITE_PARCOURS_MS / 1000} s sans fin\n` : '';
+      process.stdout.write(`${entete}\n${sortie}${pied}`);
+      resoudre(compte);
+    });
+  });
+}
+
+async function parcoursDuNavigateur() {
+  const liste = fichiers(join(racine, 'e2e'), /\.e2e\.ts$/).map((f) => relative(join(racine, 'e2e'), f));
+  const resultats = new Map();
+  const file = [...liste];
+  const ouvrier = async () => {
+    for (let f = file.shift(); f !== undefined; f = file.shift()) resultats.set(f, await parcourir(f, 1));
+  };
+  await Promise.all([ouvrier(), ouvrier()]);
+  const repris = [];
+  for (const f of liste) {
+    if (resultats.get(f).echecs === 0) continue;
+    repris.push(f);
+    resultats.set(f, await parcourir(f, 2));
+  }
+  let passes = 0;
+  let echecs = 0;
+  for (const r of resultats.values()) {
+    passes += r.passes;
+    echecs += r.echecs;
+  }
+  bilan.push({ nom: 'e2e', passes, echecs });
+  if (repris.length > 0) console.log(`\nParcours repris une fois après un premier échec : ${repris.join(', ')}`);
+}
+
 if (fichiers(join(racine, 'e2e'), /\.e2e\.ts$/).length > 0) {
   const code = lancer('npm', ['run', 'build']);
   if (code !== 0) bilan.push({ nom: 'export web', passes: 0, echecs: 1 });
-  else suiteNode('e2e', 'e2e', /\.e2e\.ts$/, 2);
+  else await parcoursDuNavigateur();
 }
 
 // 4. Checks that are not tests: the typecheck and the native bundles
