@@ -1,7 +1,7 @@
 // Every screen and state of the app through axe-core's WCAG 2.1 A and AA rules, in Chromium at
 // phone size, against the real back end: a serious or critical violation anywhere fails the
-// journey, as does text over a gradient under its contrast, a control out of the keyboard's reach
-// or a tab stop whose focus is not seen.
+// journey, as does text over a gradient under its contrast, a control out of the keyboard's reach,
+// a tab stop whose focus is not seen, or a control named by a library's English default.
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -13,7 +13,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, inscrireParApi } from './harnais.ts';
 import { commandeAdmin, ouvrirDepuisMenu, ouvrirMenu } from './etapes.ts';
-import { parcourirAuClavier, textesSurDegrades } from './mesures_accessibilite.ts';
+import { nomsAnglaisParDefaut, parcourirAuClavier, textesSurDegrades } from './mesures_accessibilite.ts';
 
 const MOT_DE_PASSE = 'motdepasse-solide';
 const REGLES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -55,6 +55,7 @@ describe('l’accessibilité', () => {
     const vus: string[] = [];
     const degrades: string[] = [];
     const clavier: string[] = [];
+    const anglais: string[] = [];
     const relever = async (ecran: string, pret: Locator, options: { clavier?: boolean } = {}) => {
       await pret.first().waitFor().catch(async (e: unknown) => {
         mkdirSync(DOSSIER_CAPTURES, { recursive: true });
@@ -75,6 +76,7 @@ describe('l’accessibilité', () => {
           cibles: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}\n      ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)}`),
         });
       }
+      for (const n of await nomsAnglaisParDefaut(page)) anglais.push(`${ecran} — ${n}`);
       for (const t of await textesSurDegrades(page)) degrades.push(`${ecran} — « ${t.texte} » ${t.couleur} sur ${t.fond} : ${t.contraste}:1 (< ${t.seuil}:1)`);
       if (options.clavier !== false) {
         const k = await parcourirAuClavier(page);
@@ -226,6 +228,8 @@ describe('l’accessibilité', () => {
       await page.waitForTimeout(300);
     }
     await relever('leçon, dialogue de fin de module', texte(page, 'Module terminé'));
+    await visible(page.getByRole('dialog', { name: 'Module terminé' })).waitFor();
+    await visible(page.getByRole('button', { name: 'Fermer', exact: true })).waitFor();
     await bouton(page, 'Passer le test').click();
     await relever('quiz', texte(page, 'Question 1'));
     // An answer chosen by the keyboard, by Enter then by Space.
@@ -352,11 +356,13 @@ describe('l’accessibilité', () => {
     if (rapport) console.log(rapport);
     if (degrades.length) console.log(`textes sur dégradé :\n  ${degrades.join('\n  ')}`);
     if (clavier.length) console.log(`clavier :\n  ${clavier.join('\n  ')}`);
+    if (anglais.length) console.log(`libellés anglais par défaut :\n  ${anglais.join('\n  ')}`);
     console.log(`${vus.length} écrans et états mesurés : ${vus.join(', ')}`);
     assert.ok(vus.length >= 50, vus.join(', '));
     assert.deepEqual(graves, [], rapport);
     assert.deepEqual(degrades, []);
     assert.deepEqual(clavier, []);
+    assert.deepEqual(anglais, []);
     assert.deepEqual(erreursCsp(session.erreurs), []);
   });
   it('avec prefers-reduced-motion, les points, le menu et son voile apparaissent sans glisser', async () => {

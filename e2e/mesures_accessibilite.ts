@@ -184,3 +184,41 @@ export async function parcourirAuClavier(page: Page, maximum = 30): Promise<Cons
   }
   return { horsClavier, focusInvisible, arrets };
 }
+
+/**
+ * The English labels the UI libraries give their controls when the caller does not name them
+ * (Paper's modal backdrop, menu, snack bar, chip, search bar and back action; the date and time
+ * pickers' own modals): in this French app, any of them read aloud is a control left unnamed.
+ */
+export const LIBELLES_ANGLAIS_PAR_DEFAUT = [
+  'Close modal',
+  'Close menu',
+  'Close icon',
+  'Close',
+  'Back',
+  'search',
+  'clear',
+  'Select time',
+  'Enter time',
+  'Select date',
+  'Save',
+  'Previous',
+  'Next',
+] as const;
+
+const MESURE_NOMS = `((anglais) => {
+  const cherches = new Set(anglais.map((n) => n.toLowerCase()));
+  const trouves = [];
+  for (const e of document.querySelectorAll('[aria-label], [title], img[alt], [aria-labelledby]')) {
+    const noms = [e.getAttribute('aria-label'), e.getAttribute('title'), e.getAttribute('alt')];
+    const lie = e.getAttribute('aria-labelledby');
+    if (lie) noms.push(lie.split(/\\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' '));
+    for (const n of noms) if (n && cherches.has(n.trim().toLowerCase())) trouves.push(e.tagName.toLowerCase() + ' « ' + n.trim() + ' »');
+  }
+  return trouves;
+})`;
+
+/** The elements of the page named by one of the libraries' English defaults. */
+export function nomsAnglaisParDefaut(page: Page): Promise<string[]> {
+  return page.evaluate(`${MESURE_NOMS}(${JSON.stringify(LIBELLES_ANGLAIS_PAR_DEFAUT)})`) as Promise<string[]>;
+}

@@ -361,6 +361,26 @@ describe('LessonScreen : ressources, bouton principal et modules', () => {
     expect(mockNavigation.pousserEtAttendre).toHaveBeenCalledWith('Quiz', { idQuiz: 10 });
   });
 
+  it.each([['« Plus tard »', 'Plus tard'], ['un appui à côté', 'Fermer']])(
+    'dialogue « Module terminé », nommé par son titre : %s le ferme sans rien ouvrir',
+    async (_cas, libelle) => {
+      await ouvrir([unModule([-1, 2], { titre: 'Bases', test: 10 }), unModule([3], { titre: 'Avancé' })], 2);
+      await toucher(MARQUER);
+      await act(async () => {
+        transport.repondreDonnees(-1, '{"cours_termines":false}');
+        await laisserFinir();
+      });
+      expect(screen.getByLabelText('Module terminé').props.role).toBe('dialog');
+      expect(screen.queryByLabelText('Close modal')).toBeNull();
+
+      await toucher(libelle);
+
+      expect(screen.queryByText('Module terminé')).toBeNull();
+      expect(mockNavigation.pousserEtAttendre).not.toHaveBeenCalled();
+      expect(transport.nombre).toBe(2);
+    },
+  );
+
   it('une leçon ouverte plus bas fait remonter la liste à son début', async () => {
     await ouvrir();
     const defiler = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance as ScrollView, 'scrollTo');
