@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { extractText, getDocumentProxy } from 'unpdf';
 
-import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, glisser } from './harnais.ts';
+import { bancDeParcours, courrielUnique, dansLesDelais, DOSSIER_CAPTURES, erreursCsp, glisser } from './harnais.ts';
 import { sInscrire } from './etapes.ts';
 
 type QuizSeed = { titre: string; questions_posees?: number; questions: { libelle: string; reponses: string[]; bonne: number }[] };
@@ -152,9 +152,13 @@ describe('l’apprentissage', () => {
     await visible(page, 'Évaluation réussie').waitFor();
     await capture(page, 'evaluation-reussie');
     // The service worker holds the origin: the tab is the server's PDF all the same.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await dansLesDelais(
+      page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      }),
+      30_000,
+      'le service worker actif',
+    );
     const pdfCharge = contexte.waitForEvent('response', (r) => r.url().includes('/documents/'));
     const [onglet] = await Promise.all([contexte.waitForEvent('page'), bouton(page, 'Voir et télécharger mon certificat').click()]);
     const reponsePdf = await pdfCharge;

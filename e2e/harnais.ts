@@ -61,22 +61,60 @@ export async function demarrerServeur(env: Record<string, string> = {}, dossierE
       rejeter(new Error(`Le serveur s’est arrêté (code ${code}) :\n${sortie}`));
     });
   });
-  const fin = (signal: NodeJS.Signals) =>
-    new Promise<void>((resoudre) => {
-      if (enfant.exitCode !== null || enfant.signalCode !== null) return resoudre();
-      enfant.once('exit', () => resoudre());
-      enfant.kill(signal);
+  const sorti = () => enfant.exitCode !== null || enfant.signalCode !== null;
+  /** Whether the server exited within `ms` (without end when not given). */
+  const attendreSortie = (ms?: number) =>
+    new Promise<boolean>((resoudre) => {
+      if (sorti()) return resoudre(true);
+      const delai = ms === undefined ? undefined : setTimeout(() => resoudre(false), ms);
+      enfant.once('exit', () => {
+        clearTimeout(delai);
+        resoudre(true);
+      });
     });
   return {
     url,
     dossier,
     journal: () => sortie,
-    tuer: () => fin('SIGKILL'),
+    async tuer() {
+      if (!sorti()) enfant.kill('SIGKILL');
+      await attendreSortie();
+    },
     async arreter() {
-      await fin('SIGTERM');
+      // A server that ignores SIGTERM would hold the journey's end for ever: killed after a few
+      // seconds, and the journey fails on it.
+      let refus: Error | undefined;
+      if (!sorti()) {
+        enfant.kill('SIGTERM');
+        if (!(await attendreSortie(ARRET_MS))) {
+          enfant.kill('SIGKILL');
+          await attendreSortie(ARRET_MS);
+          refus = new Error(`Le serveur ne s’est pas arrêté dans les ${ARRET_MS / 1000} s après SIGTERM : tué (SIGKILL).\n${sortie.slice(-2000)}`);
+        }
+      }
       if (!dossierExistant) rmSync(dossier, { recursive: true, force: true });
+      if (refus) throw refus;
     },
   };
+}
+
+/** How long a server has to exit after SIGTERM. */
+const ARRET_MS = 5_000;
+
+/**
+ * A wait Playwright gives no time-out (an evaluation in the page, a browser promise), bounded: a
+ * clear failure naming what never came rather than a silent hang.
+ */
+export async function dansLesDelais<T>(attente: Promise<T>, ms: number, quoi: string): Promise<T> {
+  let minuteur: ReturnType<typeof setTimeout> | undefined;
+  const delai = new Promise<never>((_, rejeter) => {
+    minuteur = setTimeout(() => rejeter(new Error(`${quoi} : toujours en attente après ${ms / 1000} s.`)), ms);
+  });
+  try {
+    return await Promise.race([attente, delai]);
+  } finally {
+    clearTimeout(minuteur);
+  }
 }
 
 function cheminChromium(): string {

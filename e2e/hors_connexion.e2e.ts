@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { commandeAdmin, ouvrirDepuisMenu, seConnecter } from './etapes.ts';
-import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, inscrireParApi } from './harnais.ts';
+import { bancDeParcours, courrielUnique, dansLesDelais, DOSSIER_CAPTURES, erreursCsp, inscrireParApi } from './harnais.ts';
 
 const TITRE = 'Gestion du temps et des priorités';
 
@@ -68,9 +68,13 @@ describe('hors connexion', () => {
     await visible(page, 'Disponible hors connexion').waitFor({ timeout: 30_000 });
     await capture(page, 'hors-connexion-disponible');
     // The worker holds the app before the network goes.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await dansLesDelais(
+      page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      }),
+      30_000,
+      'le service worker actif',
+    );
 
     // No network: the app opens again from the worker and the kept copy.
     await contexte.setOffline(true);

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { bancDeParcours, courrielUnique, DOSSIER_CAPTURES, erreursCsp, glisser, inscrireParApi } from './harnais.ts';
+import { bancDeParcours, courrielUnique, dansLesDelais, DOSSIER_CAPTURES, erreursCsp, glisser, inscrireParApi } from './harnais.ts';
 import { sInscrire } from './etapes.ts';
 
 const MOT_DE_PASSE = 'motdepasse-solide';
@@ -191,9 +191,13 @@ describe('les paiements', () => {
     assert.ok((await telecharger.boundingBox())!.y > (await feuille.getByTestId('ligne-recu').last().boundingBox())!.y);
     await capture(page, 'recu.png');
     // With the service worker holding the origin: the new tab's page is the server's PDF, not the app.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await dansLesDelais(
+      page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      }),
+      30_000,
+      'le service worker actif',
+    );
     const pageRecu = contexte.waitForEvent('response', (r) => r.url().includes('/recus/'));
     const ongletPdf = page.waitForEvent('popup');
     await telecharger.click();

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { bancDeParcours, courrielUnique, inscrireParApi } from './harnais.ts';
+import { bancDeParcours, courrielUnique, dansLesDelais, inscrireParApi } from './harnais.ts';
 
 const MOT_DE_PASSE = 'secret-du-test-7Q9z';
 
@@ -63,11 +63,13 @@ describe('les secrets', () => {
     const messages: string[] = [];
     contexte.on('console', (m) => messages.push(`${m.type()} ${m.text()} ${m.location().url}`));
     contexte.on('weberror', (e) => messages.push(String(e.error())));
-    const jetons: string[] = [];
-    page.on('response', async (r) => {
-      if (!r.url().includes('/api/auth/login.php')) return;
-      const corps = (await r.json().catch(() => null)) as { data?: { jeton?: string } } | null;
-      if (corps?.data?.jeton) jetons.push(corps.data.jeton);
+    // The token as the app sends it, from every tab. Not from the sign-in reply: with the service
+    // worker holding the page, Chromium may end that request as aborted once the page has read it,
+    // and its body is then out of reach (and Playwright's finished() never resolves).
+    const jetons = new Set<string>();
+    contexte.on('request', (r) => {
+      const entete = r.headers()['authorization'];
+      if (entete?.startsWith('Bearer ')) jetons.add(entete.slice('Bearer '.length));
     });
 
     // Sign-in through the form.
@@ -79,7 +81,7 @@ describe('les secrets', () => {
     await visible(page.getByLabel('Mot de passe', { exact: true })).fill(MOT_DE_PASSE);
     const reponseConnexion = page.waitForResponse((r) => r.url().includes('/api/auth/login.php'));
     await page.getByRole('button', { name: 'Se connecter' }).click();
-    await (await reponseConnexion).finished();
+    assert.equal((await reponseConnexion).status(), 200);
     await page.getByText('Bonjour Adjoua').waitFor();
 
     // A purchase confirmed on the operator's page, then checked in the app.
@@ -91,11 +93,11 @@ describe('les secrets', () => {
     await operateur.getByRole('button', { name: 'Confirmer le paiement' }).click();
     await operateur.waitForURL(/paiement=/);
     await visible(operateur.getByText('Paiement réussi !')).waitFor();
-    const stockageOperateur = (await operateur.evaluate(LIRE_STOCKAGE)) as string[];
+    const stockageOperateur = (await dansLesDelais(operateur.evaluate(LIRE_STOCKAGE), 30_000, 'la lecture du stockage (page de l’opérateur)')) as string[];
     await operateur.close();
     await bouton(page, "J'ai terminé mon paiement").click();
     await visible(page.getByText('Paiement réussi !')).waitFor();
-    const stockageConnecte = (await page.evaluate(LIRE_STOCKAGE)) as string[];
+    const stockageConnecte = (await dansLesDelais(page.evaluate(LIRE_STOCKAGE), 30_000, 'la lecture du stockage (connecté)')) as string[];
 
     // Sign-out from the profile tab.
     await bouton(page, 'Voir ma formation →').click();
@@ -106,20 +108,21 @@ describe('les secrets', () => {
     await page.getByText('Se déconnecter', { exact: true }).filter({ visible: true }).click();
     await deconnexion;
     await page.getByText('La formation professionnelle').waitFor();
-    const stockageDeconnecte = (await page.evaluate(LIRE_STOCKAGE)) as string[];
+    const stockageDeconnecte = (await dansLesDelais(page.evaluate(LIRE_STOCKAGE), 30_000, 'la lecture du stockage (déconnecté)')) as string[];
     const cookies = (await contexte.cookies()).map((c) => `${c.name}=${c.value}`);
     await page.waitForTimeout(300); // the last journal lines
 
     // The captures did see what they watch.
-    assert.equal(jetons.length, 1, 'le jeton de la connexion');
-    assert.ok(jetons[0]!.length >= 32);
+    const [jeton, ...autres] = [...jetons];
+    assert.deepEqual(autres, [], 'un seul jeton pendant la session');
+    assert.ok(jeton && jeton.length >= 32, 'le jeton de la connexion');
     assert.ok(messages.some((m) => m.includes('sonde de la console')), 'la console est écoutée');
     const journal = banc.serveur.journal();
     for (const script of ['/api/auth/login.php', '/api/paiement/creer.php', '/api/auth/deconnexion.php']) {
       assert.ok(journal.includes(script), `le journal note ${script}`);
     }
 
-    const secrets = [jetons[0]!, MOT_DE_PASSE];
+    const secrets = [jeton, MOT_DE_PASSE];
     assert.deepEqual(occurrences(messages, secrets), [], 'console du navigateur');
     assert.deepEqual(occurrences(journal.split('\n'), secrets), [], 'journal du serveur');
     assert.deepEqual(occurrences([...stockageConnecte, ...stockageOperateur], secrets), [], 'stockage pendant la session');
