@@ -63,9 +63,9 @@ describe('les secrets', () => {
     const messages: string[] = [];
     contexte.on('console', (m) => messages.push(`${m.type()} ${m.text()} ${m.location().url}`));
     contexte.on('weberror', (e) => messages.push(String(e.error())));
-    // The token as the app sends it, from every tab. Not from the sign-in reply: with the service
-    // worker holding the page, Chromium may end that request as aborted once the page has read it,
-    // and its body is then out of reach (and Playwright's finished() never resolves).
+    // The token as the app sends it, from every tab. Not from the sign-in reply: now and then Chromium
+    // reports that request aborted once the page has read it, its body is then out of reach (and
+    // Playwright's finished() never resolves).
     const jetons = new Set<string>();
     contexte.on('request', (r) => {
       const entete = r.headers()['authorization'];
