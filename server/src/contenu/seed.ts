@@ -1,6 +1,6 @@
 // The demo content: reads and checks the seed file, and loads it into an empty catalogue.
 import { existsSync, readFileSync } from 'node:fs';
-import type { Stockage, Transaction } from '../stockage/interfaces.ts';
+import type { PartiesFormation, Stockage, Transaction } from '../stockage/interfaces.ts';
 import { aleatoire } from '../securite/jetons.ts';
 import { normaliser } from '../validation.ts';
 import { rendreDocumentCours } from './pdf.ts';
@@ -309,19 +309,9 @@ export async function rendreDocuments(formations: readonly FormationSeed[]): Pro
   return rendus;
 }
 
-/** Writes one training, its modules, lessons, resources and quizzes, inside the caller's transaction. */
-export async function ecrireFormation(
-  tx: Transaction,
-  f: FormationSeed,
-  formateur: { id: number; nom: string } | null,
-  position: number,
-  rendus: Map<DocumentSeed, Buffer>,
-  date: string,
-): Promise<number> {
-  const { catalogue, documents } = tx;
-  const ajouterDocument = (d: DocumentSeed) => documents.ajouter(aleatoire(24), `${nomFichier(d.titre)}.pdf`, rendus.get(d)!, date);
-  const idForm = await catalogue.ajouterFormation({
-    slug: f.slug,
+/** The training's own row, from the file: what a new training and an update both write. */
+function champsFormation(f: FormationSeed, formateur: { id: number; nom: string } | null) {
+  return {
     titre: f.titre,
     description: f.description,
     categorie: f.categorie,
@@ -332,26 +322,47 @@ export async function ecrireFormation(
     image: f.image,
     video: f.video,
     texteRecherche: normaliser([f.titre, f.description, formateur?.nom ?? ''].join(' \n ')),
-    position,
-  });
-  const ajouterQuiz = async (q: QuizSeed, idModule: number | null) => {
-    const idQuiz = await catalogue.ajouterQuiz({
-      idForm,
-      idModule,
-      titre: q.titre,
-      description: q.description,
-      noteMinimale: q.note_minimale,
-      questionsPosees: q.questions_posees,
-    });
+  };
+}
+
+const AUCUNE_PARTIE: PartiesFormation = { modules: [], lecons: [], quiz: [], questions: [] };
+
+/**
+ * Writes the modules, lessons, resources and quizzes of the file: a part whose key is among `parties`
+ * is rewritten in place under its id, any other is added. A new training has no parties yet.
+ */
+async function ecrireParties(
+  tx: Transaction,
+  idForm: number,
+  f: FormationSeed,
+  parties: PartiesFormation,
+  rendus: Map<DocumentSeed, Buffer>,
+  date: string,
+): Promise<void> {
+  const { catalogue, documents } = tx;
+  const ajouterDocument = (d: DocumentSeed) => documents.ajouter(aleatoire(24), `${nomFichier(d.titre)}.pdf`, rendus.get(d)!, date);
+  const parCle = <T extends { id: number; cle: string | null }>(l: T[]) => new Map(l.flatMap((x) => (x.cle === null ? [] : [[x.cle, x.id] as const])));
+  const modules = parCle(parties.modules);
+  const lecons = parCle(parties.lecons);
+  const ecrireQuiz = async (q: QuizSeed, idModule: number | null) => {
+    const champs = { titre: q.titre, description: q.description, noteMinimale: q.note_minimale, questionsPosees: q.questions_posees };
+    let idQuiz = parties.quiz.find((x) => x.id_module === idModule)?.id;
+    if (idQuiz === undefined) idQuiz = await catalogue.ajouterQuiz({ idForm, idModule, ...champs });
+    else await catalogue.modifierQuiz(idQuiz, champs);
+    const questions = parCle(parties.questions.filter((x) => x.id_quiz === idQuiz));
     for (const [i, question] of q.questions.entries()) {
-      const idQuestion = await catalogue.ajouterQuestion(idQuiz, i, question.libelle, question.cle ?? null);
+      let idQuestion = question.cle === undefined ? undefined : questions.get(question.cle);
+      if (idQuestion === undefined) idQuestion = await catalogue.ajouterQuestion(idQuiz, i, question.libelle, question.cle ?? null);
+      else await catalogue.modifierQuestion(idQuestion, i, question.libelle);
       for (const [j, r] of question.reponses.entries()) await catalogue.ajouterReponse(idQuestion, j, r, j === question.bonne);
     }
   };
   for (const [i, m] of f.modules.entries()) {
-    const idModule = await catalogue.ajouterModule(idForm, i, m.titre, m.cle ?? null);
+    let idModule = m.cle === undefined ? undefined : modules.get(m.cle);
+    if (idModule === undefined) idModule = await catalogue.ajouterModule(idForm, i, m.titre, m.cle ?? null);
+    else await catalogue.modifierModule(idModule, i, m.titre);
     for (const [j, l] of m.lecons.entries()) {
-      await catalogue.ajouterLecon({
+      const lecon = {
         idModule,
         position: j,
         titre: l.titre,
@@ -362,7 +373,10 @@ export async function ecrireFormation(
         video: l.video,
         idDocument: l.document ? await ajouterDocument(l.document) : null,
         cle: l.cle ?? null,
-      });
+      };
+      const idLecon = l.cle === undefined ? undefined : lecons.get(l.cle);
+      if (idLecon === undefined) await catalogue.ajouterLecon(lecon);
+      else await catalogue.modifierLecon(idLecon, lecon);
     }
     for (const [j, r] of m.ressources.entries()) {
       await catalogue.ajouterRessource({
@@ -374,9 +388,22 @@ export async function ecrireFormation(
         idDocument: r.document ? await ajouterDocument(r.document) : null,
       });
     }
-    if (m.test) await ajouterQuiz(m.test, idModule);
+    if (m.test) await ecrireQuiz(m.test, idModule);
   }
-  if (f.evaluation_finale) await ajouterQuiz(f.evaluation_finale, null);
+  if (f.evaluation_finale) await ecrireQuiz(f.evaluation_finale, null);
+}
+
+/** Writes one training, its modules, lessons, resources and quizzes, inside the caller's transaction. */
+export async function ecrireFormation(
+  tx: Transaction,
+  f: FormationSeed,
+  formateur: { id: number; nom: string } | null,
+  position: number,
+  rendus: Map<DocumentSeed, Buffer>,
+  date: string,
+): Promise<number> {
+  const idForm = await tx.catalogue.ajouterFormation({ slug: f.slug, ...champsFormation(f, formateur), position });
+  await ecrireParties(tx, idForm, f, AUCUNE_PARTIE, rendus, date);
   return idForm;
 }
 
@@ -439,70 +466,8 @@ export async function mettreAJourFormation(
   rendus: Map<DocumentSeed, Buffer>,
   date: string,
 ): Promise<void> {
-  const { catalogue, documents } = tx;
-  const ajouterDocument = (d: DocumentSeed) => documents.ajouter(aleatoire(24), `${nomFichier(d.titre)}.pdf`, rendus.get(d)!, date);
-  const parties = await catalogue.partiesFormation(idForm);
-  const parCle = <T extends { id: number; cle: string | null }>(l: T[]) => new Map(l.flatMap((x) => (x.cle === null ? [] : [[x.cle, x.id] as const])));
-  const modules = parCle(parties.modules);
-  const lecons = parCle(parties.lecons);
-  await catalogue.retirerParties(idForm);
-  await catalogue.modifierFormation(idForm, {
-    titre: f.titre,
-    description: f.description,
-    categorie: f.categorie,
-    niveau: f.niveau,
-    duree: f.duree,
-    prix: f.prix,
-    idFormateur: formateur?.id ?? null,
-    image: f.image,
-    video: f.video,
-    texteRecherche: normaliser([f.titre, f.description, formateur?.nom ?? ''].join(' \n ')),
-  });
-  const ecrireQuiz = async (q: QuizSeed, idModule: number | null) => {
-    const champs = { titre: q.titre, description: q.description, noteMinimale: q.note_minimale, questionsPosees: q.questions_posees };
-    let idQuiz = parties.quiz.find((x) => x.id_module === idModule)?.id;
-    if (idQuiz === undefined) idQuiz = await catalogue.ajouterQuiz({ idForm, idModule, ...champs });
-    else await catalogue.modifierQuiz(idQuiz, champs);
-    const questions = parCle(parties.questions.filter((x) => x.id_quiz === idQuiz));
-    for (const [i, question] of q.questions.entries()) {
-      let idQuestion = question.cle === undefined ? undefined : questions.get(question.cle);
-      if (idQuestion === undefined) idQuestion = await catalogue.ajouterQuestion(idQuiz, i, question.libelle, question.cle ?? null);
-      else await catalogue.modifierQuestion(idQuestion, i, question.libelle);
-      for (const [j, r] of question.reponses.entries()) await catalogue.ajouterReponse(idQuestion, j, r, j === question.bonne);
-    }
-  };
-  for (const [i, m] of f.modules.entries()) {
-    let idModule = m.cle === undefined ? undefined : modules.get(m.cle);
-    if (idModule === undefined) idModule = await catalogue.ajouterModule(idForm, i, m.titre, m.cle ?? null);
-    else await catalogue.modifierModule(idModule, i, m.titre);
-    for (const [j, l] of m.lecons.entries()) {
-      const lecon = {
-        idModule,
-        position: j,
-        titre: l.titre,
-        type: l.type,
-        duree: l.duree,
-        dureeMinutes: minutesDe(l.duree),
-        texte: l.texte,
-        video: l.video,
-        idDocument: l.document ? await ajouterDocument(l.document) : null,
-        cle: l.cle ?? null,
-      };
-      const idLecon = l.cle === undefined ? undefined : lecons.get(l.cle);
-      if (idLecon === undefined) await catalogue.ajouterLecon(lecon);
-      else await catalogue.modifierLecon(idLecon, lecon);
-    }
-    for (const [j, r] of m.ressources.entries()) {
-      await catalogue.ajouterRessource({
-        idModule,
-        position: j,
-        titre: r.titre,
-        type: r.type,
-        lien: r.lien,
-        idDocument: r.document ? await ajouterDocument(r.document) : null,
-      });
-    }
-    if (m.test) await ecrireQuiz(m.test, idModule);
-  }
-  if (f.evaluation_finale) await ecrireQuiz(f.evaluation_finale, null);
+  const parties = await tx.catalogue.partiesFormation(idForm);
+  await tx.catalogue.retirerParties(idForm);
+  await tx.catalogue.modifierFormation(idForm, champsFormation(f, formateur));
+  await ecrireParties(tx, idForm, f, parties, rendus, date);
 }
