@@ -2,23 +2,12 @@
 // widths and whose `sizes` is the box's own width, so that the browser takes the width the box
 // needs at the screen's density. (expo-image's web output leaves the choice to `sizes="auto, 100vw"`,
 // which Chromium resolved to the whole viewport for a 64-point box.)
-import type { ImageErrorEventData } from 'expo-image';
 import React from 'react';
-import { type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-export type SourceReseau = { readonly uri: string; readonly width?: number; readonly height?: number };
+import type { ImageReseauProps, SourceReseau } from './types';
 
-export type ImageReseauProps = {
-  readonly sources: readonly SourceReseau[];
-  /** Width of the box in CSS pixels when fixed; absent, the viewport's width. */
-  readonly largeur?: number;
-  readonly style?: StyleProp<ImageStyle>;
-  readonly testID?: string;
-  readonly transition?: number;
-  readonly recyclingKey?: string;
-  readonly pointerEvents?: 'none' | 'auto';
-  readonly onError?: (e: ImageErrorEventData) => void;
-};
+export type { ImageReseauProps, SourceReseau };
 
 /** `srcset` and `sizes` of the sources, or none for a single one. */
 export function attributsSrcset(sources: readonly SourceReseau[], largeur: number | undefined): { srcSet?: string; sizes?: string } {

@@ -1,6 +1,9 @@
 // The small typed surface between the app and the phone or the browser.
 // Everything above src/platform talks to these interfaces only; tests hand in fakes.
 
+import type { ImageErrorEventData } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+
 export type MethodeHttp = 'GET' | 'POST';
 
 export interface RequeteHttp {
@@ -70,3 +73,19 @@ export interface StockageLocal {
   /** Free bytes for kept files, when the platform tells. */
   espaceLibre(): Promise<number | null>;
 }
+
+/** One width of a network picture (`width` in pixels of the file, when the address gives it). */
+export type SourceReseau = { readonly uri: string; readonly width?: number; readonly height?: number };
+
+/** A network picture filling its box; phones and the browser each choose among the sources. */
+export type ImageReseauProps = {
+  readonly sources: readonly SourceReseau[];
+  /** Width of the box in points when fixed; absent, the screen's width. */
+  readonly largeur?: number;
+  readonly style?: StyleProp<ImageStyle>;
+  readonly testID?: string;
+  readonly transition?: number;
+  readonly recyclingKey?: string;
+  readonly pointerEvents?: 'none' | 'auto';
+  readonly onError?: (e: ImageErrorEventData) => void;
+};
