@@ -25,7 +25,7 @@ module.exports = {
       displayName: 'natif',
       preset: 'jest-expo/ios',
       setupFilesAfterEnv: ['<rootDir>/test/jest_natif.setup.ts'],
-      testMatch: ['<rootDir>/{src,test}/**/*.test.ts?(x)'],
+      testMatch: ['<rootDir>/{src,test,scripts}/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
     },
     {

@@ -4,11 +4,19 @@
 // linking, read from the source), and leaves every other address to the network: the API's replies
 // are never cached here (kept trainings live in the app's own store), nor the media, documents,
 // receipts and server pages, nor a page the server adds later. Run through tsx for that source.
-import { generateSW } from 'workbox-build';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { motifsPagesApp } from '../src/navigation/chemins_ecrans.ts';
 
 const dossier = process.argv[2] ?? 'dist';
+
+// workbox-build writes the unbundled worker into a folder of the temporary directory and never
+// removes it: it gets a folder of ours, set before the module (and its temp-dir) is loaded.
+const brouillon = mkdtempSync(join(tmpdir(), 'kovi-sw-'));
+process.env.TMPDIR = process.env.TMP = process.env.TEMP = brouillon;
+const { generateSW } = await import('workbox-build');
 
 const { count, size, warnings } = await generateSW({
   globDirectory: dossier,
@@ -29,6 +37,6 @@ const { count, size, warnings } = await generateSW({
   clientsClaim: true,
   skipWaiting: true,
   runtimeCaching: [],
-});
+}).finally(() => rmSync(brouillon, { recursive: true, force: true }));
 for (const w of warnings) console.warn(w);
 console.log(`sw.js : ${count} fichiers précachés, ${(size / 1024).toFixed(0)} Ko`);
