@@ -12,10 +12,6 @@ const JOUR_MS = 24 * 3600_000;
 
 const deuxChiffres = (n: number) => String(n).padStart(2, '0');
 
-export function heureUtc(d: Date): string {
-  return `${deuxChiffres(d.getUTCHours())}:${deuxChiffres(d.getUTCMinutes())}`;
-}
-
 export function dureeLisible(minutes: number): string {
   if (minutes < 60) return `${minutes} min`;
   const h = Math.floor(minutes / 60);
@@ -76,7 +72,7 @@ export function creerAgenda(ctx: Contexte) {
           direct ? 'Live en direct' : 'Live bientôt en direct',
           direct
             ? `« ${l.titre} » a commencé : rejoignez la session depuis vos lives.`
-            : `« ${l.titre} » commence à ${heureUtc(new Date(l.debut))}.`,
+            : `« ${l.titre} » commence à ${local(Date.parse(l.debut)).heure}.`,
           date,
           `live:${l.id}`,
         );
@@ -114,14 +110,15 @@ export function creerAgenda(ctx: Contexte) {
       const lives = await stockage.lives.pourApprenant(idApprenant, maintenant);
       for (const l of lives) {
         const statut = enCours(l, maintenant);
-        const debut = new Date(l.debut);
+        // On the organisation's clocks, like the appointments.
+        const debut = local(Date.parse(l.debut));
         const live = {
           id_live: l.id,
           titre: l.titre,
           formation: l.formation,
           formateur: l.formateur,
-          date: l.debut.slice(0, 10),
-          heure: heureUtc(debut),
+          date: debut.jour,
+          heure: debut.heure,
           duree: dureeLisible(l.duree_minutes),
           lien: l.lien,
           statut,

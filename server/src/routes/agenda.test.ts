@@ -50,6 +50,30 @@ describe('lives', () => {
   });
 });
 
+describe("lives on the organisation's clocks", () => {
+  it('gives the date and time of each live, and of its announcement, in the configured time zone', async () => {
+    // Seeded at 19:00 UTC on 10 March: already 04:00 on the 11th in Tokyo.
+    const s = await serveurTest({ fuseau: 'Asia/Tokyo', horloge: () => Date.UTC(2026, 2, 10, 19, 0) });
+    try {
+      const a = await nouvelApprenant(s.app);
+      await inscrireDirectement(s.app, a.id, 'tableur');
+      await inscrireDirectement(s.app, a.id, 'leadership');
+      const d = (await get(s.app, 'lives.php', a.jeton)).corps.data!;
+      const quand = (l: any) => [l.titre, l.date, l.heure];
+      assert.deepEqual([...d.en_cours, ...d.a_venir, ...d.termines].map(quand), [
+        ['Live en cours', '2026-03-11', '03:40'],
+        ['Live du leadership', '2026-03-11', '04:30'],
+        ['Live à venir', '2026-03-11', '14:00'],
+        ['Live passé', '2026-03-09', '02:00'],
+      ]);
+      const annonce = (await get(s.app, 'notifications.php', a.jeton)).corps.data!.notifications.find((n: any) => n.texte.includes('leadership'));
+      assert.equal(annonce.texte, '« Live du leadership » commence à 04:30.');
+    } finally {
+      await s.fermer();
+    }
+  });
+});
+
 describe('appointments', () => {
   let s: ServeurTest;
   let jeton: string;
