@@ -50,11 +50,14 @@ function nom(texte: string): string {
 export class Sql {
   private readonly cible: Cible;
   private readonly preparer: boolean;
+  /** On one connection, the queries sent so far: a connection runs one at a time, so the next waits its turn. */
+  private file: Promise<unknown> | null;
 
   /** `preparer`: named statements, parsed once per connection (off behind a pooler in transaction mode). */
   constructor(cible: Cible, preparer: boolean) {
     this.cible = cible;
     this.preparer = preparer;
+    this.file = cible instanceof pg.Pool ? null : Promise.resolve();
   }
 
   // PostgreSQL texts cannot hold U+0000: no stored text equals one that does, so a lookup by such a
@@ -73,7 +76,16 @@ export class Sql {
     return (await this.requete(texte, valeurs)).rowCount ?? 0;
   }
 
-  private async requete(texte: string, valeurs: unknown[]): Promise<pg.QueryResult> {
+  private requete(texte: string, valeurs: unknown[]): Promise<pg.QueryResult> {
+    if (this.file === null) return this.envoyer(texte, valeurs);
+    // Queries started together inside a transaction (Promise.all) are sent in turn; node-postgres
+    // queues them itself today, but that queue is deprecated.
+    const r = this.file.then(() => this.envoyer(texte, valeurs));
+    this.file = r.catch(() => {});
+    return r;
+  }
+
+  private async envoyer(texte: string, valeurs: unknown[]): Promise<pg.QueryResult> {
     try {
       return await this.cible.query(this.preparer ? { name: nom(texte), text: texte, values: valeurs } : { text: texte, values: valeurs });
     } catch (e) {
