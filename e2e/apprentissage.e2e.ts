@@ -21,11 +21,9 @@ type FormationSeed = {
   evaluation_finale: QuizSeed;
 };
 
-// The demo content the server seeds: the journey reads the right answers from it.
-const seed = JSON.parse(readFileSync(fileURLToPath(new URL('../server/seed/contenu.json', import.meta.url)), 'utf8')) as {
-  formations: FormationSeed[];
-};
-const FORMATION = seed.formations.find((f) => f.titre === 'Gestion du temps et des priorités')!;
+// The demo training the server seeds: the journey reads the right answers from its folder.
+const FORMATION = JSON.parse(readFileSync(fileURLToPath(new URL('../server/seed/gestion-temps/formation.json', import.meta.url)), 'utf8')) as FormationSeed;
+assert.equal(FORMATION.titre, 'Gestion du temps et des priorités');
 assert.equal(FORMATION.modules.length, 2, 'une formation de deux modules');
 
 async function capture(page: Page, nom: string): Promise<void> {

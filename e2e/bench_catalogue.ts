@@ -3,7 +3,7 @@
 // KOVI_E2E_WEB_ROOT to use another export than app/dist). Prints, for each seed, the median time from
 // the tab opening to its first cards drawn, the most card views mounted at once, and the frame times
 // while scrolling to the last card; then the ratio 2,000 ÷ 20. A script, not a test: it asserts nothing.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,12 +17,28 @@ const ESSAIS = 9;
 const CATEGORIES = ['Digital', 'Management', 'Marketing'];
 const NIVEAUX = ['Débutant', 'Intermédiaire', 'Avancé'];
 
-type Seed = { formateurs: { code: string }[]; formations: { slug: string; image: string | null }[]; lives: unknown[] };
-
-/** The demo seed's trainers, with `nombre` light trainings (no modules) using the demo covers in turn. */
-function ecrireSeed(dossier: string, nombre: number): string {
-  const demo = JSON.parse(readFileSync(join(racine, 'server', 'seed', 'contenu.json'), 'utf8')) as Seed;
-  const couvertures = demo.formations.map((f) => f.image).filter((i): i is string => i !== null);
+/**
+ * The demo seed's trainers, with `nombre` light trainings (no modules) using the demo covers in turn:
+ * one seed file, the covers copied into the server's media folder beside it.
+ */
+function ecrireSeed(dossier: string, nombre: number): { seed: string; media: string } {
+  const seedDemo = join(racine, 'server', 'seed');
+  const lire = (...chemin: string[]) => JSON.parse(readFileSync(join(seedDemo, ...chemin), 'utf8'));
+  const demo = lire('demonstration.json') as { formations: string[] };
+  const media = join(dossier, `media-${nombre}`);
+  const formateurs = new Map<string, Record<string, unknown>>();
+  const couvertures: string[] = [];
+  for (const slug of demo.formations) {
+    const f = lire(slug, 'formation.json') as { image: string | null; formateur: { code: string; photo: string | null } };
+    mkdirSync(join(media, 'couvertures'), { recursive: true });
+    mkdirSync(join(media, 'formateurs'), { recursive: true });
+    const photo = f.formateur.photo && `formateurs/${f.formateur.code}.png`;
+    if (photo) copyFileSync(join(seedDemo, slug, f.formateur.photo!), join(media, photo));
+    formateurs.set(f.formateur.code, { ...f.formateur, photo });
+    if (f.image === null) continue;
+    copyFileSync(join(seedDemo, slug, f.image), join(media, 'couvertures', `${slug}.png`));
+    couvertures.push(`couvertures/${slug}.png`);
+  }
   const formations = Array.from({ length: nombre }, (_v, i) => ({
     slug: `formation-${i + 1}`,
     titre: `Formation ${i + 1} : ${['gestion', 'vente', 'tableur', 'équipe'][i % 4]} pour les professionnels`,
@@ -31,15 +47,15 @@ function ecrireSeed(dossier: string, nombre: number): string {
     niveau: NIVEAUX[i % NIVEAUX.length],
     duree: `${(i % 20) + 4} heures`,
     prix: 15000 + (i % 10) * 5000,
-    formateur: demo.formateurs[i % demo.formateurs.length]!.code,
+    formateur: [...formateurs.keys()][i % formateurs.size]!,
     image: couvertures[i % couvertures.length],
     video: null,
     modules: [],
     evaluation_finale: null,
   }));
   const chemin = join(dossier, `seed-${nombre}.json`);
-  writeFileSync(chemin, JSON.stringify({ formateurs: demo.formateurs, formations, lives: [] }));
-  return chemin;
+  writeFileSync(chemin, JSON.stringify({ formateurs: [...formateurs.values()], formations, lives: [] }));
+  return { seed: chemin, media };
 }
 
 const median = (valeurs: number[]) => [...valeurs].sort((a, b) => a - b)[Math.floor(valeurs.length / 2)]!;
@@ -58,7 +74,8 @@ async function compterCartes(page: Page): Promise<void> {
 }
 
 async function mesurer(nombre: number, dossier: string) {
-  const serveur = await demarrerServeur({ KOVI_SEED: ecrireSeed(dossier, nombre) });
+  const { seed, media } = ecrireSeed(dossier, nombre);
+  const serveur = await demarrerServeur({ KOVI_SEED: seed, KOVI_MEDIA: media });
   const session = await ouvrirNavigateur();
   try {
     const { page } = session;

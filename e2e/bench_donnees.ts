@@ -7,7 +7,7 @@
 // Run: npm run bench:donnees (from the repository root, after an export of the web build). Prints a
 // table and writes nothing in the repository. A script, not a test: it asserts nothing.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -159,11 +159,19 @@ async function principal(): Promise<void> {
   const travail = mkdtempSync(join(tmpdir(), 'kovi-bench-donnees-'));
   const serveurs: ServeurTest[] = [];
   try {
+    // The demo folders, their two videos replaced by the bench's in every folder that has them.
     const media = join(travail, 'media');
-    cpSync(join(racine, 'server', 'media'), media, { recursive: true });
+    const seed = join(travail, 'seed');
+    const videos = join(travail, 'videos');
+    mkdirSync(media);
+    mkdirSync(videos);
+    cpSync(join(racine, 'server', 'seed'), seed, { recursive: true });
     console.log('Vidéos du banc (ffmpeg, 720p, 60 s)…');
-    fabriquerVideo(join(media, 'videos', 'presentation.mp4'), 'testsrc2', 440);
-    fabriquerVideo(join(media, 'videos', 'lecon.mp4'), 'testsrc', 330);
+    fabriquerVideo(join(videos, 'presentation.mp4'), 'testsrc2', 440);
+    fabriquerVideo(join(videos, 'lecon.mp4'), 'testsrc', 330);
+    for (const dossier of readdirSync(seed)) {
+      for (const nom of ['presentation.mp4', 'lecon.mp4']) if (existsSync(join(seed, dossier, nom))) copyFileSync(join(videos, nom), join(seed, dossier, nom));
+    }
 
     // BENCH_PASSES picks some of them (avant,coupee,active), e.g. to run the first one alone from
     // an export of an older commit.
@@ -180,9 +188,9 @@ async function principal(): Promise<void> {
       if (nom === 'économie coupée') {
         // Made before the server starts (the back end makes them at start, past the harness's patience).
         console.log('Versions allégées (ffmpeg)…');
-        preparerRenditions(media, join(travail, 'cache'));
+        preparerRenditions(seed, join(travail, 'cache'));
       }
-      const serveur = await demarrerServeur({ KOVI_MEDIA: media, ...env });
+      const serveur = await demarrerServeur({ KOVI_MEDIA: media, KOVI_SEED: seed, ...env });
       serveurs.push(serveur);
       resultats.push([nom, await parcours(serveur, economie)]);
       await serveur.arreter();

@@ -34,6 +34,8 @@ export async function demarrerServeur(env: Record<string, string> = {}, dossierE
       HOST: '127.0.0.1',
       KOVI_DB: join(dossier, 'kovi.sqlite'),
       KOVI_WEB_ROOT: webRoot,
+      // The demo folders' media are copied there at the first start: nothing written in the repository.
+      KOVI_MEDIA: join(dossier, 'media'),
       // One cache of renditions for every journey: each server start finds them made.
       KOVI_CACHE: join(racine, 'server', 'data', 'cache-essais'),
       KOVI_SCRYPT_N: '16384',

@@ -64,6 +64,8 @@ export async function demarrerServeur(env: Record<string, string> = {}, delaiMs 
       KOVI_LIMITE_ADRESSE: '10000',
       KOVI_LIMITE_EMAIL: '10000',
       KOVI_OPERATEUR_SECRET: randomBytes(24).toString('base64url'),
+      // The demo folders' media are copied there at the first start.
+      KOVI_MEDIA: join(dossier, 'media'),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -210,8 +212,17 @@ export interface Seed {
   readonly lives: readonly { titre: string; formation: string | null; debut_minutes: number; duree_minutes: number }[];
 }
 
+/** The demo content the server loads: its list file and each training's folder, trainers named by code. */
 export function lireSeed(): Seed {
-  return JSON.parse(readFileSync(join(SERVEUR, 'seed', 'contenu.json'), 'utf-8')) as Seed;
+  const lire = (...chemin: string[]) => JSON.parse(readFileSync(join(SERVEUR, 'seed', ...chemin), 'utf-8'));
+  const demo = lire('demonstration.json') as { formations: string[]; lives: Seed['lives'] };
+  const formateurs = new Map<string, Seed['formateurs'][number]>();
+  const formations = demo.formations.map((slug) => {
+    const f = lire(slug, 'formation.json');
+    if (f.formateur && typeof f.formateur === 'object') formateurs.set(f.formateur.code, f.formateur);
+    return { ...f, formateur: typeof f.formateur === 'object' && f.formateur !== null ? f.formateur.code : f.formateur } as FormationSeed;
+  });
+  return { formateurs: [...formateurs.values()], formations, lives: demo.lives };
 }
 
 /** Lower case, without accents, spaces collapsed: how a learner's search is compared. */

@@ -103,7 +103,7 @@ async function mesurerPlusieurs(nom: string, url: string, pids: (number | undefi
 }
 
 const dossier = mkdtempSync(join(tmpdir(), 'kovi-bench-'));
-const seedReel = join(RACINE_SERVEUR, 'seed', 'contenu.json');
+const seedReel = join(RACINE_SERVEUR, 'seed');
 const seed = existsSync(seedReel) ? seedReel : join(dossier, 'contenu.json');
 if (seed !== seedReel) writeFileSync(seed, JSON.stringify(SEED_TEST));
 
@@ -261,7 +261,7 @@ try {
         method: 'POST',
         body: JSON.stringify({ nom: 'Bench', prenom: 'Rafale', email: 'rafale@exemple.ci', telephone: '', mot_de_passe: 'motdepasse', confirmation: 'motdepasse' }),
       });
-      const media = '/media/formateurs/awa-kone.png';
+      const media = '/media/formations/excel-avance/formateur.png';
       const srv: Serveur = { url: prod.url, pid: prod.processus.pid };
       console.log(
         `\nUn média pendant des rafales de ${rafale} connexions envoyées ensemble (scrypt N = 2^17, ${process.env.KOVI_HACHAGES_SIMULTANES ?? 2} hachages à la fois, ` +

@@ -1,7 +1,7 @@
 // Builds the Fastify server: the context, error envelope, headers, time-outs and the order of the routes.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Renditions } from './contenu/renditions.ts';
-import { chargerSeed, lireSeed } from './contenu/seed.ts';
+import { chargerContenuInitial } from './contenu/demonstration.ts';
 import type { Contexte } from './contexte.ts';
 import { operateurs } from './domaine/operateurs/index.ts';
 import type { PortOperateur } from './domaine/operateurs/port_operateur.ts';
@@ -73,10 +73,7 @@ function repondreErreur(err: FastifyError, requete: FastifyRequest, reponse: Fas
  * (PostgreSQL: one secret for every process and machine, created by the first).
  */
 export async function demarrerBase(reglages: Reglages, stockage: Stockage): Promise<void> {
-  if ((await stockage.catalogue.nombreFormations()) === 0 && reglages.fichierSeed) {
-    const seed = lireSeed(reglages.fichierSeed);
-    if (seed) await chargerSeed(stockage, seed, reglages.horloge());
-  }
+  if ((await stockage.catalogue.nombreFormations()) === 0) await chargerContenuInitial(stockage, reglages);
   await stockage.sessions.purgerExpirees(new Date(reglages.horloge()).toISOString());
   if (!reglages.secretOperateur) {
     reglages.secretOperateur = await stockage.partages.valeur('operateur_secret', () => randomBytes(32).toString('base64url'));

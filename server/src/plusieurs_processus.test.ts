@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -8,6 +8,7 @@ import { nouvelleBaseTest, type BaseTest } from '../test/base_test.ts';
 import { SEED_TEST } from '../test/outils_test/fixture.ts';
 import { demarrerServeurTest, type ServeurLance } from '../test/serveur_test.ts';
 import { MESSAGES } from './erreurs.ts';
+import { RACINE_SERVEUR } from './reglages.ts';
 import { ouvrirStockage, type Stockage } from './stockage/index.ts';
 
 type Corps = { ok: boolean; data?: Record<string, any>; message?: string };
@@ -214,6 +215,42 @@ describe('KOVI_PROCESSUS workers on one port', () => {
       assert.ok(acquittees.length >= 20);
     } finally {
       await stockage.fermer();
+    }
+  });
+});
+
+describe('the demo folders, loaded by processes starting at once on one empty database', () => {
+  let dossier: string;
+  let base: BaseTest;
+  let serveurs: ServeurLance[] = [];
+  before(async () => {
+    dossier = mkdtempSync(join(tmpdir(), 'kovi-demo-processus-'));
+    base = await nouvelleBaseTest(dossier);
+    // One media folder for all, as on one machine: each stages its copies there, only the one that wrote swaps them in.
+    const options = { base: base.adresse, seed: join(RACINE_SERVEUR, 'seed'), env: { KOVI_MEDIA: join(dossier, 'media') } };
+    serveurs = await Promise.all([demarrerServeurTest(options), demarrerServeurTest(options), demarrerServeurTest(options)]);
+  });
+  after(async () => {
+    await Promise.all(serveurs.map((s) => s.arreter()));
+    await base.supprimer();
+    rmSync(dossier, { recursive: true, force: true });
+  });
+
+  it('give one catalogue, its media in place and no copy left aside', async () => {
+    const stockage = await ouvrirStockage(base.adresse);
+    try {
+      assert.equal(await stockage.inspection.compter('formations'), 13);
+      assert.equal(await stockage.inspection.compter('formateurs'), 6);
+      assert.equal(await stockage.inspection.compter('lives'), 39);
+    } finally {
+      await stockage.fermer();
+    }
+    const slugs = (JSON.parse(readFileSync(join(RACINE_SERVEUR, 'seed', 'demonstration.json'), 'utf8')) as { formations: string[] }).formations;
+    assert.deepEqual(readdirSync(join(dossier, 'media', 'formations')).sort(), [...slugs].sort());
+    for (const s of serveurs) {
+      const r = await fetch(`${s.url}/media/formations/${slugs[0]}/couverture.png`);
+      assert.equal(r.status, 200);
+      assert.deepEqual(Buffer.from(await r.arrayBuffer()), readFileSync(join(RACINE_SERVEUR, 'seed', slugs[0]!, 'couverture.png')));
     }
   });
 });

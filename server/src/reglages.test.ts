@@ -20,7 +20,7 @@ describe('settings from the environment', () => {
       assert.equal(reglages.pauseEvaluationMs, 30 * 60_000);
       assert.deepEqual(reglages.limiteAdresse, DEFAUTS.limiteAdresse);
       assert.equal(reglages.racineWeb, join(RACINE_DEPOT, 'app', 'dist'));
-      assert.equal(reglages.fichierSeed, join(RACINE_DEPOT, 'server', 'seed', 'contenu.json'));
+      assert.equal(reglages.fichierSeed, join(RACINE_DEPOT, 'server', 'seed'));
       // The renditions and resized pictures beside the database, unless told elsewhere or none.
       assert.equal(reglages.dossierCache, join(d, 'cache'));
       assert.equal(reglagesDepuisEnv({ KOVI_DB: join(d, 'kovi.sqlite'), KOVI_CACHE: 'aucun' }).reglages.dossierCache, null);

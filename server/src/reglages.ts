@@ -57,7 +57,7 @@ export interface Reglages {
   dossierMedia: string;
   /** Where video renditions and resized pictures are written; null: the media are served as they are. */
   dossierCache: string | null;
-  /** Seed content loaded into an empty database; null or a missing file: nothing seeded. */
+  /** KOVI_SEED, loaded into an empty database: a folder of training folders, or one seed file; null or missing: nothing seeded. */
   fichierSeed: string | null;
   /** Fastify's logger (Authorization redacted). */
   journal: boolean;
@@ -286,7 +286,7 @@ export function reglagesDepuisEnv(env: NodeJS.ProcessEnv = process.env): Reglage
           : lireAdresseBase(cheminBase).moteur === 'postgres'
             ? depuisRacine('server/data/cache')
             : join(dirname(cheminBase), 'cache'),
-    fichierSeed: depuisRacine(env.KOVI_SEED || 'server/seed/contenu.json'),
+    fichierSeed: depuisRacine(env.KOVI_SEED || 'server/seed'),
     journal: env.KOVI_JOURNAL === '1',
     fuseau: fuseauDepuisEnv(env),
     pauseEvaluationMs: entier(env, 'KOVI_PAUSE_EVALUATION_MIN', DEFAUTS.pauseEvaluationMs / 60_000) * 60_000,

@@ -8,7 +8,7 @@ import { nouvelleBaseTest } from './base_test.ts';
 export interface OptionsServeurTest {
   /** KOVI_DB; a new temporary database when absent (see `nouvelleBaseTest`). Give the same one again to restart on the same data. */
   base?: string;
-  /** Seed file (the demo content by default). */
+  /** KOVI_SEED: a seed file or a folder of training folders (the demo content's by default). */
   seed?: string;
   /** Further environment variables (KOVI_APP_URL, KOVI_WEB_ROOT …). */
   env?: Record<string, string>;
@@ -27,7 +27,7 @@ export interface ServeurLance {
   travailleurs: number[];
   /** Ends the server cleanly (SIGTERM) and removes the temporary database and folder it created. */
   arreter(): Promise<void>;
-  /** Kills it at once (SIGKILL), leaving the database as a crash would. */
+  /** Kills it at once (SIGKILL), leaving the database as a crash would (its own media folder goes). */
   tuer(): Promise<void>;
 }
 
@@ -40,6 +40,8 @@ export async function demarrerServeurTest(options: OptionsServeurTest = {}): Pro
   const dossier = options.base ? null : mkdtempSync(join(tmpdir(), 'kovi-serveur-'));
   const nouvelle = dossier ? await nouvelleBaseTest(dossier) : null;
   const base = options.base ?? nouvelle!.adresse;
+  // Media of its own, unless shared on purpose: the demo folders are copied there at the first start.
+  const media = options.env?.KOVI_MEDIA ? null : mkdtempSync(join(tmpdir(), 'kovi-media-'));
   const processus = spawn(process.execPath, ['--import', 'tsx', join(RACINE_SERVEUR, 'src', 'main.ts')], {
     cwd: RACINE_SERVEUR,
     env: {
@@ -58,6 +60,7 @@ export async function demarrerServeurTest(options: OptionsServeurTest = {}): Pro
       KOVI_RDV_EN_ATTENTE_MAX: '100000',
       KOVI_PAIEMENTS_EN_COURS_MAX: '100000',
       KOVI_CREATIONS_PAR_HEURE: '100000',
+      ...(media ? { KOVI_MEDIA: media } : {}),
       ...(options.seed ? { KOVI_SEED: options.seed } : {}),
       ...options.env,
     },
@@ -66,6 +69,7 @@ export async function demarrerServeurTest(options: OptionsServeurTest = {}): Pro
   const fin = new Promise<void>((resolve) => processus.once('exit', () => resolve()));
   const nettoyer = async () => {
     await nouvelle?.supprimer();
+    if (media) rmSync(media, { recursive: true, force: true });
     if (dossier) rmSync(dossier, { recursive: true, force: true });
   };
 
@@ -101,11 +105,13 @@ export async function demarrerServeurTest(options: OptionsServeurTest = {}): Pro
         async tuer() {
           if (processus.exitCode === null && processus.signalCode === null) processus.kill('SIGKILL');
           await fin;
+          if (media) rmSync(media, { recursive: true, force: true });
         },
       });
     });
     processus.once('exit', (code) => {
       clearTimeout(minuteur);
+      if (media && !resolu) rmSync(media, { recursive: true, force: true });
       reject(new Error(`Le serveur s'est arrêté (code ${code}).\n${sortie}${erreurs}`));
     });
   });

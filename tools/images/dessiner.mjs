@@ -6,7 +6,7 @@
 // Outils Debian : librsvg2-bin (rsvg-convert), pngquant, optipng ; la police DejaVu Sans.
 
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync, copyFileSync, rmSync, statSync, existsSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync, copyFileSync, rmSync, statSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
@@ -844,14 +844,17 @@ rendre('icone_android_fond', iconeAndroidFond(), [{ fichier: 'app/assets/android
 });
 rendre('icone_android_mono', iconeAndroidMono(), [{ fichier: 'app/assets/android-icon-monochrome.png', largeur: 432, hauteur: 432 }]);
 
-// Médias du serveur
+// Médias du contenu de démonstration : dans le dossier de chaque formation (le portrait d'un formateur
+// dans celui de chacune de ses formations)
 FORMATIONS.forEach(([slug, categorie], i) => {
-  rendre(`couverture_${slug}`, couverture(slug, categorie, i), [{ fichier: `server/media/couvertures/${slug}.png`, largeur: 800, hauteur: 450 }], {
+  rendre(`couverture_${slug}`, couverture(slug, categorie, i), [{ fichier: `server/seed/${slug}/couverture.png`, largeur: 800, hauteur: 450 }], {
     qualite: '75-95',
   });
 });
+const formationsDe = (code) =>
+  FORMATIONS.map(([slug]) => slug).filter((slug) => JSON.parse(readFileSync(join(RACINE, 'server', 'seed', slug, 'formation.json'), 'utf8')).formateur?.code === code);
 for (const [code, f] of Object.entries(FORMATEURS)) {
-  rendre(`formateur_${code}`, portrait(f), [{ fichier: `server/media/formateurs/${code}.png`, largeur: 256, hauteur: 256 }]);
+  rendre(`formateur_${code}`, portrait(f), formationsDe(code).map((slug) => ({ fichier: `server/seed/${slug}/formateur.png`, largeur: 256, hauteur: 256 })));
 }
 
 rmSync(temp, { recursive: true, force: true });

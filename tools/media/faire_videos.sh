@@ -1,7 +1,8 @@
 #!/bin/sh
-# Fabrique les deux vidéos d'exemple servies par le serveur :
-#   server/media/videos/presentation.mp4  (vidéo de présentation d'une formation)
-#   server/media/videos/lecon.mp4         (vidéo d'une leçon)
+# Fabrique les deux vidéos d'exemple du contenu de démonstration, copiées dans chaque dossier
+# de formation qui les a déjà :
+#   server/seed/<slug>/presentation.mp4  (vidéo de présentation d'une formation)
+#   server/seed/<slug>/lecon.mp4         (vidéo d'une leçon)
 # Un fond fixe aux couleurs de KOVI est dessiné en SVG puis rendu par rsvg-convert ;
 # ffmpeg y fait dériver un halo clair et ajoute une note douce. Ni minuteur ni barre de
 # progression dans l'image : le lecteur de l'application dessine les siens par-dessus.
@@ -11,10 +12,10 @@
 set -eu
 
 RACINE=$(cd "$(dirname "$0")/../.." && pwd)
-SORTIE="$RACINE/server/media/videos"
+SORTIE=$(mktemp -d)
 DUREE=10
 TRAVAIL=$(mktemp -d)
-trap 'rm -rf "$TRAVAIL"' EXIT
+trap 'rm -rf "$TRAVAIL" "$SORTIE"' EXIT
 mkdir -p "$SORTIE"
 
 # fond NOM TITRE SOUS_TITRE : écrit $TRAVAIL/NOM.png (640 × 360)
@@ -73,4 +74,9 @@ video presentation 440
 fond lecon "Leçon vidéo" "Module 1 · Exemple de leçon en vidéo"
 video lecon 330
 
+for nom in presentation lecon; do
+  for cible in "$RACINE"/server/seed/*/"$nom.mp4"; do
+    [ -e "$cible" ] && cp "$SORTIE/$nom.mp4" "$cible"
+  done
+done
 ls -l "$SORTIE"

@@ -189,7 +189,7 @@ describe('trainings imported from a folder', () => {
     );
   });
 
-  it('refuses to update a training that has no stable keys (the demo content), and writes nothing', async () => {
+  it('refuses to update a training that has no stable keys (seeded from a single file), and writes nothing', async () => {
     const f = formation();
     f.slug = 'tableur';
     const idForm = await s.app.kovi.stockage.catalogue.idParSlug('tableur');

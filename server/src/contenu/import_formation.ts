@@ -5,8 +5,9 @@
 import { cpSync, existsSync, lstatSync, mkdirSync, readFileSync, realpathSync, renameSync, rmSync } from 'node:fs';
 import { dirname, isAbsolute, join, sep } from 'node:path';
 import type { Contexte } from '../contexte.ts';
+import type { Transaction } from '../stockage/interfaces.ts';
 import { aleatoire } from '../securite/jetons.ts';
-import { ecrireFormation, ErreurSeed, mettreAJourFormation, rendreDocuments, validerSeed, type FormationSeed, type QuizSeed } from './seed.ts';
+import { ecrireFormation, ErreurSeed, mettreAJourFormation, rendreDocuments, validerSeed, type DocumentSeed, type FormationSeed, type QuizSeed } from './seed.ts';
 
 export const FICHIER_FORMATION = 'formation.json';
 
@@ -208,61 +209,120 @@ export function lireDossierFormation(dossier: string): FormationImportee {
 }
 
 /**
+ * A folder read and checked, its documents drawn and its media copied beside the ones served: what a
+ * transaction then writes (`ecrireFormationPrete`), and what `publierMedias` or `abandonnerMedias`
+ * ends once it has committed or not.
+ */
+export interface FormationPrete extends FormationImportee {
+  rendus: Map<DocumentSeed, Buffer>;
+  /** `KOVI_MEDIA/formations/<slug>`: the media served. */
+  destination: string;
+  /** Where they were copied, beside it, until the swap. */
+  copie: string;
+}
+
+export async function preparerFormation(dossierMedia: string, dossier: string, lue: FormationImportee = lireDossierFormation(dossier)): Promise<FormationPrete> {
+  const rendus = await rendreDocuments([lue.formation]);
+  const destination = join(dossierMedia, 'formations', lue.formation.slug);
+  // Hidden until the swap: neither served nor looked at by the renditions of another process meanwhile.
+  const copie = join(dossierMedia, 'formations', `.${lue.formation.slug}.import-${aleatoire(8)}`);
+  const racine = realpathSync(dossier);
+  mkdirSync(copie, { recursive: true });
+  try {
+    for (const rel of lue.medias) {
+      mkdirSync(dirname(join(copie, rel)), { recursive: true });
+      cpSync(realpathSync(join(racine, rel)), join(copie, rel));
+    }
+  } catch (e) {
+    rmSync(copie, { recursive: true, force: true });
+    throw e;
+  }
+  return { ...lue, rendus, destination, copie };
+}
+
+/**
+ * Adds the training to the catalogue (last in its order), or updates the one of the same slug in place
+ * by the stable keys of its parts (see `mettreAJourFormation`), inside the caller's transaction.
+ */
+export async function ecrireFormationPrete(tx: Transaction, p: FormationPrete, date: string): Promise<{ idForm: number; miseAJour: boolean }> {
+  const { formation, formateur, rendus } = p;
+  let auteur: { id: number; nom: string } | null = null;
+  if (typeof formateur === 'string') {
+    const f = await tx.catalogue.formateurParCode(formateur);
+    if (!f) throw new ErreurImport(`${FICHIER_FORMATION}, clé « formateur » : formateur « ${formateur} » inconnu du catalogue (donnez-le en entier : code, prénom, nom…).`);
+    auteur = { id: f.id, nom: `${f.prenom} ${f.nom}` };
+  } else if (formateur) {
+    const existant = await tx.catalogue.formateurParCode(formateur.code);
+    auteur = { id: existant?.id ?? (await tx.catalogue.ajouterFormateur(formateur)), nom: `${formateur.prenom} ${formateur.nom}` };
+  }
+  const existante = await tx.catalogue.idParSlug(formation.slug);
+  if (existante === undefined) {
+    return { idForm: await ecrireFormation(tx, formation, auteur, await tx.catalogue.nombreFormations(), rendus, date), miseAJour: false };
+  }
+  // Without keys (content seeded from a single file) nothing would be recognised: every part retired, every learner's progress hidden.
+  const parties = await tx.catalogue.partiesFormation(existante);
+  if ([...parties.modules, ...parties.lecons, ...parties.questions].some((x) => x.cle === null)) {
+    throw new ErreurImport(
+      `La formation « ${formation.slug} » existe déjà sans clés stables (contenu chargé sans clés) : la mettre à jour effacerait la progression de ses apprenants. Choisissez un autre slug.`,
+    );
+  }
+  await mettreAJourFormation(tx, existante, formation, auteur, rendus, date);
+  return { idForm: existante, miseAJour: true };
+}
+
+/** Once committed: the copy takes the place of the media served (the previous ones moved aside, then removed). */
+export function publierMedias(p: FormationPrete): void {
+  // Another server on the same media folder may swap the same slug at the same moment: tried again.
+  for (let essai = 0; ; essai++) {
+    const ancienne = join(dirname(p.destination), `.${p.formation.slug}.ancien-${aleatoire(8)}`);
+    let deplacee = true;
+    try {
+      renameSync(p.destination, ancienne);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+      deplacee = false;
+    }
+    try {
+      renameSync(p.copie, p.destination);
+      if (deplacee) rmSync(ancienne, { recursive: true, force: true });
+      return;
+    } catch (e) {
+      const prise = ['ENOTEMPTY', 'EEXIST'].includes((e as NodeJS.ErrnoException).code ?? '');
+      if (deplacee) {
+        if (prise) rmSync(ancienne, { recursive: true, force: true });
+        else renameSync(ancienne, p.destination);
+      }
+      if (!prise || essai >= 4) throw e;
+    }
+  }
+}
+
+/** Not committed (failed, or nothing to write): the copy goes, the media served stay as they are. */
+export function abandonnerMedias(p: FormationPrete): void {
+  rmSync(p.copie, { recursive: true, force: true });
+}
+
+/**
  * Adds the training of the folder to the catalogue, or updates the one of the same slug in place by
- * the stable keys of its parts (see `mettreAJourFormation`). The media are copied beside the ones
- * served, and take their place once the transaction has committed.
+ * the stable keys of its parts. The media are copied beside the ones served, and take their place
+ * once the transaction has committed.
  */
 export async function importerFormation(
   ctx: Contexte,
   dossier: string,
 ): Promise<{ idForm: number; slug: string; medias: number; miseAJour: boolean }> {
   const { stockage, reglages } = ctx;
-  const { formation, formateur, medias } = lireDossierFormation(dossier);
-  if (typeof formateur === 'string' && !(await stockage.catalogue.formateurParCode(formateur))) {
-    throw new ErreurImport(`${FICHIER_FORMATION}, clé « formateur » : formateur « ${formateur} » inconnu du catalogue (donnez-le en entier : code, prénom, nom…).`);
-  }
-  const rendus = await rendreDocuments([formation]);
-  const destination = join(reglages.dossierMedia, 'formations', formation.slug);
-  const copie = `${destination}.import-${aleatoire(8)}`;
-  const racine = realpathSync(dossier);
-  mkdirSync(copie, { recursive: true });
-  for (const rel of medias) {
-    mkdirSync(dirname(join(copie, rel)), { recursive: true });
-    cpSync(realpathSync(join(racine, rel)), join(copie, rel));
-  }
+  const prete = await preparerFormation(reglages.dossierMedia, dossier);
   const date = new Date(reglages.horloge()).toISOString();
   let ecrite: { idForm: number; miseAJour: boolean };
   try {
-    ecrite = await stockage.transaction(`import de la formation ${formation.slug}`, async (tx) => {
-      let auteur: { id: number; nom: string } | null = null;
-      if (typeof formateur === 'string') {
-        const f = (await tx.catalogue.formateurParCode(formateur))!;
-        auteur = { id: f.id, nom: `${f.prenom} ${f.nom}` };
-      } else if (formateur) {
-        const existant = await tx.catalogue.formateurParCode(formateur.code);
-        auteur = { id: existant?.id ?? (await tx.catalogue.ajouterFormateur(formateur)), nom: `${formateur.prenom} ${formateur.nom}` };
-      }
-      const existante = await tx.catalogue.idParSlug(formation.slug);
-      if (existante === undefined) {
-        return { idForm: await ecrireFormation(tx, formation, auteur, await tx.catalogue.nombreFormations(), rendus, date), miseAJour: false };
-      }
-      // Without keys (the demo content) nothing would be recognised: every part retired, every learner's progress hidden.
-      const parties = await tx.catalogue.partiesFormation(existante);
-      if ([...parties.modules, ...parties.lecons, ...parties.questions].some((p) => p.cle === null)) {
-        throw new ErreurImport(
-          `La formation « ${formation.slug} » existe déjà sans clés stables (contenu de démonstration) : la mettre à jour effacerait la progression de ses apprenants. Choisissez un autre slug.`,
-        );
-      }
-      await mettreAJourFormation(tx, existante, formation, auteur, rendus, date);
-      return { idForm: existante, miseAJour: true };
-    });
+    ecrite = await stockage.transaction(`import de la formation ${prete.formation.slug}`, (tx) => ecrireFormationPrete(tx, prete, date));
   } catch (e) {
-    rmSync(copie, { recursive: true, force: true });
+    abandonnerMedias(prete);
     throw e;
   } finally {
     await stockage.catalogue.oublierStructures();
   }
-  rmSync(destination, { recursive: true, force: true });
-  renameSync(copie, destination);
-  return { ...ecrite, slug: formation.slug, medias: medias.length };
+  publierMedias(prete);
+  return { ...ecrite, slug: prete.formation.slug, medias: prete.medias.length };
 }

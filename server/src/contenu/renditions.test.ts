@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -121,6 +121,24 @@ describe('renditions made by ffmpeg into the cache', () => {
     assert.deepEqual(r.pour('videos/petite.mp4')!.renditions, []);
     assert.equal(avertissements.length, 1);
     assert.match(avertissements[0]!, /ffmpeg introuvable/);
+  });
+
+  it('encodes the copies of one video in several folders once', async () => {
+    // The same lesson video in three trainings' folders, a fresh cache, and an ffmpeg that notes each encoding.
+    const copies = join(dossier, 'copies');
+    for (const f of ['a', 'b', 'c']) {
+      mkdirSync(join(copies, 'formations', f), { recursive: true });
+      cpSync(join(media, 'videos', 'cours.mp4'), join(copies, 'formations', f, 'lecon.mp4'));
+    }
+    const journal = join(dossier, 'encodages.txt');
+    const ffmpeg = join(dossier, 'ffmpeg-note');
+    writeFileSync(ffmpeg, `#!/bin/sh\n[ "$1" = "-version" ] || echo x >> '${journal}'\nexec ffmpeg "$@"\n`, { mode: 0o755 });
+    const r = new Renditions({ dossierMedia: copies, dossierCache: join(dossier, 'cache-copies'), ffmpeg, avertir: () => undefined });
+    await r.preparerTout();
+    const noms = ['a', 'b', 'c'].map((f) => r.pour(`formations/${f}/lecon.mp4`)!.renditions.map((x) => x.nom));
+    assert.deepEqual(noms[1], noms[0]);
+    assert.deepEqual(noms[2], noms[0]);
+    assert.equal(readFileSync(journal, 'utf8').split('\n').filter(Boolean).length, noms[0]!.length);
   });
 
   it('without a cache folder makes nothing', async () => {

@@ -130,6 +130,7 @@ export interface OptionsRenditions {
 export class Renditions {
   private readonly connues = new Map<string, VideoConnue>();
   private readonly enCours = new Map<string, Promise<VideoConnue>>();
+  private readonly parEmpreinte = new Map<string, Promise<VideoConnue>>();
   private ffmpegPresent: Promise<boolean> | null = null;
   private _version = 0;
   private readonly limiter: <T>(tache: () => Promise<T>) => Promise<T>;
@@ -250,6 +251,17 @@ export class Renditions {
     if (octetsSource === null) throw new Error('fichier illisible');
     if (dossier === null) return { hauteurSource: 0, octetsSource, renditions: [] };
     const cle = await empreinte(source);
+    // Copies of one video (the same one in several trainings' folders) share their renditions: made once.
+    let travail = this.parEmpreinte.get(cle);
+    if (!travail) {
+      travail = this.fairePour(source, cle, octetsSource, dossier);
+      this.parEmpreinte.set(cle, travail);
+      travail.catch(() => this.parEmpreinte.delete(cle));
+    }
+    return { ...(await travail), octetsSource };
+  }
+
+  private async fairePour(source: string, cle: string, octetsSource: number, dossier: string): Promise<VideoConnue> {
     const nom = (p: Palier) => `${cle}-${VERSION}-${p.hauteur}p.mp4`;
     const trouvees = await Promise.all(PALIERS.map(async (p) => ({ palier: p, octets: await taille(join(dossier, nom(p))) })));
     const liste: Rendition[] = [];

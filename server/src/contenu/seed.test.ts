@@ -3,8 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { get, inscrireDirectement, nouvelApprenant, SEED_TEST, serveurTest } from '../../test/outils_test/fixture.ts';
-import { RACINE_SERVEUR } from '../reglages.ts';
+import { SEED_TEST } from '../../test/outils_test/fixture.ts';
 import { texteImprimable } from './pdf.ts';
 import { lireSeed, minutesDe, validerSeed } from './seed.ts';
 
@@ -62,50 +61,6 @@ describe('seed file', () => {
     ['bientôt', 0],
   ];
   for (const [duree, minutes] of durees) it(`reads "${duree}" as ${minutes} minutes`, () => assert.equal(minutesDe(duree), minutes));
-});
-
-describe('demo content', () => {
-  it("holds, for each training's final evaluation, at least twice the questions it asks, each with one right answer among several", () => {
-    const seed = lireSeed(join(RACINE_SERVEUR, 'seed', 'contenu.json'))!;
-    for (const f of seed.formations) {
-      const e = f.evaluation_finale!;
-      assert.ok(e.questions_posees !== null && e.questions.length >= 2 * e.questions_posees, f.slug);
-      const libelles = e.questions.map((q) => q.libelle);
-      assert.equal(new Set(libelles).size, libelles.length, `${f.slug} : questions en double`);
-      for (const q of e.questions) {
-        assert.ok(q.reponses.length >= 3 && new Set(q.reponses).size === q.reponses.length, q.libelle);
-      }
-    }
-  });
-
-  // A training without category reads « · trainer » on its card and is under no chip of the catalogue.
-  it('files every training under a category', () => {
-    const seed = lireSeed(join(RACINE_SERVEUR, 'seed', 'contenu.json'))!;
-    for (const f of seed.formations) assert.ok(typeof f.categorie === 'string' && f.categorie.trim() !== '', f.slug);
-  });
-
-  it('shows a learner of any one training a running, a coming and a finished live, on any day', async () => {
-    const fichierSeed = join(RACINE_SERVEUR, 'seed', 'contenu.json');
-    const slugs = lireSeed(fichierSeed)!.formations.map((f) => f.slug);
-    const s = await serveurTest({ fichierSeed });
-    const debut = s.horloge.maintenant;
-    try {
-      // Now, a few minutes and a day later, in a month, in more than a year (sessions do not last that long: one learner each time).
-      for (const plusTard of [0, 7 * 60_000, 86_400_000 + 11 * 60_000, 30 * 86_400_000, 400 * 86_400_000 + 3_600_000]) {
-        s.horloge.maintenant = debut + plusTard;
-        for (const slug of slugs) {
-          const a = await nouvelApprenant(s.app);
-          await inscrireDirectement(s.app, a.id, slug);
-          const d = (await get(s.app, 'lives.php', a.jeton)).corps.data!;
-          const statuts = [d.en_cours, d.a_venir, d.termines].map((g: { statut: string }[]) => g.map((l) => l.statut));
-          assert.deepEqual(statuts, [['en_cours'], ['a_venir'], ['termine']], `${slug}, ${plusTard} ms plus tard`);
-        }
-      }
-    } finally {
-      s.horloge.maintenant = debut;
-      await s.fermer();
-    }
-  });
 });
 
 describe('texteImprimable', () => {

@@ -1,4 +1,5 @@
-// The demo content: reads and checks the seed file, and loads it into an empty catalogue.
+// Content loaded into an empty catalogue: the checks of a training, its writer, and the loading of a
+// seed file in one piece (the demo content's folders are loaded by `demonstration.ts`).
 import { existsSync, readFileSync } from 'node:fs';
 import type { PartiesFormation, Stockage, Transaction } from '../stockage/interfaces.ts';
 import { aleatoire } from '../securite/jetons.ts';
@@ -241,25 +242,32 @@ export function validerSeed(brut: unknown): Seed {
     if (slugs.has(f.slug)) throw new ErreurSeed(`formations : slug « ${f.slug} » en double`);
     slugs.add(f.slug);
   }
-  const lives = liste(racine.lives, 'lives', true).map((l, i) => {
+  const lives = validerLives(racine.lives, slugs, codes);
+  return { formateurs, formations, lives };
+}
+
+/** The lives of a seed: each names a training among `slugs` (or none) and a trainer among `codes` (or none). */
+export function validerLives(brut: unknown, slugs: ReadonlySet<string>, codes: ReadonlySet<string>): Seed['lives'] {
+  return liste(brut, 'lives', true).map((l, i) => {
     const c = `lives[${i}]`;
     const o = objet(l, c);
     const formation = texteOuNul(o, 'formation', c);
     if (formation !== null && !slugs.has(formation)) throw new ErreurSeed(`${c}.formation : « ${formation} » inconnue`);
+    const formateur = texteOuNul(o, 'formateur', c);
+    if (formateur !== null && !codes.has(formateur)) throw new ErreurSeed(`${c}.formateur : formateur « ${formateur} » inconnu`);
     const duree = nombre(o, 'duree_minutes', c);
     if (!Number.isInteger(duree) || duree <= 0) throw new ErreurSeed(`${c}.duree_minutes : entier positif attendu`);
     return {
       titre: texte(o, 'titre', c),
       description: texte(o, 'description', c, ''),
       formation,
-      formateur: formateurConnu(texteOuNul(o, 'formateur', c), `${c}.formateur`),
+      formateur,
       debut_minutes: Math.trunc(nombre(o, 'debut_minutes', c)),
       duree_minutes: duree,
       lien: o.lien === undefined || o.lien === null ? '' : lien(o, 'lien', c),
       glissant: booleen(o, 'glissant', c),
     };
   });
-  return { formateurs, formations, lives };
 }
 
 /** The seed file, or null when there is none (yet). A file that is there but malformed stops the start. */
@@ -407,7 +415,29 @@ export async function ecrireFormation(
   return idForm;
 }
 
-/** Loads the seed into an empty catalogue: the PDFs are drawn first, then everything is written in one transaction. */
+/** The seed's lives, their start counted from `maintenant`, inside the caller's transaction. */
+export async function ecrireLives(
+  tx: Transaction,
+  lives: Seed['lives'],
+  idsFormations: ReadonlyMap<string, number>,
+  idFormateur: (code: string) => number,
+  maintenant: number,
+): Promise<void> {
+  for (const l of lives) {
+    await tx.lives.ajouter({
+      titre: l.titre,
+      description: l.description,
+      idForm: l.formation === null ? null : idsFormations.get(l.formation)!,
+      idFormateur: l.formateur === null ? null : idFormateur(l.formateur),
+      debut: new Date(maintenant + l.debut_minutes * 60_000).toISOString(),
+      dureeMinutes: l.duree_minutes,
+      lien: l.lien,
+      decalageMinutes: l.glissant ? l.debut_minutes : null,
+    });
+  }
+}
+
+/** Loads a seed file (one JSON file, media paths relative to KOVI_MEDIA) into an empty catalogue: the PDFs are drawn first, then everything is written in one transaction. */
 export async function chargerSeed(stockage: Stockage, seed: Seed, maintenant: number): Promise<void> {
   const date = new Date(maintenant).toISOString();
   const rendus = await rendreDocuments(seed.formations);
@@ -415,7 +445,7 @@ export async function chargerSeed(stockage: Stockage, seed: Seed, maintenant: nu
   // Whatever was read meanwhile is forgotten, written or rolled back.
   try {
     await stockage.transaction('contenu de démonstration (une fois, sous le verrou des migrations)', async (tx) => {
-      const { catalogue, lives } = tx;
+      const { catalogue } = tx;
       if ((await catalogue.nombreFormations()) > 0) return;
       const formateurs = new Map<string, { id: number; nom: string }>();
       for (const f of seed.formateurs) formateurs.set(f.code, { id: await catalogue.ajouterFormateur(f), nom: `${f.prenom} ${f.nom}` });
@@ -423,18 +453,7 @@ export async function chargerSeed(stockage: Stockage, seed: Seed, maintenant: nu
       for (const [position, f] of seed.formations.entries()) {
         idsFormations.set(f.slug, await ecrireFormation(tx, f, f.formateur === null ? null : formateurs.get(f.formateur)!, position, rendus, date));
       }
-      for (const l of seed.lives) {
-        await lives.ajouter({
-          titre: l.titre,
-          description: l.description,
-          idForm: l.formation === null ? null : idsFormations.get(l.formation)!,
-          idFormateur: l.formateur === null ? null : formateurs.get(l.formateur)!.id,
-          debut: new Date(maintenant + l.debut_minutes * 60_000).toISOString(),
-          dureeMinutes: l.duree_minutes,
-          lien: l.lien,
-          decalageMinutes: l.glissant ? l.debut_minutes : null,
-        });
-      }
+      await ecrireLives(tx, seed.lives, idsFormations, (code) => formateurs.get(code)!.id, maintenant);
     });
   } finally {
     await stockage.catalogue.oublierStructures();
