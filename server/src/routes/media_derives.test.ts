@@ -44,9 +44,12 @@ describe('media at the size drawn', () => {
   before(async () => {
     cache = mkdtempSync(join(tmpdir(), 'kovi-cache-'));
     const media = join(cache, 'media');
-    cpSync(join(RACINE_SERVEUR, 'media', 'videos'), join(media, 'videos'), { recursive: true });
-    cpSync(join(RACINE_SERVEUR, 'media', 'couvertures', 'excel-avance.png'), join(media, 'couvertures', 'tableur.png'));
-    cpSync(join(RACINE_SERVEUR, 'media', 'formateurs', 'awa-kone.png'), join(media, 'formateurs', 'awa-kone.png'));
+    // The demo folders' pictures and videos, where the test content names them.
+    const demo = (dossier: string, fichier: string) => join(RACINE_SERVEUR, 'seed', dossier, fichier);
+    cpSync(demo('excel-avance', 'presentation.mp4'), join(media, 'videos', 'presentation.mp4'));
+    cpSync(demo('excel-avance', 'lecon.mp4'), join(media, 'videos', 'lecon.mp4'));
+    cpSync(demo('excel-avance', 'couverture.png'), join(media, 'couvertures', 'tableur.png'));
+    cpSync(demo('communication-pro', 'formateur.png'), join(media, 'formateurs', 'awa-kone.png'));
     s = await serveurTest({ dossierMedia: media, dossierCache: join(cache, 'cache') });
   });
   after(async () => {
