@@ -6,7 +6,11 @@ import { KoviApp } from './main';
 // expo-video does not load under Jest: the player's fake, as in the screens' own tests.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('./platform/lecteur_video', () => require('../test/lecteur_video_factice'));
-jest.mock('./premier_ecran', () => ({ preparerDemarrage: async () => ({ type: 'pret', premier: { name: 'Splash' } }) }));
+// The start decided after the session read (main.immediat.test.tsx: decided at once).
+jest.mock('./premier_ecran', () => ({
+  demarrageImmediat: () => null,
+  preparerDemarrage: async () => ({ type: 'pret', premier: { name: 'Splash' } }),
+}));
 
 jest.mock('expo-splash-screen', () => ({ setOptions: jest.fn(), preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
 const ecranSysteme = jest.requireMock<{ preventAutoHideAsync: jest.Mock; hide: jest.Mock }>('expo-splash-screen');

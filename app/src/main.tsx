@@ -15,7 +15,7 @@ import { NavigationAccueilContext, type NavigationAccueil } from './navigation/n
 import { prechargerImages, retirerEcranDeLancement } from './platform/ecran_de_lancement';
 import { metriquesInitiales } from './platform/metriques_initiales';
 import { RacineGestes } from './platform/racine_gestes';
-import { preparerDemarrage, type Demarrage } from './premier_ecran';
+import { demarrageImmediat, preparerDemarrage, type Demarrage } from './premier_ecran';
 import { SplashScreen } from './screens/splash_screen';
 import { Couleurs, styleColonne } from './theme/palette';
 
@@ -40,16 +40,27 @@ async function preparerPremierEcran(): Promise<Demarrage> {
   return resultat;
 }
 
+let immediat: Demarrage | null | undefined;
 let preparation: Promise<Demarrage> | null = null;
+
+/** The start known without waiting (a visitor, a refused address), asked once; null otherwise. */
+function demarrageSansAttente(): Demarrage | null {
+  if (immediat === undefined) immediat = demarrageImmediat();
+  return immediat;
+}
 
 /** Started once, as soon as the script runs: the session is read while the toolkit gets ready. */
 function lancerDemarrage(): Promise<Demarrage> {
-  preparation ??= preparerPremierEcran();
+  if (preparation === null) {
+    const connu = demarrageSansAttente();
+    preparation = connu !== null ? Promise.resolve(connu) : preparerPremierEcran();
+  }
   return preparation;
 }
 
 export function KoviApp() {
-  const [demarrage, setDemarrage] = useState<Demarrage | null>(null);
+  // A visitor's splash is drawn by the very first pass, with nothing to wait for.
+  const [demarrage, setDemarrage] = useState<Demarrage | null>(demarrageSansAttente);
   /** Set once the splash shown alone is left for the onboarding. */
   const [depart, setDepart] = useState<EcranDeDepart | null>(null);
 
@@ -77,8 +88,8 @@ export function KoviApp() {
   const accueil = useMemo<NavigationAccueil>(() => ({ replace: entrer }), [entrer]);
   const [metriques] = useState(metriquesInitiales);
 
-  // Until start-up has decided, the page shows its launch screen: the lightest possible first frame
-  // here, so that the session is read meanwhile with the main thread free.
+  // Until start-up has read the session, the page shows its launch screen: the lightest possible
+  // first frame here, so that the session is read meanwhile with the main thread free.
   if (demarrage === null) return <View style={styles.attente} testID="demarrage" />;
 
   let contenu: React.ReactNode;

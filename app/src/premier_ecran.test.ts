@@ -2,7 +2,7 @@ import { StockageFactice } from '../test/stockage_factice';
 import { TransportFactice } from '../test/transport_factice';
 import { ApiClient } from './services/api_client';
 import { AuthService } from './services/auth_service';
-import { preparerDemarrage, type PremierEcran } from './premier_ecran';
+import { demarrageImmediat, preparerDemarrage, type DependancesDemarrage, type PremierEcran } from './premier_ecran';
 
 const sansVerification = { verifierAdresse: () => undefined };
 
@@ -67,5 +67,53 @@ describe('first screen', () => {
 
     expect(resultat).toEqual({ type: 'refus', texte: 'Adresse du serveur refusée : https requis.' });
     expect(chargerSession).not.toHaveBeenCalled();
+  });
+});
+
+describe('the start decided without waiting', () => {
+  const rien = { verifierAdresse: () => undefined, chargerSession: () => Promise.reject(new Error('aucune lecture attendue')) };
+
+  it.each<[string, Partial<DependancesDemarrage>, ReturnType<typeof demarrageImmediat>]>([
+    ['nothing kept, no "paiement": the splash', { sessionRestaurable: () => false, lirePaiementImmediat: () => null }, { type: 'pret', premier: splash }],
+    ['nothing kept, "paiement" set: the splash all the same', { sessionRestaurable: () => false, lirePaiementImmediat: () => 'PAY-1' }, { type: 'pret', premier: splash }],
+    ['nothing kept, an address that cannot be read: the splash', { sessionRestaurable: () => false, lirePaiementImmediat: () => { throw new Error('illisible'); } }, { type: 'pret', premier: splash }],
+    ['a session may be kept: the store must be read first', { sessionRestaurable: () => true, lirePaiementImmediat: () => null }, null],
+    ['a store that cannot tell: read first', { sessionRestaurable: () => { throw new Error('?'); }, lirePaiementImmediat: () => null }, null],
+    ['nothing kept, an address known only later (phones): wait for it', { sessionRestaurable: () => false, lirePaiementImmediat: () => undefined }, null],
+  ])('%s', (_cas, dependances, attendu) => {
+    expect(demarrageImmediat({ ...rien, ...dependances })).toEqual(attendu);
+  });
+
+  it('reads the start address when it decides, so that the web address loses its "paiement"', () => {
+    const lirePaiementImmediat = jest.fn(() => 'PAY-1');
+    demarrageImmediat({ ...rien, sessionRestaurable: () => false, lirePaiementImmediat });
+    expect(lirePaiementImmediat).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused back-end address is said at once, whatever the session', () => {
+    const sessionRestaurable = jest.fn(() => true);
+    const resultat = demarrageImmediat({
+      verifierAdresse: () => {
+        throw new Error('Adresse du serveur refusée : https requis.');
+      },
+      sessionRestaurable,
+    });
+    expect(resultat).toEqual({ type: 'refus', texte: 'Adresse du serveur refusée : https requis.' });
+    expect(sessionRestaurable).not.toHaveBeenCalled();
+  });
+
+  it('with the real session: a token held or kept is never decided without reading it', async () => {
+    const stockage = new StockageFactice();
+    ApiClient.initialiser({ stockage, transport: new TransportFactice(), baseUrl: 'https://kovi.test/api' });
+    const immediat = () => demarrageImmediat({ verifierAdresse: () => undefined, lirePaiementImmediat: () => null });
+    // A store that cannot tell at once (phones): always read.
+    expect(immediat()).toBeNull();
+    stockage.peutContenir = (cle: string) => stockage.valeurs.has(cle);
+    expect(immediat()).toEqual({ type: 'pret', premier: splash });
+    await ApiClient.instance.enregistrerJeton('jeton-abc');
+    expect(immediat()).toBeNull();
+    stockage.valeurs.clear();
+    // Held in memory though the store lost it: still not a visitor.
+    expect(immediat()).toBeNull();
   });
 });

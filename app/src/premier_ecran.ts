@@ -3,7 +3,7 @@
 // read here, not the API client: that one comes in the script after the splash.
 import type { RoutesKovi } from './navigation/routes';
 import { verifierAdresseApi } from './platform/adresse_api';
-import { lireParametrePaiement } from './platform/adresse_de_demarrage';
+import { lireParametrePaiement, lireParametrePaiementImmediat } from './platform/adresse_de_demarrage';
 import { jetonSession } from './services/jeton_session';
 
 export type PremierEcran =
@@ -21,17 +21,53 @@ export type Demarrage = { type: 'pret'; premier: PremierEcran } | { type: 'refus
 
 export type DependancesDemarrage = {
   verifierAdresse: () => void;
+  /** False when the store tells at once that no session is kept. */
+  sessionRestaurable: () => boolean;
   chargerSession: () => Promise<void>;
   estConnecte: () => boolean;
+  /** Undefined when the start address cannot be read without waiting. */
+  lirePaiementImmediat: () => string | null | undefined;
   lirePaiement: () => Promise<string | null>;
 };
 
 const dependancesReelles: DependancesDemarrage = {
   verifierAdresse: () => verifierAdresseApi(),
+  sessionRestaurable: () => jetonSession().restaurable,
   chargerSession: () => jetonSession().charger(),
   estConnecte: () => jetonSession().jeton !== null,
+  lirePaiementImmediat: lireParametrePaiementImmediat,
   lirePaiement: lireParametrePaiement,
 };
+
+/**
+ * The start decided without waiting, when it can be: a refused back-end address, or no session
+ * kept (a visitor: the splash, drawn by the first pass). Null when the session must be read first,
+ * so that a signed-in learner never sees the splash before the shell.
+ */
+export function demarrageImmediat(dependances: Partial<DependancesDemarrage> = {}): Demarrage | null {
+  const d = { ...dependancesReelles, ...dependances };
+  try {
+    d.verifierAdresse();
+  } catch (erreur) {
+    return { type: 'refus', texte: erreur instanceof Error ? erreur.message : String(erreur) };
+  }
+  let restaurable: boolean;
+  try {
+    restaurable = d.sessionRestaurable();
+  } catch {
+    restaurable = true;
+  }
+  if (restaurable) return null;
+  let paiement: string | null | undefined;
+  try {
+    // Read all the same, so that the web address loses it.
+    paiement = d.lirePaiementImmediat();
+  } catch {
+    paiement = null;
+  }
+  if (paiement === undefined) return null;
+  return { type: 'pret', premier: choisirPremierEcran(false, paiement) };
+}
 
 export async function preparerDemarrage(dependances: Partial<DependancesDemarrage> = {}): Promise<Demarrage> {
   const d = { ...dependancesReelles, ...dependances };

@@ -4,6 +4,8 @@ import type { StockageSecurise } from '../src/platform/types';
 export class StockageFactice implements StockageSecurise {
   readonly valeurs = new Map<string, string>();
   echec: Error | null = null;
+  /** Left out, as on phones; set to answer at once, as the browser's store does. */
+  peutContenir?: (cle: string) => boolean;
 
   async lire(cle: string): Promise<string | null> {
     if (this.echec) throw this.echec;

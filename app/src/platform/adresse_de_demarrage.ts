@@ -30,6 +30,11 @@ export function lireCheminDeDepart(): string | null {
   return null;
 }
 
+/** A phone's start address comes from the system, never at once: undefined, start-up waits for it. */
+export function lireParametrePaiementImmediat(): string | null | undefined {
+  return undefined;
+}
+
 /** The payment reference of the start address: null when absent, "" when given empty. */
 export async function lireParametrePaiement(): Promise<string | null> {
   const adresse = await Linking.getInitialURL();

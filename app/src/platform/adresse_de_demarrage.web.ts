@@ -14,6 +14,11 @@ export function lireCheminDeDepart(): string | null {
 
 /** The payment reference of the start address: null when absent, "" when given empty. */
 export async function lireParametrePaiement(): Promise<string | null> {
+  return lireParametrePaiementImmediat();
+}
+
+/** The same, read at once: the page's address is always at hand. */
+export function lireParametrePaiementImmediat(): string | null {
   if (lu !== undefined) return lu;
   const { search, pathname, hash } = window.location;
   lu = parametre(search, 'paiement');

@@ -29,6 +29,7 @@ function charger(): StockageSecurise {
 }
 
 function page({ securise = true, subtle = true, idb = true } = {}) {
+  window.localStorage.clear();
   definir('isSecureContext', securise);
   definir('crypto', subtle ? webcrypto : cryptoJsdom);
   definir('indexedDB', idb ? new IDBFactory() : undefined);
@@ -165,5 +166,76 @@ describe('premier démarrage', () => {
     // Once something is written, the next start reads it back.
     await charger().ecrire('jeton_kovi', JETON);
     expect(await charger().lire('jeton_kovi')).toBe(JETON);
+  });
+});
+
+describe('ce que le démarrage sait sans attendre', () => {
+  beforeEach(() => page());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Object.defineProperty(navigator, 'serviceWorker', { value: undefined, configurable: true });
+  });
+
+  /** What a page served before shows: our service worker in control. */
+  function pageServieAvant() {
+    Object.defineProperty(navigator, 'serviceWorker', { value: { controller: {} }, configurable: true });
+  }
+
+  it('un navigateur neuf ne peut rien garder ; une écriture puis un effacement se voient au démarrage suivant', async () => {
+    expect(charger().peutContenir!('jeton_kovi')).toBe(false);
+    await charger().ecrire('jeton_kovi', JETON);
+    expect(charger().peutContenir!('jeton_kovi')).toBe(true);
+    expect(charger().peutContenir!('autre')).toBe(false);
+    await charger().effacer('jeton_kovi');
+    expect(charger().peutContenir!('jeton_kovi')).toBe(false);
+    // Nothing of the value beside the marker.
+    expect(JSON.stringify(window.localStorage)).not.toContain(JETON);
+  });
+
+  it('une écriture qui échoue laisse le démarrage suivant lire la base', async () => {
+    jest.spyOn(webcrypto.subtle, 'encrypt').mockRejectedValue(new Error('chiffrement refusé'));
+    await expect(charger().ecrire('jeton_kovi', JETON)).rejects.toThrow('chiffrement refusé');
+    expect(charger().peutContenir!('jeton_kovi')).toBe(true);
+    expect(await charger().lire('jeton_kovi')).toBeNull();
+  });
+
+  it.each([
+    ['sans service worker : rien à lire', false, false],
+    ['servie avant par notre service worker : la base est lue', true, true],
+  ])('une valeur gardée avant les marques, %s', async (_cas, servie, attendu) => {
+    await charger().ecrire('jeton_kovi', JETON);
+    window.localStorage.clear();
+    if (servie) pageServieAvant();
+    const s = charger();
+    expect(s.peutContenir!('jeton_kovi')).toBe(attendu);
+    // Once read, the value is known at once, service worker or not.
+    expect(await s.lire('jeton_kovi')).toBe(JETON);
+    Object.defineProperty(navigator, 'serviceWorker', { value: undefined, configurable: true });
+    expect(charger().peutContenir!('jeton_kovi')).toBe(true);
+  });
+
+  it('une lecture qui ne trouve rien laisse en place une marque déjà écrite (un autre onglet peut écrire)', async () => {
+    window.localStorage.setItem('kovi_coffre:jeton_kovi', '1');
+    expect(await charger().lire('jeton_kovi')).toBeNull();
+    expect(charger().peutContenir!('jeton_kovi')).toBe(true);
+    window.localStorage.clear();
+    pageServieAvant();
+    expect(await charger().lire('jeton_kovi')).toBeNull();
+    expect(charger().peutContenir!('jeton_kovi')).toBe(false);
+  });
+
+  it('un localStorage refusé ne dit rien : la base est lue', async () => {
+    jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('refusé', 'SecurityError');
+    });
+    expect(charger().peutContenir!('jeton_kovi')).toBe(true);
+  });
+
+  it('en mémoire seule, rien au départ, puis ce qui a été écrit', async () => {
+    page({ securise: false });
+    const s = charger();
+    expect(s.peutContenir!('jeton_kovi')).toBe(false);
+    await s.ecrire('jeton_kovi', JETON);
+    expect(s.peutContenir!('jeton_kovi')).toBe(true);
   });
 });

@@ -9,6 +9,50 @@ const MAGASIN = 'coffre';
 const CLE_CHIFFREMENT = 'cle';
 const PREFIXE_VALEUR = 'valeur:';
 
+// Beside each key, in localStorage, whether a sealed value may be kept under it ("1") or none is
+// ("0"): nothing secret, only what lets a visitor's start draw its first screen without waiting for
+// IndexedDB. "1" is written before a value is sealed and "0" before it is deleted, so that a failure
+// in between leaves, at worst, one read for nothing at the next start, never a value skipped.
+const PREFIXE_MARQUE = 'kovi_coffre:';
+
+/** localStorage, or null when the page refuses it (then nothing is told at once). */
+function registre(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The marker of a key, null when none was written, undefined when localStorage cannot answer. */
+function lireMarque(cle: string): string | null | undefined {
+  try {
+    const stockage = registre();
+    return stockage === null ? undefined : stockage.getItem(PREFIXE_MARQUE + cle);
+  } catch {
+    return undefined;
+  }
+}
+
+function marquer(cle: string, tenue: boolean): void {
+  try {
+    registre()?.setItem(PREFIXE_MARQUE + cle, tenue ? '1' : '0');
+  } catch {
+    // Quota or refusal: the marker is dropped, and the next start reads the base to know.
+    try {
+      registre()?.removeItem(PREFIXE_MARQUE + cle);
+    } catch {
+      // nothing more can be done here
+    }
+  }
+}
+
+/** The page was served here before (a service worker of ours holds it): a value may predate the markers. */
+function pageDejaServie(): boolean {
+  const travailleur = (globalThis.navigator as { serviceWorker?: { controller?: unknown } } | undefined)?.serviceWorker;
+  return travailleur?.controller != null;
+}
+
 interface Scelle {
   readonly iv: Uint8Array;
   readonly donnees: ArrayBuffer;
@@ -81,9 +125,28 @@ class StockageChiffre implements StockageSecurise {
     }
   }
 
+  peutContenir(cle: string): boolean {
+    const marque = lireMarque(cle);
+    if (marque === undefined) return true;
+    if (marque === '0') return false;
+    return marque !== null || pageDejaServie();
+  }
+
+  /**
+   * A key read with no marker yet (a value sealed before markers existed) gets one from what the
+   * read found. A marker already there is left as it is: another tab may be sealing a value now.
+   */
+  private marquerInconnue(cle: string, tenue: boolean): void {
+    if (lireMarque(cle) === null) marquer(cle, tenue);
+  }
+
   async lire(cle: string): Promise<string | null> {
-    if (!(await this.baseExiste())) return null;
+    if (!(await this.baseExiste())) {
+      this.marquerInconnue(cle, false);
+      return null;
+    }
     const scelle = await requete<Scelle | undefined>((await this.magasin('readonly')).get(PREFIXE_VALEUR + cle));
+    this.marquerInconnue(cle, scelle !== undefined);
     if (!scelle) return null;
     try {
       const clair = await crypto.subtle.decrypt(
@@ -100,6 +163,7 @@ class StockageChiffre implements StockageSecurise {
   }
 
   async ecrire(cle: string, valeur: string): Promise<void> {
+    marquer(cle, true);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const donnees = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(cle) },
@@ -111,6 +175,8 @@ class StockageChiffre implements StockageSecurise {
   }
 
   async effacer(cle: string): Promise<void> {
+    // Before the deletion: a value whose deletion fails is one that was meant to be gone.
+    marquer(cle, false);
     await requete((await this.magasin('readwrite')).delete(PREFIXE_VALEUR + cle));
   }
 }
@@ -125,6 +191,9 @@ class StockageEnMemoire implements StockageSecurise {
   }
   async effacer(cle: string): Promise<void> {
     this.valeurs.delete(cle);
+  }
+  peutContenir(cle: string): boolean {
+    return this.valeurs.has(cle);
   }
 }
 
@@ -147,4 +216,5 @@ export const stockageSecurise: StockageSecurise = {
   lire: (cle) => courant().lire(cle),
   ecrire: (cle, valeur) => courant().ecrire(cle, valeur),
   effacer: (cle) => courant().effacer(cle),
+  peutContenir: (cle) => courant().peutContenir?.(cle) ?? true,
 };

@@ -35,6 +35,11 @@ export interface StockageSecurise {
   lire(cle: string): Promise<string | null>;
   ecrire(cle: string, valeur: string): Promise<void>;
   effacer(cle: string): Promise<void>;
+  /**
+   * Answered at once: false only when nothing can be kept under this key, so that start-up need
+   * not wait for a read. A store that cannot tell without waiting leaves it out (read as true).
+   */
+  peutContenir?(cle: string): boolean;
 }
 
 /** Opens an address in another application; resolves false when nothing opened. */

@@ -25,4 +25,20 @@ describe('the session token restored at start-up', () => {
     expect(mockStockage.valeurs.has('jeton_kovi')).toBe(false);
   });
 
+  it('is restorable unless the store tells at once that none is kept and none is held', async () => {
+    const { JetonSession } = await import('./jeton_session');
+    const muet = new StockageFactice();
+    expect(new JetonSession(muet).restaurable).toBe(true);
+
+    const parlant = new StockageFactice();
+    parlant.peutContenir = (cle) => parlant.valeurs.has(cle);
+    const session = new JetonSession(parlant);
+    expect(session.restaurable).toBe(false);
+    await session.enregistrer('jeton-neuf');
+    expect(session.restaurable).toBe(true);
+    parlant.valeurs.clear();
+    expect(session.restaurable).toBe(true);
+    await session.effacer();
+    expect(session.restaurable).toBe(false);
+  });
 });

@@ -19,6 +19,14 @@ export class JetonSession {
     return this.courant;
   }
 
+  /**
+   * False when no token is held and the store tells at once that none is kept: start-up then knows
+   * without waiting for a read.
+   */
+  get restaurable(): boolean {
+    return this.courant !== null || (this.stockage.peutContenir?.(CLE_JETON) ?? true);
+  }
+
   /** Takes the stored token, if any. Store failures reach the caller. */
   async charger(): Promise<void> {
     this.courant = await this.stockage.lire(CLE_JETON);
