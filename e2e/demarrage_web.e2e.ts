@@ -130,6 +130,20 @@ describe('le démarrage sur le web', () => {
     await page.waitForFunction(() => (globalThis as unknown as { document: { fonts: { status: string } } }).document.fonts.status === 'loaded');
     await page.screenshot({ path: join(DOSSIER_CAPTURES, 'demarrage_coquille.png') });
 
+    // Signed out, the next start is a visitor's again: the splash, straight after the launch screen,
+    // and nothing left behind that would make it wait for the session store.
+    const marque = () => page.evaluate(() => (globalThis as unknown as { localStorage: Storage }).localStorage.getItem('kovi_coffre:jeton_kovi'));
+    assert.equal(await marque(), '1');
+    await page.getByText('Profil', { exact: true }).last().click();
+    await page.getByText('Se déconnecter', { exact: true }).filter({ visible: true }).click();
+    await page.getByText(SLOGAN).waitFor();
+    assert.equal(await marque(), '0');
+    await page.reload();
+    await page.getByText(SLOGAN).waitFor();
+    await page.locator('#lancement').waitFor({ state: 'detached' });
+    assert.ok(((await page.evaluate('window.__vus')) as string[]).every((t) => t === SLOGAN));
+    assert.match(String(await page.evaluate('window.__premier')), /La formation professionnelle/);
+
     assert.deepEqual(erreursCsp(erreurs), []);
     assert.deepEqual(
       erreurs.filter((e) => /chunk|Loading|bundle|import|Failed to fetch|Refused/i.test(e)),
