@@ -1,5 +1,6 @@
 // The administration command: company accounts, attaching learners to them, assigning trainings;
 // trainings imported from a folder; answers to appointment requests, lives; backups.
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Contexte } from './contexte.ts';
 import { importerFormation } from './contenu/import_formation.ts';
@@ -53,7 +54,8 @@ export async function executer(args: string[], ctx: Contexte): Promise<string> {
     case 'importer': {
       const [dossier] = reste;
       if (!dossier || reste.length !== 1) throw new Error('Usage : importer <dossier>');
-      const r = await importerFormation(ctx, dossier);
+      // npm runs the command from server/: a relative folder is taken from where npm was called (`server/seed/<slug>` from the root).
+      const r = await importerFormation(ctx, resolve(process.env.INIT_CWD ?? process.cwd(), dossier));
       // The imported videos' renditions, into the cache the server reads: it finds them when first asked.
       await new Renditions({ dossierMedia: ctx.reglages.dossierMedia, dossierCache: ctx.reglages.dossierCache }).preparerTout(`formations/${r.slug}`);
       return `Formation « ${r.slug} » ${r.miseAJour ? 'mise à jour' : 'importée'} (n° ${r.idForm}, ${r.medias} média${r.medias > 1 ? 's' : ''}).`;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { executer } from '../admin.ts';
 import { RACINE_SERVEUR } from '../reglages.ts';
@@ -248,8 +248,9 @@ describe('the import command, as a process', () => {
     try {
       const dossier = dossierFormation(racine, 'securite', formation());
       execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=426x240:rate=25:duration=1', '-c:v', 'libx264', '-preset', 'ultrafast', '-y', join(dossier, 'videos', 'harnais.mp4')]);
-      const env = { ...process.env, KOVI_DB: join(racine, 'kovi.sqlite'), KOVI_MEDIA: join(racine, 'media'), KOVI_CACHE: join(racine, 'cache') };
-      const sortie = execFileSync(process.execPath, ['--import', 'tsx', join(RACINE_SERVEUR, 'src', 'admin.ts'), 'importer', dossier], { cwd: RACINE_SERVEUR, env, encoding: 'utf8' });
+      // As npm runs it: from server/, the folder named from where npm was called (INIT_CWD).
+      const env = { ...process.env, KOVI_DB: join(racine, 'kovi.sqlite'), KOVI_MEDIA: join(racine, 'media'), KOVI_CACHE: join(racine, 'cache'), INIT_CWD: racine };
+      const sortie = execFileSync(process.execPath, ['--import', 'tsx', join(RACINE_SERVEUR, 'src', 'admin.ts'), 'importer', relative(racine, dossier)], { cwd: RACINE_SERVEUR, env, encoding: 'utf8' });
       assert.match(sortie, /Formation « securite-chantier » importée/);
       assert.ok(existsSync(join(racine, 'media', 'formations', 'securite-chantier', 'videos', 'harnais.mp4')));
       assert.deepEqual(readdirSync(join(racine, 'cache', 'videos')).map((n) => n.replace(/^[0-9a-f]{32}-/, '')), ['r2-240p.mp4']);
