@@ -69,7 +69,9 @@ function taillesJs(dossier: string): Map<string, { min: number; gzip: number }> 
 }
 
 // Watches the page from its first byte: when the text is drawn with nothing over it (KOVI's launch
-// screen gone), and when the splash button can be pressed.
+// screen gone), and when the splash button can be pressed. It says when it is done on the console,
+// so that the harness evaluates nothing in the page meanwhile (Playwright's first evaluation in a
+// page compiles its own script there, on the main thread the start-up being measured is using).
 const SONDE = (texte: string, bouton: string | null) => `(() => {
   window.__banc = {};
   const voir = () => {
@@ -84,6 +86,7 @@ const SONDE = (texte: string, bouton: string | null) => `(() => {
       }
     }
     if (b.texte === undefined || (${JSON.stringify(bouton)} !== null && b.pret === undefined)) requestAnimationFrame(voir);
+    else console.debug('banc:fini');
   };
   requestAnimationFrame(voir);
 })()`;
@@ -99,16 +102,9 @@ async function charger(navigateur: Browser, appli: Appli, url: string, ralenti: 
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: ralenti ? 4 : 1 });
     await page.addInitScript(SONDE(appli.texte, appli.bouton ?? null));
+    const fini = page.waitForEvent('console', { predicate: (m) => m.text() === 'banc:fini', timeout: 60_000 });
     await page.goto(url, { waitUntil: 'load' });
-    // A function, not a string: the page's policy forbids evaluating strings.
-    await page.waitForFunction(
-      (avecBouton) => {
-        const b = (globalThis as unknown as { __banc: { texte?: number; pret?: number } }).__banc;
-        return b.texte !== undefined && (!avecBouton || b.pret !== undefined);
-      },
-      appli.bouton !== undefined,
-      { timeout: 60_000, polling: 50 },
-    );
+    await fini;
     const temps = (await page.evaluate('window.__banc')) as { texte: number; pret?: number };
     const pret = temps.pret ?? temps.texte;
     // The heap once start-up has settled, after a collection, as a user would leave it.
@@ -192,7 +188,7 @@ async function main() {
         const lignes: [string, number, number, (v: number) => string, string?][] = [
           ['first contentful paint', med(kovi, (m) => m.fcp), med(vierge, (m) => m.fcp), ms, '≤ 1.0'],
           ['splash tagline drawn (blank: its text)', med(kovi, (m) => m.texte), med(vierge, (m) => m.texte), ms],
-          ['splash ready for « Commencer  → » ÷ blank text drawn', med(kovi, (m) => m.pret), med(vierge, (m) => m.texte), ms, '≤ 1.5'],
+          ['splash ready for « Commencer  → » ÷ blank text drawn', med(kovi, (m) => m.pret), med(vierge, (m) => m.texte), ms, '≤ 1.2'],
           ['JS before splash ready, minified', med(kovi, (m) => m.jsAvant.min), med(vierge, (m) => m.jsAvant.min), o],
           ['JS before splash ready, gzip', med(kovi, (m) => m.jsAvant.gzip), med(vierge, (m) => m.jsAvant.gzip), o, '≤ 2'],
           ['JS before splash ready, transferred', med(kovi, (m) => m.jsAvant.transfere), med(vierge, (m) => m.jsAvant.transfere), o],
