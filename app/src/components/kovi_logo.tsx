@@ -1,8 +1,8 @@
 // The brand mark, in colour or in white for dark backgrounds.
 import React from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
-import { ImageFixe } from '../platform/image_fixe';
+import { ImageFixe, proportionImage } from '../platform/image_fixe';
 
 const logoCouleur: ImageSourcePropType = require('../../assets/images/logo_couleur.png');
 const logoBlanc: ImageSourcePropType = require('../../assets/images/logo_blanc.png');
@@ -11,8 +11,7 @@ const logoBlanc: ImageSourcePropType = require('../../assets/images/logo_blanc.p
 const PROPORTION_PAR_DEFAUT = 128 / 40;
 
 function proportion(source: ImageSourcePropType): number {
-  const infos = Image.resolveAssetSource?.(source);
-  return infos && infos.width > 0 && infos.height > 0 ? infos.width / infos.height : PROPORTION_PAR_DEFAUT;
+  return proportionImage(source) ?? PROPORTION_PAR_DEFAUT;
 }
 
 export type KoviLogoProps = {

@@ -22,3 +22,9 @@ export function ImageFixe({ source, style, libelle = '' }: ImageFixeProps) {
     />
   );
 }
+
+/** Width over height of the picture file, or null when the platform cannot tell. */
+export function proportionImage(source: ImageSourcePropType): number | null {
+  const infos = Image.resolveAssetSource?.(source);
+  return infos && infos.width > 0 && infos.height > 0 ? infos.width / infos.height : null;
+}

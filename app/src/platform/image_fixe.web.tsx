@@ -14,6 +14,12 @@ export type ImageFixeProps = {
 /** What the web export makes of a required picture. */
 type AssetWeb = { readonly uri: string; readonly width: number; readonly height: number };
 
+/** Width over height of the picture file, as the web export gives it, or null when it does not. */
+export function proportionImage(source: ImageSourcePropType): number | null {
+  const { width, height } = source as unknown as Partial<AssetWeb>;
+  return typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0 ? width / height : null;
+}
+
 /** `x.png 1x, x@2x.png 2x, x@3x.png 3x`: every picture of assets/images comes in the three densities. */
 export function srcsetDe(uri: string): string {
   return [1, 2, 3].map((n) => `${n === 1 ? uri : uri.replace(/(\.[A-Za-z0-9]+)$/, `@${n}x$1`)} ${n}x`).join(', ');
