@@ -3,7 +3,9 @@
 // script alone; everything after it (Paper, the stack, every other screen) comes in one script
 // loaded on first need: when "Commencer  →" is pressed, or before the first screen when start-up
 // chooses another one. Nothing waits for the icon font (an icon keeps its box until it arrives).
-// The launch screen of the web page stays until a whole first screen is drawn.
+// The launch screen of the web page stays until a first screen is drawn: a visitor's splash at the
+// first pass (its two pictures follow as they arrive), or the one start-up chose after the session
+// read, its pictures fetched first when it is the splash.
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';

@@ -1,6 +1,6 @@
 // The launch screen of the web page (#lancement in public/index.html, plain HTML painted before any
 // script runs) stays above the app until the first real screen is drawn, then goes: the page moves
-// from the KOVI mark straight to a whole screen, never through an empty or half-drawn one.
+// from the KOVI mark straight to that screen, never through an empty one.
 import { srcsetDe } from './image_fixe.web';
 
 /** The address the web export gives a required picture ({ uri, width, height }). */
