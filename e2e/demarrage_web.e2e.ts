@@ -150,4 +150,24 @@ describe('le démarrage sur le web', () => {
       [],
     );
   });
+
+  it('une session gardée avant les marques du coffre, sur une page que le service worker ne tient pas, n’est pas perdue', async () => {
+    const courriel = courrielUnique('demarrage-ancien');
+    await inscrireParApi(banc.serveur.url, courriel, 'motdepasse-solide');
+    const { navigateur } = await banc.navigateur();
+    // A page the service worker never holds (a hard reload, a browser without workers).
+    const contexte = await navigateur.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', serviceWorkers: 'block' });
+    try {
+      const page = await contexte.newPage();
+      await seConnecter(page, banc.serveur.url, courriel, 'motdepasse-solide');
+      const marque = () => page.evaluate(() => (globalThis as unknown as { localStorage: Storage }).localStorage.getItem('kovi_coffre:jeton_kovi'));
+      // What a token sealed by an earlier version looks like: the value, and no marker beside it.
+      await page.evaluate(() => (globalThis as unknown as { localStorage: Storage }).localStorage.removeItem('kovi_coffre:jeton_kovi'));
+      await page.reload();
+      await page.getByText('Bonjour Adjoua').waitFor();
+      assert.equal(await marque(), '1');
+    } finally {
+      await contexte.close();
+    }
+  });
 });

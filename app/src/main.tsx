@@ -7,7 +7,7 @@
 // first pass (its two pictures follow as they arrive), or the one start-up chose after the session
 // read, its pictures fetched first when it is the splash.
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import { NavigationAccueilContext, type NavigationAccueil } from './navigation/n
 import { prechargerImages, retirerEcranDeLancement } from './platform/ecran_de_lancement';
 import { metriquesInitiales } from './platform/metriques_initiales';
 import { RacineGestes } from './platform/racine_gestes';
-import { demarrageImmediat, preparerDemarrage, type Demarrage } from './premier_ecran';
+import { demarrageImmediat, preparerDemarrage, sessionTardive, type Demarrage } from './premier_ecran';
 import { SplashScreen } from './screens/splash_screen';
 import { Couleurs, styleColonne } from './theme/palette';
 
@@ -65,12 +65,24 @@ export function KoviApp() {
   const [demarrage, setDemarrage] = useState<Demarrage | null>(demarrageSansAttente);
   /** Set once the splash shown alone is left for the onboarding. */
   const [depart, setDepart] = useState<EcranDeDepart | null>(null);
+  /** False once the visitor has pressed on from the splash. */
+  const splashSeul = useRef(true);
 
   useEffect(() => {
     let actif = true;
+    const sansLecture = demarrageSansAttente();
     void lancerDemarrage().then((resultat) => {
       if (actif) setDemarrage(resultat);
     });
+    if (sansLecture?.type === 'pret' && sansLecture.premier.name === 'Splash') {
+      // The splash came without reading the store: a session it kept all the same still opens the
+      // shell, as long as the visitor has not left the splash.
+      void sessionTardive().then(async (premier) => {
+        if (premier === null) return;
+        await chargerCoeur().catch(() => undefined);
+        if (actif && splashSeul.current) setDemarrage({ type: 'pret', premier });
+      });
+    }
     return () => {
       actif = false;
     };
@@ -82,6 +94,7 @@ export function KoviApp() {
   }, [demarrage]);
 
   const entrer = useCallback(() => {
+    splashSeul.current = false;
     // The splash stays on screen while the rest of the app arrives, then gives way to the onboarding.
     void chargerCoeur()
       .catch(() => undefined)

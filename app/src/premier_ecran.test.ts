@@ -2,7 +2,7 @@ import { StockageFactice } from '../test/stockage_factice';
 import { TransportFactice } from '../test/transport_factice';
 import { ApiClient } from './services/api_client';
 import { AuthService } from './services/auth_service';
-import { demarrageImmediat, preparerDemarrage, type DependancesDemarrage, type PremierEcran } from './premier_ecran';
+import { demarrageImmediat, preparerDemarrage, sessionTardive, type DependancesDemarrage, type PremierEcran } from './premier_ecran';
 
 const sansVerification = { verifierAdresse: () => undefined };
 
@@ -115,5 +115,13 @@ describe('the start decided without waiting', () => {
     stockage.valeurs.clear();
     // Held in memory though the store lost it: still not a visitor.
     expect(immediat()).toBeNull();
+  });
+
+  it.each<[string, Partial<DependancesDemarrage>, PremierEcran | null]>([
+    ['a session found after all: the shell', { retrouverSession: async () => true }, { name: 'MainShell', params: { onglet: 0 } }],
+    ['nothing found: stay', { retrouverSession: async () => false }, null],
+    ['a store that fails: stay', { retrouverSession: () => Promise.reject(new Error('IndexedDB fermé')) }, null],
+  ])('looked for after a visitor\'s start: %s', async (_cas, dependances, attendu) => {
+    expect(await sessionTardive(dependances)).toEqual(attendu);
   });
 });

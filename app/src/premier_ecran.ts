@@ -24,6 +24,8 @@ export type DependancesDemarrage = {
   /** False when the store tells at once that no session is kept. */
   sessionRestaurable: () => boolean;
   chargerSession: () => Promise<void>;
+  /** Reads the store again, keeping a token held meanwhile; true when a session is then held. */
+  retrouverSession: () => Promise<boolean>;
   estConnecte: () => boolean;
   /** Undefined when the start address cannot be read without waiting. */
   lirePaiementImmediat: () => string | null | undefined;
@@ -34,6 +36,7 @@ const dependancesReelles: DependancesDemarrage = {
   verifierAdresse: () => verifierAdresseApi(),
   sessionRestaurable: () => jetonSession().restaurable,
   chargerSession: () => jetonSession().charger(),
+  retrouverSession: () => jetonSession().retrouver(),
   estConnecte: () => jetonSession().jeton !== null,
   lirePaiementImmediat: lireParametrePaiementImmediat,
   lirePaiement: lireParametrePaiement,
@@ -67,6 +70,20 @@ export function demarrageImmediat(dependances: Partial<DependancesDemarrage> = {
   }
   if (paiement === undefined) return null;
   return { type: 'pret', premier: choisirPremierEcran(false, paiement) };
+}
+
+/**
+ * After a visitor's splash decided without reading the store: a session the store could not vouch
+ * for (a token kept before it marked its keys) is looked for all the same, so that it is not lost.
+ * The shell to open then, or null (nothing kept, or a store that cannot answer).
+ */
+export async function sessionTardive(dependances: Partial<DependancesDemarrage> = {}): Promise<PremierEcran | null> {
+  const d = { ...dependancesReelles, ...dependances };
+  try {
+    return (await d.retrouverSession()) ? choisirPremierEcran(true, null) : null;
+  } catch {
+    return null;
+  }
 }
 
 export async function preparerDemarrage(dependances: Partial<DependancesDemarrage> = {}): Promise<Demarrage> {

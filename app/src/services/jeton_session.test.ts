@@ -41,4 +41,26 @@ describe('the session token restored at start-up', () => {
     await session.effacer();
     expect(session.restaurable).toBe(false);
   });
+
+  it('looked for again after a start decided without reading, is taken unless a sign-in came first', async () => {
+    const { JetonSession } = await import('./jeton_session');
+    const garde = new StockageFactice();
+    garde.valeurs.set('jeton_kovi', 'jeton-ancien');
+    const retrouvee = new JetonSession(garde);
+    expect(await retrouvee.retrouver()).toBe(true);
+    expect(retrouvee.jeton).toBe('jeton-ancien');
+
+    expect(await new JetonSession(new StockageFactice()).retrouver()).toBe(false);
+
+    // The read answers after a sign-in: the new token stays.
+    let repondre!: (v: string | null) => void;
+    const lent = new StockageFactice();
+    lent.lire = () => new Promise((r) => (repondre = r));
+    const session = new JetonSession(lent);
+    const recherche = session.retrouver();
+    await session.enregistrer('jeton-neuf');
+    repondre(null);
+    expect(await recherche).toBe(true);
+    expect(session.jeton).toBe('jeton-neuf');
+  });
 });

@@ -32,6 +32,16 @@ export class JetonSession {
     this.courant = await this.stockage.lire(CLE_JETON);
   }
 
+  /**
+   * Looks in the store once more after a start decided without reading it, and takes the token
+   * found only if none is held by then (a sign-in meanwhile wins). True when one is held after.
+   */
+  async retrouver(): Promise<boolean> {
+    const garde = await this.stockage.lire(CLE_JETON);
+    if (this.courant === null) this.courant = garde;
+    return this.courant !== null;
+  }
+
   /** Holds the token at once, then persists it. */
   async enregistrer(jeton: string): Promise<void> {
     this.courant = jeton;
