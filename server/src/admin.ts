@@ -31,6 +31,11 @@ const AIDE = `Administration KOVI (base : KOVI_DB, par défaut server/data/kovi.
   npm run admin -- paiements-a-rembourser           liste les paiements reçus pour une formation déjà suivie
   npm run admin -- paiement-rembourse <référence>   note qu'un de ces paiements a été remboursé`;
 
+/** npm runs the command from server/: a relative path is taken from where npm was called (`server/seed/<slug>` from the root). */
+function depuisAppel(chemin: string): string {
+  return resolve(process.env.INIT_CWD ?? process.cwd(), chemin);
+}
+
 export async function executer(args: string[], ctx: Contexte): Promise<string> {
   const entreprises = creerEntreprises(ctx);
   const [commande, ...reste] = args;
@@ -54,8 +59,7 @@ export async function executer(args: string[], ctx: Contexte): Promise<string> {
     case 'importer': {
       const [dossier] = reste;
       if (!dossier || reste.length !== 1) throw new Error('Usage : importer <dossier>');
-      // npm runs the command from server/: a relative folder is taken from where npm was called (`server/seed/<slug>` from the root).
-      const r = await importerFormation(ctx, resolve(process.env.INIT_CWD ?? process.cwd(), dossier));
+      const r = await importerFormation(ctx, depuisAppel(dossier));
       // The imported videos' renditions, into the cache the server reads: it finds them when first asked.
       await new Renditions({ dossierMedia: ctx.reglages.dossierMedia, dossierCache: ctx.reglages.dossierCache }).preparerTout(`formations/${r.slug}`);
       return `Formation « ${r.slug} » ${r.miseAJour ? 'mise à jour' : 'importée'} (n° ${r.idForm}, ${r.medias} média${r.medias > 1 ? 's' : ''}).`;
@@ -92,9 +96,10 @@ export async function executer(args: string[], ctx: Contexte): Promise<string> {
     case 'sauvegarder': {
       const [fichier] = reste;
       if (!fichier || reste.length !== 1) throw new Error('Usage : sauvegarder <fichier>');
-      const r = await sauvegarder(ctx.reglages.cheminBase, fichier);
-      if (r.moteur === 'sqlite') return `Sauvegarde écrite dans ${fichier} (${r.apprenants} apprenant${r.apprenants > 1 ? 's' : ''}, lisible par son seul propriétaire).`;
-      if (r.faite) return `Sauvegarde écrite dans ${fichier} par : ${r.commande}`;
+      const cible = depuisAppel(fichier);
+      const r = await sauvegarder(ctx.reglages.cheminBase, cible);
+      if (r.moteur === 'sqlite') return `Sauvegarde écrite dans ${cible} (${r.apprenants} apprenant${r.apprenants > 1 ? 's' : ''}, lisible par son seul propriétaire).`;
+      if (r.faite) return `Sauvegarde écrite dans ${cible} par : ${r.commande}`;
       throw new Error(`pg_dump n'a pas pu écrire la sauvegarde. La commande à lancer : ${r.commande}`);
     }
     case 'paiements-a-rembourser': {

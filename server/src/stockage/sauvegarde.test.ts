@@ -25,6 +25,17 @@ describe('backups', () => {
       assert.equal(statSync(copie).mode & 0o777, 0o600);
       await assert.rejects(executer(['sauvegarder', copie], s.app.kovi), /existe déjà/);
 
+      // As npm runs it, from server/: a relative file is written where npm was called.
+      const appel = process.env.INIT_CWD;
+      process.env.INIT_CWD = dossier;
+      try {
+        assert.match(await executer(['sauvegarder', 'relative.sqlite'], s.app.kovi), new RegExp(`dans ${join(dossier, 'relative.sqlite')} `));
+      } finally {
+        if (appel === undefined) delete process.env.INIT_CWD;
+        else process.env.INIT_CWD = appel;
+      }
+      assert.equal(statSync(join(dossier, 'relative.sqlite')).mode & 0o777, 0o600);
+
       const restauree = await serveurTest({ cheminBase: copie });
       try {
         for (const a of avant) {
