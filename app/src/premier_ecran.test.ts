@@ -122,6 +122,12 @@ describe('the start decided without waiting', () => {
     ['nothing found: stay', { retrouverSession: async () => false }, null],
     ['a store that fails: stay', { retrouverSession: () => Promise.reject(new Error('IndexedDB fermé')) }, null],
   ])('looked for after a visitor\'s start: %s', async (_cas, dependances, attendu) => {
+    demarrageImmediat({ ...rien, sessionRestaurable: () => false, lirePaiementImmediat: () => null });
     expect(await sessionTardive(dependances)).toEqual(attendu);
+  });
+
+  it('a session found after all still opens the payment the start address named', async () => {
+    demarrageImmediat({ ...rien, sessionRestaurable: () => false, lirePaiementImmediat: () => 'PAY-7' });
+    expect(await sessionTardive({ retrouverSession: async () => true })).toEqual({ name: 'PaymentConfirmation', params: { reference: 'PAY-7' } });
   });
 });

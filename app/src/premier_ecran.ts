@@ -42,6 +42,9 @@ const dependancesReelles: DependancesDemarrage = {
   lirePaiement: lireParametrePaiement,
 };
 
+/** The "paiement" a start decided without waiting took from the address (the address has lost it since). */
+let paiementSansAttente: string | null = null;
+
 /**
  * The start decided without waiting, when it can be: a refused back-end address, or no session
  * kept (a visitor: the splash, drawn by the first pass). Null when the session must be read first,
@@ -69,6 +72,7 @@ export function demarrageImmediat(dependances: Partial<DependancesDemarrage> = {
     paiement = null;
   }
   if (paiement === undefined) return null;
+  paiementSansAttente = paiement;
   return { type: 'pret', premier: choisirPremierEcran(false, paiement) };
 }
 
@@ -80,7 +84,7 @@ export function demarrageImmediat(dependances: Partial<DependancesDemarrage> = {
 export async function sessionTardive(dependances: Partial<DependancesDemarrage> = {}): Promise<PremierEcran | null> {
   const d = { ...dependancesReelles, ...dependances };
   try {
-    return (await d.retrouverSession()) ? choisirPremierEcran(true, null) : null;
+    return (await d.retrouverSession()) ? choisirPremierEcran(true, paiementSansAttente) : null;
   } catch {
     return null;
   }
