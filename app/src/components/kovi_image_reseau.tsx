@@ -2,26 +2,19 @@
 // widths of the set in the box's proportions, and the platform takes the one its size and pixel
 // ratio need (expo-image's list of sources on phones, `srcset` on the web); saving data, the one
 // smallest width that still fills the box.
-import type { ImageErrorEventData } from 'expo-image';
 import React, { useMemo } from 'react';
-import { Dimensions, type ImageStyle, type StyleProp } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { type RapportImage, sourcesImage } from '../models/taille_image';
 import { ImageReseau } from '../platform/image_reseau';
+import type { ImageReseauProps } from '../platform/types';
 import { useEconomieDonnees } from './use_economie_donnees';
 
-export type KoviImageReseauProps = {
+/** The platform picture's props, with the address and the box's proportions in place of its sources. */
+export type KoviImageReseauProps = Omit<ImageReseauProps, 'sources'> & {
   readonly uri: string;
   /** Proportions of the box, width:height. */
   readonly rapport: RapportImage;
-  /** Width of the box in points when fixed; the screen's width otherwise. */
-  readonly largeur?: number;
-  readonly style?: StyleProp<ImageStyle>;
-  readonly testID?: string;
-  readonly transition?: number;
-  readonly recyclingKey?: string;
-  readonly pointerEvents?: 'none' | 'auto';
-  readonly onError?: (e: ImageErrorEventData) => void;
 };
 
 export function KoviImageReseau({ uri, rapport, largeur, ...reste }: KoviImageReseauProps) {
